@@ -1,0 +1,37 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+
+const keyLength = 64;
+const defaultCost: ScryptOptions = { N: 16384, r: 8, p: 1 };
+
+function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret.normalize("NFC"), salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$key" with a fresh salt per secret; used for passwords and PINs alike. */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(secret, salt, defaultCost);
+  const { N, r, p } = defaultCost;
+  return ["scrypt", N, r, p, salt.toString("base64"), key.toString("base64")].join("$");
+}
+
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, key] = stored.split("$");
+  if (scheme !== "scrypt" || !salt || !key) return false;
+  const expected = Buffer.from(key, "base64");
+  const actual = await derive(secret, Buffer.from(salt, "base64"), { N: Number(N), r: Number(r), p: Number(p) });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let unknownAccountHash: Promise<string> | undefined;
+
+/** Spends the same work as a real check, so a wrong name answers no faster than a wrong password. */
+export async function verifyAgainstNobody(secret: string): Promise<false> {
+  unknownAccountHash ??= hashSecret(randomBytes(16).toString("hex"));
+  await verifySecret(secret, await unknownAccountHash);
+  return false;
+}

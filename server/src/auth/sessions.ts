@@ -1,0 +1,40 @@
+import type { Db } from "../db/open.ts";
+import { hashToken, newSecretToken } from "./tokens.ts";
+
+export interface LiveSession {
+  tokenHash: string;
+  accountId: string;
+  teamId: string;
+}
+
+const hour = 60 * 60 * 1000;
+
+/** Opens a session and returns its token; only the token's digest is kept. */
+export function openSession(db: Db, accountId: string, teamId: string, now: number, ttlHours: number): string {
+  const token = newSecretToken();
+  db.prepare(
+    `INSERT INTO sessions (token_hash, account_id, team_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), accountId, teamId, now, now + ttlHours * hour);
+  return token;
+}
+
+export function findLiveSession(db: Db, token: string, now: number): LiveSession | undefined {
+  if (token === "") return undefined;
+  return db
+    .prepare<[string, number], LiveSession>(
+      `SELECT token_hash AS tokenHash, account_id AS accountId, team_id AS teamId FROM sessions
+       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+    )
+    .get(hashToken(token), now);
+}
+
+export function revokeSession(db: Db, tokenHash: string, now: number) {
+  db.prepare(`UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL`).run(now, tokenHash);
+}
+
+/** Returns how many live sessions were ended. */
+export function revokeAccountSessions(db: Db, accountId: string, now: number): number {
+  return db
+    .prepare(`UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL AND expires_at > ?`)
+    .run(now, accountId, now).changes;
+}

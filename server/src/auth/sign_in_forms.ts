@@ -1,0 +1,53 @@
+import type { Db } from "../db/open.ts";
+import { hashToken, newSecretToken } from "./tokens.ts";
+
+/** The sign-in a form continues: who, in which team, from which device. */
+export interface SignInSubject {
+  accountId: string;
+  teamId: string;
+  device: string;
+}
+
+/** "pin": the form data of a PIN request; "device": that of a device-authorization request. */
+export type SignInFormKind = "pin" | "device";
+
+const minute = 60 * 1000;
+
+/** Issues opaque form data bound to the subject; only its digest is kept, and it dies after its lifetime. */
+export function issueSignInForm(
+  db: Db,
+  kind: SignInFormKind,
+  subject: SignInSubject,
+  now: number,
+  lifetimeMinutes: number,
+): string {
+  const formData = newSecretToken();
+  db.prepare(
+    `INSERT INTO sign_in_forms (form_data_hash, kind, account_id, team_id, device, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(hashToken(formData), kind, subject.accountId, subject.teamId, subject.device, now + lifetimeMinutes * minute);
+  return formData;
+}
+
+export function findLiveSignInForm(
+  db: Db,
+  kind: SignInFormKind,
+  formData: string,
+  now: number,
+): SignInSubject | undefined {
+  return db
+    .prepare<[string, string, number], SignInSubject>(
+      `SELECT account_id AS accountId, team_id AS teamId, device FROM sign_in_forms
+       WHERE form_data_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?`,
+    )
+    .get(hashToken(formData), kind, now);
+}
+
+/** Marks the form used; false when another request used it first, so a PIN form opens one session only. */
+export function consumeSignInForm(db: Db, formData: string, now: number): boolean {
+  return (
+    db
+      .prepare(`UPDATE sign_in_forms SET used_at = ? WHERE form_data_hash = ? AND used_at IS NULL`)
+      .run(now, hashToken(formData)).changes === 1
+  );
+}

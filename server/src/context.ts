@@ -1,0 +1,17 @@
+import type { Db } from "./db/open.ts";
+import type { Settings } from "./settings.ts";
+import type { LiveSession } from "./auth/sessions.ts";
+
+// What every area plugin finds on the instance and on a request.
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    /** Milliseconds since the epoch; tests replace the clock. */
+    now(): number;
+  }
+  interface FastifyRequest {
+    /** The caller's session, set by requireSession. */
+    signedIn: LiveSession | null;
+  }
+}

@@ -1,0 +1,52 @@
+import type { Db } from "../db/open.ts";
+
+/** One screen view as the launcher's tracker sends it; members beyond these are kept as sent. */
+export interface TrackedHit {
+  idsite: string;
+  action_name: string;
+  _id: string;
+  _idvc: number;
+  [member: string]: unknown;
+}
+
+export function storeHits(db: Db, hits: readonly TrackedHit[], now: number) {
+  const insert = db.prepare(
+    `INSERT INTO analytics_hits (received_at, site_id, action_name, visitor_id, visit_count, params)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const hit of hits) {
+      insert.run(now, hit.idsite, hit.action_name, hit._id, hit._idvc, JSON.stringify(hit));
+    }
+  })();
+}
+
+interface HitRow {
+  id: number;
+  receivedAt: number;
+  siteId: string;
+  actionName: string;
+  visitorId: string;
+  visitCount: number;
+  params: string;
+}
+
+/** Every hit in the order it arrived. */
+export function listHits(db: Db) {
+  return db
+    .prepare<[], HitRow>(
+      `SELECT id, received_at AS receivedAt, site_id AS siteId, action_name AS actionName,
+         visitor_id AS visitorId, visit_count AS visitCount, params
+       FROM analytics_hits ORDER BY id`,
+    )
+    .all()
+    .map((row) => ({
+      id: row.id,
+      received_at: new Date(row.receivedAt).toISOString(),
+      site_id: row.siteId,
+      action_name: row.actionName,
+      visitor_id: row.visitorId,
+      visit_count: row.visitCount,
+      params: JSON.parse(row.params) as Record<string, unknown>,
+    }));
+}

@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/** A refusal the client is meant to see: its status, a machine code and a Chinese message. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+export function fail(status: number, code: string, message: string): never {
+  throw new ApiError(status, code, message);
+}
+
+export function errorsEnvelope(code: string, message: string) {
+  return {
+    model: "errors",
+    errors: { model: "data.set", total: 1, datas: [{ model: "error", code, message }] },
+  };
+}
+
+const messagesByStatus: Record<number, [string, string]> = {
+  400: ["bad_request", "请求格式不正确"],
+  404: ["not_found", "请求的地址不存在"],
+  405: ["method_not_allowed", "不支持的请求方法"],
+  413: ["payload_too_large", "请求内容过大"],
+  415: ["unsupported_media_type", "不支持的请求内容类型"],
+  429: ["too_many_requests", "尝试次数过多，请稍后再试"],
+};
+
+function toApiError(error: FastifyError): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error.validation) return new ApiError(400, "invalid_request", "请求参数不正确");
+  const status = error.statusCode ?? 500;
+  const known = messagesByStatus[status];
+  if (known) return new ApiError(status, ...known);
+  if (status >= 400 && status < 500) return new ApiError(status, "request_refused", "请求无法处理");
+  return new ApiError(500, "internal_error", "服务器内部错误，请稍后再试");
+}
+
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const apiError = toApiError(error);
+  // Only faults of our own are worth a stack trace; refusals are routine.
+  if (apiError.status >= 500) request.log.error({ err: error }, "request failed");
+  return reply.status(apiError.status).send(errorsEnvelope(apiError.code, apiError.message));
+}
+
+function answerNotFound(_request: FastifyRequest, reply: FastifyReply) {
+  const [code, message] = messagesByStatus[404]!;
+  return reply.status(404).send(errorsEnvelope(code, message));
+}
+
+/** Every failure, unknown routes included, answers the errors envelope. */
+export function installErrorAnswers(app: FastifyInstance) {
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler(answerNotFound);
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from "fastify";
+import { accountScope, AttemptLimiter, clientScope } from "../auth/attempt_limiter.ts";
+import { verifySecret } from "../auth/passwords.ts";
+import { grantSession } from "../auth/sign_in.ts";
+import { consumeSignInForm, findLiveSignInForm } from "../auth/sign_in_forms.ts";
+import { findAccountById } from "../data/accounts.ts";
+import { trustDevice } from "../data/devices.ts";
+import { fail } from "../errors.ts";
+
+interface PinBody {
+  pin: string;
+  form_data: string;
+  save: boolean;
+}
+
+const pinSchema = {
+  body: {
+    type: "object",
+    required: ["pin", "form_data", "save"],
+    properties: {
+      pin: { type: "string", maxLength: 64 },
+      form_data: { type: "string", maxLength: 256 },
+      save: { type: "boolean" },
+    },
+  },
+};
+
+const expired = () => fail(400, "pin_expired", "Pin验证已过期，请重新登录");
+
+export async function pinRoutes(app: FastifyInstance) {
+  const limiter = new AttemptLimiter(app, "pin");
+
+  // The launcher is not signed in yet: the form data alone says which sign-in this PIN completes.
+  app.post<{ Body: PinBody }>("/api/android/v8/pins", { schema: pinSchema }, async (request) => {
+    const { pin, form_data: formData, save } = request.body;
+    const client = clientScope(request.ip);
+    limiter.assertAllowed([client]);
+    const subject = findLiveSignInForm(app.db, "pin", formData, app.now());
+    if (!subject) {
+      limiter.recordFailure([client]);
+      return expired();
+    }
+    const scopes = [accountScope(subject.accountId), client];
+    limiter.assertAllowed(scopes);
+    const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
+    if (!pinHash || !(await verifySecret(pin, pinHash))) {
+      limiter.recordFailure(scopes);
+      fail(400, "pin_incorrect", "Pin码错误");
+    }
+    if (!consumeSignInForm(app.db, formData, app.now())) return expired();
+    limiter.clear([accountScope(subject.accountId)]);
+    if (save) trustDevice(app.db, subject.accountId, subject.device);
+    return grantSession(app, subject);
+  });
+}

@@ -1,0 +1,22 @@
+import type { Db } from "../db/open.ts";
+import type { Settings } from "../settings.ts";
+import { seedDemoAccounts } from "./demo.ts";
+
+export type SeedStep = (db: Db, settings: Settings) => Promise<void>;
+
+/** Each seed is a list of steps, one per area, run in order. */
+export const seeds: Record<string, readonly SeedStep[]> = {
+  demo: [seedDemoAccounts],
+};
+
+function isEmpty(db: Db) {
+  return db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM accounts`).get()!.n === 0;
+}
+
+/** Loads the named seed into an empty database; a database that holds data is left alone. */
+export async function seedIfEmpty(db: Db, settings: Settings, name: string) {
+  const steps = seeds[name];
+  if (!steps) throw new Error(`unknown seed "${name}" (known: ${Object.keys(seeds).join(", ")})`);
+  if (!isEmpty(db)) return;
+  for (const step of steps) await step(db, settings);
+}

@@ -1,0 +1,63 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const serverDir = fileURLToPath(new URL("..", import.meta.url));
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  databasePath: string;
+  /** Development mode: the /dev/ routes exist. */
+  dev: boolean;
+  /** Name of the seed to load into an empty database, or null. */
+  seed: string | null;
+  /** Folder of the launcher build served at "/". */
+  staticDir: string;
+  logLevel: string;
+  sessionTtlHours: number;
+  pinChallengeMinutes: number;
+  deviceFormMinutes: number;
+  maxFailedAttempts: number;
+  failedAttemptWindowMinutes: number;
+  demoPassword: string;
+  demoPin: string;
+}
+
+export const defaultDemoPassword = "orlavo123";
+export const defaultDemoPin = "123456";
+
+type Environment = Record<string, string | undefined>;
+
+function integer(environment: Environment, name: string, fallback: number): number {
+  const text = environment[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${text}"`);
+  return value;
+}
+
+function text(environment: Environment, name: string, fallback: string): string {
+  const value = environment[name];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+/** Settings from environment variables, each with its documented default. */
+export function settingsFromEnvironment(environment: Environment = process.env): Settings {
+  return {
+    port: integer(environment, "PORT", 8080),
+    host: text(environment, "HOST", "127.0.0.1"),
+    databasePath: text(environment, "ORLAVO_DB", resolve(serverDir, ".data/orlavo.sqlite")),
+    dev: environment.ORLAVO_DEV === "1" || environment.ORLAVO_DEV === "true",
+    seed: environment.ORLAVO_SEED || null,
+    staticDir: text(environment, "ORLAVO_STATIC", resolve(serverDir, "../app/dist")),
+    logLevel: text(environment, "LOG_LEVEL", "info"),
+    sessionTtlHours: integer(environment, "SESSION_TTL_HOURS", 720),
+    pinChallengeMinutes: integer(environment, "PIN_CHALLENGE_MINUTES", 5),
+    deviceFormMinutes: integer(environment, "DEVICE_FORM_MINUTES", 30),
+    maxFailedAttempts: integer(environment, "MAX_FAILED_ATTEMPTS", 5),
+    failedAttemptWindowMinutes: integer(environment, "FAILED_ATTEMPT_WINDOW_MINUTES", 10),
+    demoPassword: text(environment, "DEMO_PASSWORD", defaultDemoPassword),
+    demoPin: text(environment, "DEMO_PIN", defaultDemoPin),
+  };
+}
