@@ -1,0 +1,47 @@
+import { AccountDto, type AccountLoginVo } from "../models/account_model";
+import { DeviceAuthorizeDto } from "../models/device_authorize_model";
+import { isJsonObject } from "../models/model_reader";
+import { PinDto } from "../models/pin_model";
+import { AccountService } from "../services/account_service";
+import { HttpClient } from "./http_client";
+
+export type LoginAnswer = AccountDto | PinDto | DeviceAuthorizeDto | null;
+
+/** Tells the three answers of a login (or a team switch) apart by their tag. */
+export function dispatchLoginAnswer(body: unknown): LoginAnswer {
+  const model = isJsonObject(body) ? body["model"] : null;
+  switch (model) {
+    case "auth.operation":
+      return AccountDto.fromJSON(body);
+    case "auth.pin.operation":
+      return PinDto.fromJSON(body);
+    case "auth.device.operation":
+      return DeviceAuthorizeDto.fromJSON(body);
+    default:
+      return null;
+  }
+}
+
+export class AccountsApi {
+  static async login(vo: AccountLoginVo): Promise<LoginAnswer> {
+    const body = await HttpClient().getHttpClient().post("/api/android/v8/auth", { json: vo.toJSON() });
+    return dispatchLoginAnswer(body);
+  }
+
+  static checkToken(): Promise<unknown> {
+    return HttpClient().getHttpClient().get("/api/android/v1/tokens/check", { passed_auth: true });
+  }
+
+  static async checkAccountId(): Promise<boolean> {
+    try {
+      await AccountService.getAccount();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static logout(): Promise<unknown> {
+    return HttpClient().getHttpClient().put("/api/android/v1/accounts/logout", { passed_auth: true });
+  }
+}

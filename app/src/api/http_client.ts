@@ -1,0 +1,160 @@
+import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from "ky";
+import { buildSettings } from "../build_settings";
+import { ErrorsDto } from "../models/error_model";
+import { isJsonObject } from "../models/model_reader";
+import { Env, EnvService } from "../services/env_service";
+import { TokenService } from "../services/token_service";
+import { VersionService } from "../services/version_service";
+import { SESSION_EXPIRED_MESSAGE, ServerError } from "./server_error";
+
+/** An answer that never comes must not hold a modal overlay for ever. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+const BASE_ADDRESSES: Record<Env, string> = {
+  [Env.DEV]: buildSettings.testApiBase,
+  [Env.PROD]: buildSettings.productionApiBase,
+  [Env.DEBUG]: buildSettings.testApiBase,
+};
+
+export interface RequestExtras {
+  /** A 401 answer to this request only fails it: no login screen, no notice. */
+  passed_auth?: boolean;
+}
+
+export interface CallOptions extends RequestExtras {
+  json?: unknown;
+  searchParams?: string;
+}
+
+type SessionExpiredHandler = () => void;
+let onSessionExpired: SessionExpiredHandler = () => {};
+
+/** Start-up tells the client how to send the user to a fresh login screen. */
+export function setSessionExpiredHandler(handler: SessionExpiredHandler): void {
+  onSessionExpired = handler;
+}
+
+/** Request stage: the token and the launcher's identity on every request. */
+async function requestStage(request: Request): Promise<void> {
+  request.headers.set("X-AUTH-TOKEN", (await TokenService.token()) ?? "");
+  request.headers.set("platform", "android");
+  request.headers.set("version", await VersionService.launcherVersion());
+  request.headers.set("arch", "arm64");
+  request.headers.set("mode", EnvService.env === Env.PROD ? "PRODUCTION" : "DEV");
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === "") return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** Response stage: a 200 answer that carries "token" replaces (or, with null, removes) the stored token. */
+async function responseStage(response: Response): Promise<void> {
+  if (response.status !== 200) return;
+  const body = await decodeBody(response.clone());
+  if (isJsonObject(body) && "token" in body) {
+    const token = body["token"];
+    await TokenService.updateToken(typeof token === "string" ? token : null);
+  }
+}
+
+function transportDescription(error: unknown): string {
+  if (error instanceof TimeoutError) return "请求超时，请检查网络后重试";
+  if (error instanceof HTTPError) return `服务器错误（HTTP ${error.response.status}）`;
+  if (error instanceof TypeError) return "无法连接服务器，请检查网络后重试";
+  return error instanceof Error && error.message ? error.message : "请求失败，请稍后再试";
+}
+
+/** Error stage: every failure becomes the server error with one readable message. */
+async function errorStage(error: unknown, extras: RequestExtras): Promise<ServerError> {
+  if (error instanceof ServerError) return error;
+  const request = error instanceof HTTPError || error instanceof TimeoutError ? error.request : undefined;
+  if (error instanceof HTTPError) {
+    if (error.response.status === 401 && extras.passed_auth !== true) {
+      onSessionExpired();
+      return new ServerError(SESSION_EXPIRED_MESSAGE, request);
+    }
+    const body = await decodeBody(error.response).catch(() => null);
+    if (isJsonObject(body) && body["model"] === "errors") {
+      let message = "";
+      try {
+        message = ErrorsDto.fromJSON(body).firstMessage;
+      } catch {
+        // An envelope of the wrong shape has no message to show.
+      }
+      return new ServerError(message, request);
+    }
+  }
+  return new ServerError(transportDescription(error), request);
+}
+
+/** One configured client: base address of the environment, the three stages, a time limit. */
+export class ApiClient {
+  private readonly ky: KyInstance;
+
+  constructor(private readonly baseAddress: string) {
+    this.ky = ky.create({
+      timeout: REQUEST_TIME_LIMIT_MS,
+      retry: 0,
+      throwHttpErrors: true,
+      hooks: {
+        beforeRequest: [(request) => requestStage(request)],
+        afterResponse: [
+          async (_request, _options, response) => {
+            await responseStage(response);
+          },
+        ],
+      },
+    });
+  }
+
+  async request(method: "get" | "post" | "put" | "delete", path: string, options: CallOptions = {}): Promise<unknown> {
+    const { json, searchParams, ...extras } = options;
+    const kyOptions: Options = { method };
+    if (json !== undefined) kyOptions.json = json;
+    if (searchParams !== undefined) kyOptions.searchParams = searchParams;
+    try {
+      const response = await this.ky(this.baseAddress + path, kyOptions);
+      return await decodeBody(response);
+    } catch (error) {
+      throw await errorStage(error, extras);
+    }
+  }
+
+  get(path: string, options?: CallOptions) {
+    return this.request("get", path, options);
+  }
+
+  post(path: string, options?: CallOptions) {
+    return this.request("post", path, options);
+  }
+
+  put(path: string, options?: CallOptions) {
+    return this.request("put", path, options);
+  }
+}
+
+class HttpClientInstance {
+  /** A new client for the current environment each time. */
+  getHttpClient(): ApiClient {
+    return new ApiClient(BASE_ADDRESSES[EnvService.env] ?? "");
+  }
+}
+
+const shared = new HttpClientInstance();
+
+export function HttpClient(): HttpClientInstance {
+  return shared;
+}
+
+/** Encodes an outside value as exactly one path segment; letters, digits, "-", "_" and "." stay as they are. */
+export function pathSegment(value: string): string {
+  const encoded = encodeURIComponent(value).replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  // "." and ".." would be resolved away as path steps.
+  return encoded === "." || encoded === ".." ? encoded.replace(/\./g, "%2E") : encoded;
+}

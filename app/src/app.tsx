@@ -1,0 +1,17 @@
+import { NavigatorView } from "./toolkit/navigator_view";
+import { NoticesView } from "./toolkit/notices_view";
+import { ScreenSizeProvider } from "./toolkit/screen_size";
+import type { Shell } from "./toolkit/shell";
+import "./app.css";
+
+export const APP_TITLE = "Orlavo";
+
+/** The application object: title, green light theme, and the one navigation stack. */
+export function MyApp({ shell }: { shell: Shell }) {
+  return (
+    <ScreenSizeProvider className="app-root">
+      <NavigatorView navigator={shell.navigator} />
+      <NoticesView notices={shell.notices} />
+    </ScreenSizeProvider>
+  );
+}

@@ -1,0 +1,2 @@
+/** Keeps the launcher at the version the server pairs. */
+export class AppUpdater {}

@@ -1,0 +1,58 @@
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { setSessionExpiredHandler } from "./api/http_client";
+import { SESSION_EXPIRED_MESSAGE } from "./api/server_error";
+import { APP_TITLE, MyApp } from "./app";
+import { buildSettings } from "./build_settings";
+import { DownloadManager } from "./components/download/download_manager";
+import { LoadingMananger } from "./components/loading/loading_mananger";
+import { AppUpdater } from "./components/update/app_updater";
+import { BrowserUpdater } from "./components/update/browser_updater";
+import { capacitorHostChannel } from "./platform/host_channel";
+import { installPlatform, loadPlatform, platform } from "./platform/platform";
+import { BrowserLaunhcer, HOST_CHANNEL_NAME } from "./services/browser_launcher";
+import { Env, EnvService } from "./services/env_service";
+import { createShell, installShell } from "./toolkit/shell";
+import { LoginPage } from "./ui/login/login_page";
+import { SplashScreenPage } from "./ui/splash_screen/splash_screen_page";
+
+export const ANALYTICS_SITE_ID = 1;
+
+async function main(): Promise<void> {
+  EnvService.env = Env.PROD;
+
+  const shell = installShell(
+    createShell({
+      exitApp: () => platform().appInfo.exit(),
+      reportScreenView: (name) => platform().tracker.trackScreen(name),
+    }),
+  );
+  const { registry, navigator, notices } = shell;
+  registry.put(new LoadingMananger(), "permanent");
+  registry.put(new DownloadManager(), "permanent");
+  registry.put(new BrowserLaunhcer(capacitorHostChannel(HOST_CHANNEL_NAME)), "permanent");
+  registry.put(new AppUpdater(), "permanent");
+  registry.put(new BrowserUpdater(registry.find(DownloadManager)), "permanent");
+
+  const device = installPlatform(await loadPlatform());
+  device.appInfo.onBackButton(() => navigator.back());
+  setSessionExpiredHandler(() => {
+    navigator.replaceAll(createElement(LoginPage));
+    notices.show("", SESSION_EXPIRED_MESSAGE);
+  });
+
+  try {
+    await device.tracker.start(ANALYTICS_SITE_ID, buildSettings.analyticsEndpoint);
+  } catch (error) {
+    // Analytics is never a reason not to start.
+    console.warn("analytics tracker not started", error);
+  }
+
+  document.title = APP_TITLE;
+  navigator.replaceAll(createElement(SplashScreenPage), { animate: false });
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(device.frame(createElement(MyApp, { shell })));
+}
+
+void main();

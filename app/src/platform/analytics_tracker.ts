@@ -1,0 +1,120 @@
+import type { KeyValueStore } from "./key_value_store";
+
+/** Records screen views by name and sends them in the background. */
+export interface AnalyticsTracker {
+  start(siteId: number, endpoint: string): Promise<void>;
+  trackScreen(name: string): void;
+}
+
+interface Hit {
+  idsite: number;
+  rec: 1;
+  action_name: string;
+  _id: string;
+  _idvc: number;
+  _idts: number;
+  _viewts: number;
+  res: string;
+  cdt: number;
+}
+
+const KEYS = {
+  visitorId: "tracker.visitor_id",
+  firstVisit: "tracker.first_visit",
+  lastVisit: "tracker.last_visit",
+  visitCount: "tracker.visit_count",
+  optOut: "tracker.opt_out",
+} as const;
+
+const RETRY_DELAY_MS = 5000;
+const MAX_QUEUED = 500;
+
+function randomVisitorId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** A small tracker that keeps its visitor entries in the launcher's store and posts hits one batch at a time. */
+export class HttpAnalyticsTracker implements AnalyticsTracker {
+  private siteId = 0;
+  private endpoint = "";
+  private visitorId = "";
+  private visitCount = 0;
+  private firstVisit = 0;
+  private previousVisit = 0;
+  private optOut = false;
+  private started = false;
+  private readonly queue: Hit[] = [];
+  private sending = false;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly send: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async start(siteId: number, endpoint: string): Promise<void> {
+    this.siteId = siteId;
+    this.endpoint = endpoint;
+    const now = Math.floor(Date.now() / 1000);
+    this.visitorId = (await this.store.getString(KEYS.visitorId)) ?? randomVisitorId();
+    this.firstVisit = Number(await this.store.getString(KEYS.firstVisit)) || now;
+    this.previousVisit = Number(await this.store.getString(KEYS.lastVisit)) || now;
+    this.visitCount = (Number(await this.store.getString(KEYS.visitCount)) || 0) + 1;
+    this.optOut = (await this.store.getString(KEYS.optOut)) === "true";
+    await this.store.setString(KEYS.visitorId, this.visitorId);
+    await this.store.setString(KEYS.firstVisit, String(this.firstVisit));
+    await this.store.setString(KEYS.lastVisit, String(now));
+    await this.store.setString(KEYS.visitCount, String(this.visitCount));
+    this.started = true;
+    this.flush();
+  }
+
+  trackScreen(name: string): void {
+    if (this.optOut || this.queue.length >= MAX_QUEUED) return;
+    this.queue.push({
+      idsite: this.siteId,
+      rec: 1,
+      action_name: name,
+      _id: this.visitorId,
+      _idvc: this.visitCount,
+      _idts: this.firstVisit,
+      _viewts: this.previousVisit,
+      res: `${window.screen.width}x${window.screen.height}`,
+      cdt: Date.now(),
+    });
+    this.flush();
+  }
+
+  private flush(): void {
+    if (!this.started || this.sending || this.queue.length === 0) return;
+    this.sending = true;
+    // Hits queued before start lack the visitor entries; fill them in now.
+    const batch = this.queue.splice(0, this.queue.length).map((hit) => ({
+      ...hit,
+      idsite: this.siteId,
+      _id: this.visitorId,
+      _idvc: this.visitCount,
+      _idts: this.firstVisit,
+      _viewts: this.previousVisit,
+    }));
+    this.send(this.endpoint, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ requests: batch }),
+      keepalive: true,
+    })
+      .then((response) => {
+        if (!response.ok) throw new Error(`analytics answered ${response.status}`);
+        this.sending = false;
+        this.flush();
+      })
+      .catch(() => {
+        // Keep the order: the failed batch goes back in front and is retried later.
+        this.queue.unshift(...batch);
+        setTimeout(() => {
+          this.sending = false;
+          this.flush();
+        }, RETRY_DELAY_MS);
+      });
+  }
+}

@@ -1,0 +1,120 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { SimDevice, SimEvent } from "./sim_device";
+import "./device_panel.css";
+
+const EXTRA_INFO = "--extra-info";
+
+function decodeBase64Utf8(text: string): string {
+  try {
+    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    return new TextDecoder().decode(bytes);
+  } catch {
+    return "(not Base64)";
+  }
+}
+
+function describeExtra([name, value]: [string, string | boolean | null]): ReactNode {
+  const shown = value === null ? "null" : JSON.stringify(value);
+  const decoded =
+    typeof value === "string" && value.startsWith(`${EXTRA_INFO}=`) ? decodeBase64Utf8(value.slice(EXTRA_INFO.length + 1)) : null;
+  return (
+    <li key={name}>
+      <code>{name}</code> = <code>{shown}</code>
+      {decoded !== null && <div className="sim-panel__decoded">decoded: {decoded}</div>}
+    </li>
+  );
+}
+
+function EventRow({ event }: { event: SimEvent }) {
+  switch (event.type) {
+    case "startActivity":
+      return (
+        <div>
+          <b>startActivity</b> {event.package}/{event.component} flags 0x{event.flags.toString(16)}
+          <ol className="sim-panel__extras">{event.extras.map(describeExtra)}</ol>
+        </div>
+      );
+    default: {
+      const { type, ...rest } = event;
+      return (
+        <div>
+          <b>{type}</b> {JSON.stringify(rest)}
+        </div>
+      );
+    }
+  }
+}
+
+/** Beside the phone on a wide screen: the device, a system back button and the log of host calls. */
+export const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevice }) {
+  const { state } = device;
+  return (
+    <aside className="sim-panel" aria-label="模拟设备">
+      <h2>Simulated Android device</h2>
+      <button type="button" className="sim-panel__back" onClick={() => device.back()}>
+        ◀ System back
+      </button>
+      <dl className="sim-panel__state">
+        <dt>Android ID</dt>
+        <dd>{state.androidId ?? "none"}</dd>
+        <dt>Model</dt>
+        <dd>{state.model ?? "none"}</dd>
+        <dt>Fingerprint</dt>
+        <dd>{state.fingerprint}</dd>
+        <dt>Launcher</dt>
+        <dd>{state.launcherVersion}</dd>
+        <dt>External storage</dt>
+        <dd>{state.externalStorage ? "yes" : "no"}</dd>
+        <dt>Installer</dt>
+        <dd>
+          <select
+            value={state.installer}
+            onChange={(e) => device.update((s) => void (s.installer = e.target.value as typeof s.installer))}
+          >
+            <option value="ask">ask</option>
+            <option value="accept">accept</option>
+            <option value="refuse">refuse</option>
+          </select>
+        </dd>
+        <dt>Packages</dt>
+        <dd>
+          {Object.entries(state.packages).map(([name, info]) => (
+            <div key={name}>
+              {name} {info.versionName}
+            </div>
+          ))}
+        </dd>
+      </dl>
+      <h3>Host log</h3>
+      <ol className="sim-panel__log" reversed>
+        {[...device.events].reverse().map((event, index) => (
+          <li key={device.events.length - index}>
+            <EventRow event={event} />
+          </li>
+        ))}
+      </ol>
+    </aside>
+  );
+});
+
+/** The phone-sized launcher, the panel beside it on a wide screen, and the home screen after the app left. */
+export const SimulatorFrame = observer(function SimulatorFrame({ device, children }: { device: SimDevice; children: ReactNode }) {
+  return (
+    <div className="sim-frame">
+      <div className="sim-frame__phone">
+        {device.running ? (
+          children
+        ) : (
+          <div className="sim-frame__home">
+            <p>Orlavo 已退出</p>
+            <button type="button" onClick={() => window.location.reload()}>
+              重新打开
+            </button>
+          </div>
+        )}
+      </div>
+      <DevicePanel device={device} />
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+import { createElement, type ReactNode } from "react";
+import { HttpAnalyticsTracker } from "../analytics_tracker";
+import type { AppInfoSource } from "../app_info";
+import type { DeviceInfoSource } from "../device_info";
+import { capacitorStore } from "../key_value_store";
+import type { Platform } from "../platform";
+import { SimulatorFrame } from "./device_panel";
+import { simDevice } from "./sim_device";
+import { simSecureStore } from "./sim_secure_store";
+import { installTestContract } from "./test_contract";
+
+const simDeviceInfo = {
+  androidId: async () => simDevice().state.androidId,
+  model: async () => simDevice().state.model,
+  fingerprint: async () => simDevice().state.fingerprint,
+} satisfies DeviceInfoSource;
+
+const simAppInfo = {
+  versionName: async () => simDevice().state.launcherVersion,
+  exit: () => simDevice().exit(),
+  onBackButton: (listener) => simDevice().onBack(listener),
+} satisfies AppInfoSource;
+
+/** The launcher's facilities on the simulated phone, and the device panel beside it. */
+export function simulatedPlatform(): Platform {
+  installTestContract(simDevice());
+  return {
+    store: capacitorStore,
+    secureStore: simSecureStore,
+    deviceInfo: simDeviceInfo,
+    appInfo: simAppInfo,
+    tracker: new HttpAnalyticsTracker(capacitorStore),
+    frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device: simDevice(), children: launcher }),
+  };
+}

@@ -1,0 +1,40 @@
+import { platform } from "../platform/platform";
+
+const TOKEN_KEY = "token";
+
+/** The session token under "token". Reads never fail; a write is visible at once and reaches the store in order. */
+export class TokenService {
+  private static cached: string | null | undefined;
+  private static writes: Promise<void> = Promise.resolve();
+
+  static async token(): Promise<string | null> {
+    if (TokenService.cached !== undefined) return TokenService.cached;
+    try {
+      const value = await platform().store.getString(TOKEN_KEY);
+      return typeof value === "string" ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A string replaces the token; null removes the key (an empty string is never stored). */
+  static updateToken(value: string | null): Promise<void> {
+    TokenService.cached = value;
+    const store = platform().store;
+    TokenService.writes = TokenService.writes
+      .then(() => (value === null ? store.remove(TOKEN_KEY) : store.setString(TOKEN_KEY, value)))
+      .catch((error: unknown) => console.warn("token not stored", error));
+    return Promise.resolve();
+  }
+
+  static async clearToken(): Promise<void> {
+    await TokenService.updateToken(null);
+    await TokenService.writes;
+  }
+
+  /** Forgets the in-memory copy, as a new process would. */
+  static resetForTests(): void {
+    TokenService.cached = undefined;
+    TokenService.writes = Promise.resolve();
+  }
+}

@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useState, type ComponentType, type EffectCallback } from "react";
+import type { Route } from "./navigator";
+import { shell } from "./shell";
+
+export const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling page or dialog is drawn in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a route");
+  return route;
+}
+
+/** Creates the page's controller once and registers it for the life of the page's route. */
+export function usePageController<T extends object>(create: () => T): T {
+  const route = useContext(RouteContext);
+  const [controller] = useState(() => {
+    const instance = create();
+    return route ? shell().registry.put(instance, route) : instance;
+  });
+  return controller;
+}
+
+/** Runs once when the page's state is initialised (after its first frame is built). */
+export function useInitState(effect: EffectCallback): void {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, like a state's initialisation
+  useEffect(effect, []);
+}
+
+/** A page of the traceable kind: it reports its class name when it is created, before its state exists. */
+export function traceable<P extends object>(name: string, Inner: ComponentType<P>): ComponentType<P> {
+  function TraceablePage(props: P) {
+    useState(() => shell().reportScreenView(name));
+    return <Inner {...props} />;
+  }
+  TraceablePage.displayName = name;
+  return TraceablePage;
+}

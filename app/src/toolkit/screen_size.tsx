@@ -1,0 +1,32 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+const ScreenSizeContext = createContext<ScreenSize>({ width: 375, height: 812 });
+
+export function useScreenSize(): ScreenSize {
+  return useContext(ScreenSizeContext);
+}
+
+/** Measures the launcher's screen (the phone frame in the simulator), redrawing on every change. */
+export function ScreenSizeProvider({ children, className }: { children: ReactNode; className?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<ScreenSize>({ width: window.innerWidth, height: window.innerHeight });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className={className}>
+      <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { Navigator } from "./navigator";
+import { Notices } from "./notices";
+import { Registry } from "./registry";
+
+export interface Shell {
+  readonly navigator: Navigator;
+  readonly registry: Registry;
+  readonly notices: Notices;
+  /** Queues a screen view for the analytics tracker; never fails towards the caller. */
+  readonly reportScreenView: (name: string) => void;
+}
+
+export interface ShellOptions {
+  exitApp?: () => void;
+  reportScreenView?: (name: string) => void;
+}
+
+export function createShell(options: ShellOptions = {}): Shell {
+  const navigator = new Navigator(options.exitApp);
+  const registry = new Registry();
+  navigator.onRouteRemoved((route) => registry.releaseRoute(route));
+  const report = options.reportScreenView ?? (() => {});
+  return {
+    navigator,
+    registry,
+    notices: new Notices(),
+    reportScreenView: (name) => {
+      try {
+        report(name);
+      } catch (error) {
+        console.warn("screen view not queued", error);
+      }
+    },
+  };
+}
+
+let current: Shell = createShell();
+
+/** The one navigation stack, controller registry and notice queue of the running launcher. */
+export function shell(): Shell {
+  return current;
+}
+
+export function installShell(next: Shell): Shell {
+  current = next;
+  return next;
+}

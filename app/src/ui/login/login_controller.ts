@@ -1,0 +1,118 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { createElement } from "react";
+import { AccountsApi } from "../../api/accounts_api";
+import { ServerError } from "../../api/server_error";
+import { LoadingMananger } from "../../components/loading/loading_mananger";
+import { DeviceInfoMixin } from "../../mixins/device_info_mixin";
+import { AccountDto, AccountLoginVo, AccoutLoginInfo } from "../../models/account_model";
+import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
+import { PinDto } from "../../models/pin_model";
+import type { DeviceInfoSource } from "../../platform/device_info";
+import { platform } from "../../platform/platform";
+import { AccountService } from "../../services/account_service";
+import { shell } from "../../toolkit/shell";
+import { FirstPage } from "../firstpage/first_page";
+import { VDListPage } from "../vd/vd_list_page";
+import { DeviceAuthorizePage } from "./device_authorize_page";
+import { PinPage } from "./pin_page";
+
+export const UNKNOWN_DEVICE = "unknow";
+export const PASSWORD_HINT = "请输入6-12位密码";
+
+/** The password validator: 6 to 12 characters as typed; null when accepted. */
+export function validatePassword(password: string): string | null {
+  const length = [...password].length;
+  return length >= 6 && length <= 12 ? null : PASSWORD_HINT;
+}
+
+export class LoginController extends DeviceInfoMixin(Object) {
+  readonly deviceInfo: DeviceInfoSource;
+  username = "";
+  password = "";
+  showPassword = false;
+  rememberPassword = true;
+  private readonly loading: LoadingMananger;
+
+  constructor(deviceInfo: DeviceInfoSource = platform().deviceInfo) {
+    super();
+    this.deviceInfo = deviceInfo;
+    this.loading = shell().registry.find(LoadingMananger);
+    makeObservable(this, {
+      username: observable,
+      password: observable,
+      showPassword: observable,
+      rememberPassword: observable,
+      toggleShowPassword: action,
+      setUsername: action,
+      setPassword: action,
+      setRememberPassword: action,
+    });
+  }
+
+  setUsername(value: string): void {
+    this.username = value;
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  setRememberPassword(value: boolean): void {
+    this.rememberPassword = value;
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+
+  async loadUsername(): Promise<void> {
+    const remembered = await AccountService.getLoginInfo();
+    runInAction(() => {
+      this.username = remembered.authId ?? "";
+      this.rememberPassword = remembered.rememberPassword ?? false;
+      this.password = remembered.password ?? "";
+    });
+  }
+
+  async login(): Promise<void> {
+    this.loading.show("登录中");
+    try {
+      const username = this.username.trim();
+      const password = this.password.trim();
+      const device = (await this.deviceImei()) ?? UNKNOWN_DEVICE;
+      const answer = await AccountsApi.login(new AccountLoginVo(username, password, device));
+      const typed = this.username;
+      void AccountService.setLoginInfo(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword));
+      void AccountService.setAuthId(typed);
+      this.loading.hide();
+      const navigator = shell().navigator;
+      if (answer instanceof AccountDto) {
+        void AccountService.setAccount(answer);
+        void this.commitDeviceInfo();
+        navigator.pushReplacement(createElement(VDListPage));
+      } else if (answer instanceof PinDto) {
+        navigator.push(
+          createElement(PinPage, {
+            pin: answer,
+            onSuccess: () => navigator.pushReplacement(createElement(VDListPage)),
+          }),
+        );
+      } else if (answer instanceof DeviceAuthorizeDto) {
+        navigator.push(createElement(DeviceAuthorizePage, { request: answer }));
+      }
+    } catch (error) {
+      this.loading.hide();
+      if (error instanceof ServerError) shell().notices.show("登录失败", error.message);
+      else console.warn("login failed", error);
+    }
+  }
+
+  async toForget(): Promise<void> {
+    const { ForgetPage } = await import("../forget/forget_page");
+    shell().navigator.pushReplacement(createElement(ForgetPage));
+  }
+
+  toFirst(): void {
+    shell().navigator.pushReplacement(createElement(FirstPage));
+  }
+}

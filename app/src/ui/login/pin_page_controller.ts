@@ -1,0 +1,42 @@
+import { action, makeObservable, observable } from "mobx";
+import { PinApi } from "../../api/pin_api";
+import { ServerError } from "../../api/server_error";
+import { LoadingMananger } from "../../components/loading/loading_mananger";
+import { DeviceInfoMixin } from "../../mixins/device_info_mixin";
+import { PinVo } from "../../models/pin_model";
+import type { DeviceInfoSource } from "../../platform/device_info";
+import { platform } from "../../platform/platform";
+import { AccountService } from "../../services/account_service";
+import { shell } from "../../toolkit/shell";
+
+export class PinPageController extends DeviceInfoMixin(Object) {
+  readonly deviceInfo: DeviceInfoSource;
+  pin = "";
+  private readonly loading: LoadingMananger;
+
+  constructor(deviceInfo: DeviceInfoSource = platform().deviceInfo) {
+    super();
+    this.deviceInfo = deviceInfo;
+    this.loading = shell().registry.find(LoadingMananger);
+    makeObservable(this, { pin: observable, setPin: action });
+  }
+
+  setPin(value: string): void {
+    this.pin = value;
+  }
+
+  async validPin(formData: string, save: boolean, onSuccess: () => void): Promise<void> {
+    this.loading.show("Pin验证中");
+    try {
+      const account = await PinApi.validate(new PinVo(this.pin, formData, save));
+      void AccountService.setAccount(account);
+      void this.commitDeviceInfo();
+      this.loading.hide();
+      onSuccess();
+    } catch (error) {
+      this.loading.hide();
+      if (error instanceof ServerError) shell().notices.show("Pin验证", error.message);
+      console.warn("PIN check failed", error instanceof Error ? error.message : error);
+    }
+  }
+}

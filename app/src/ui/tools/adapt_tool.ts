@@ -1,0 +1,26 @@
+import type { CSSProperties } from "react";
+import { useScreenSize, type ScreenSize } from "../../toolkit/screen_size";
+
+export const DESIGN_WIDTH = 750;
+
+/** Screen adaptation for screens drawn against the 750-unit-wide design. */
+export class SizeFit {
+  static mediaQuery: ScreenSize | null = null;
+  static screenWidth = 0;
+  static scale = 0;
+
+  static initialize(media: ScreenSize): void {
+    SizeFit.mediaQuery = media;
+    SizeFit.screenWidth = media.width;
+    SizeFit.scale = media.width / DESIGN_WIDTH;
+  }
+}
+
+/**
+ * Called first in every build of a newcomer screen. Answers the style that sets the CSS unit
+ * `--u` (one design unit in logical pixels), so sizes read `calc(32 * var(--u))`.
+ */
+export function useSizeFit(): CSSProperties {
+  SizeFit.initialize(useScreenSize());
+  return { "--u": `${SizeFit.scale}px` } as CSSProperties;
+}
