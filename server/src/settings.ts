@@ -20,6 +20,8 @@ export interface Settings {
   deviceFormMinutes: number;
   maxFailedAttempts: number;
   failedAttemptWindowMinutes: number;
+  /** scrypt's N for new password and PIN hashes. */
+  passwordHashCost: number;
   demoPassword: string;
   demoPin: string;
 }
@@ -57,6 +59,7 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     deviceFormMinutes: integer(environment, "DEVICE_FORM_MINUTES", 30),
     maxFailedAttempts: integer(environment, "MAX_FAILED_ATTEMPTS", 5),
     failedAttemptWindowMinutes: integer(environment, "FAILED_ATTEMPT_WINDOW_MINUTES", 10),
+    passwordHashCost: integer(environment, "PASSWORD_HASH_COST", 16384),
     demoPassword: text(environment, "DEMO_PASSWORD", defaultDemoPassword),
     demoPin: text(environment, "DEMO_PIN", defaultDemoPin),
   };

@@ -1,7 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
 const keyLength = 64;
-const defaultCost: ScryptOptions = { N: 16384, r: 8, p: 1 };
 
 function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -11,12 +10,15 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<B
   });
 }
 
-/** "scrypt$N$r$p$salt$key" with a fresh salt per secret; used for passwords and PINs alike. */
-export async function hashSecret(secret: string): Promise<string> {
+/**
+ * "scrypt$N$r$p$salt$key" with a fresh salt per secret; used for passwords and PINs alike.
+ * The cost (N) is a setting; each hash keeps its own, so changing it never locks anybody out.
+ */
+export async function hashSecret(secret: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(secret, salt, defaultCost);
-  const { N, r, p } = defaultCost;
-  return ["scrypt", N, r, p, salt.toString("base64"), key.toString("base64")].join("$");
+  const options = { N: cost, r: 8, p: 1 };
+  const key = await derive(secret, salt, options);
+  return ["scrypt", options.N, options.r, options.p, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
@@ -27,11 +29,12 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-let unknownAccountHash: Promise<string> | undefined;
+const nobodysHashes = new Map<number, Promise<string>>();
 
 /** Spends the same work as a real check, so a wrong name answers no faster than a wrong password. */
-export async function verifyAgainstNobody(secret: string): Promise<false> {
-  unknownAccountHash ??= hashSecret(randomBytes(16).toString("hex"));
-  await verifySecret(secret, await unknownAccountHash);
+export async function verifyAgainstNobody(secret: string, cost: number): Promise<false> {
+  let hash = nobodysHashes.get(cost);
+  if (!hash) nobodysHashes.set(cost, (hash = hashSecret(randomBytes(16).toString("hex"), cost)));
+  await verifySecret(secret, await hash);
   return false;
 }

@@ -34,7 +34,7 @@ export async function accountRoutes(app: FastifyInstance) {
     const scopes = [accountScope(authId), clientScope(request.ip)];
     limiter.assertAllowed(scopes);
     const account = findAccountByAuthId(app.db, authId);
-    const valid = account ? await verifySecret(password, account.passwordHash) : await verifyAgainstNobody(password);
+    const valid = account ? await verifySecret(password, account.passwordHash) : await verifyAgainstNobody(password, app.settings.passwordHashCost);
     if (!account || !valid) {
       limiter.recordFailure(scopes);
       fail(400, "invalid_credentials", "用户名或密码错误");

@@ -91,8 +91,8 @@ export async function seedDemoAccounts(db: Db, settings: Settings) {
   if (settings.demoPassword.length < 6 || settings.demoPassword.length > 12) {
     throw new Error("DEMO_PASSWORD must have 6 to 12 characters: the launcher accepts no other");
   }
-  const passwordHashes = await Promise.all(demoAccounts.map(() => hashSecret(settings.demoPassword)));
-  const pinHash = await hashSecret(settings.demoPin);
+  const passwordHashes = await Promise.all(demoAccounts.map(() => hashSecret(settings.demoPassword, settings.passwordHashCost)));
+  const pinHash = await hashSecret(settings.demoPin, settings.passwordHashCost);
 
   const insertTeam = db.prepare(`INSERT INTO teams (id, name, requires_device_approval) VALUES (?, ?, ?)`);
   const insertGroup = db.prepare(
