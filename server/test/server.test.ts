@@ -1,0 +1,221 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Writable } from "node:stream";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { buildServer } from "../src/app.ts";
+import { settingsFromEnvironment } from "../src/settings.ts";
+import { demoPassword, demoPin, errorMessage, formDataOf, login, signIn, startServer } from "./helpers.ts";
+
+function temporaryDir() {
+  const dir = mkdtempSync(join(tmpdir(), "orlavo-server-"));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe("error envelope", () => {
+  it.each([
+    ["GET", "/api/android/v1/nothing"],
+    ["POST", "/api/android/v8/nothing"],
+    ["GET", "/api/android/v8/auth"],
+    ["DELETE", "/anything"],
+  ] as const)("%s %s answers 404 in the envelope", async (method, url) => {
+    const app = await startServer();
+    const response = await app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({
+      model: "errors",
+      errors: {
+        model: "data.set",
+        total: 1,
+        datas: [{ model: "error", code: "not_found", message: "请求的地址不存在" }],
+      },
+    });
+  });
+
+  it("a body that is not JSON answers 400 in the envelope", async () => {
+    const app = await startServer();
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/android/v8/auth",
+      headers: { "content-type": "application/json" },
+      payload: "{not json",
+    });
+    expect(response.statusCode).toBe(400);
+    expect(errorMessage(response)).toBe("请求格式不正确");
+  });
+
+  it("an unexpected fault answers 500 without its details, which go to the log only", async () => {
+    const lines: string[] = [];
+    const app = await startServer({ logLevel: "error" }, { logStream: collect(lines) });
+    app.get("/api/boom", async () => {
+      throw new Error("disk on fire at /var/secret");
+    });
+    const response = await app.inject({ method: "GET", url: "/api/boom" });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).not.toContain("disk on fire");
+    expect(errorMessage(response)).toBe("服务器内部错误，请稍后再试");
+    expect(lines.join("")).toContain("disk on fire");
+  });
+});
+
+function collect(lines: string[]) {
+  return new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+}
+
+describe("logging", () => {
+  it("no password, PIN, form data or token reaches the log", async () => {
+    const lines: string[] = [];
+    const app = await startServer({ logLevel: "trace" }, { logStream: collect(lines) });
+    const token = await signIn(app);
+    await app.inject({ method: "GET", url: "/api/android/v1/tokens/check", headers: { "x-auth-token": token } });
+    await login(app, "13800000001", "wrong-secret-pw");
+    const formData = formDataOf(await login(app, "13800000003"));
+    const pinAnswer = await app.inject({
+      method: "POST",
+      url: "/api/android/v8/pins",
+      payload: { pin: demoPin, form_data: formData, save: false },
+    });
+
+    const log = lines.join("");
+    expect(log).toContain("incoming request");
+    for (const secret of [demoPassword, "wrong-secret-pw", token, formData, pinAnswer.json().token, `"${demoPin}"`]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe("development routes", () => {
+  it.each([
+    ["GET", "/dev/analytics/hits"],
+    ["POST", "/dev/device-applications/approve"],
+    ["POST", "/dev/sessions/revoke"],
+    ["POST", "/dev/reset"],
+  ] as const)("%s %s does not exist outside development mode", async (method, url) => {
+    const app = await startServer({ dev: false });
+    expect((await app.inject({ method, url, payload: { auth_id: "13800000001" } })).statusCode).toBe(404);
+  });
+
+  it("reset drops every session and hit and seeds the demo again", async () => {
+    const app = await startServer();
+    const token = await signIn(app);
+    await app.inject({
+      method: "POST",
+      url: "/analytics/track",
+      payload: { requests: [{ idsite: 1, action_name: "LoginPage", _id: "v", _idvc: 1 }] },
+    });
+    expect((await app.inject({ method: "POST", url: "/dev/reset" })).statusCode).toBe(200);
+    const check = await app.inject({
+      method: "GET",
+      url: "/api/android/v1/tokens/check",
+      headers: { "x-auth-token": token },
+    });
+    expect(check.statusCode).toBe(401);
+    expect((await app.inject({ method: "GET", url: "/dev/analytics/hits" })).json()).toEqual({ hits: [] });
+    expect((await login(app, "13800000001")).statusCode).toBe(200);
+  });
+
+  it("revoking an unknown account answers 404 in the envelope", async () => {
+    const app = await startServer();
+    const response = await app.inject({ method: "POST", url: "/dev/sessions/revoke", payload: { auth_id: "x" } });
+    expect(response.statusCode).toBe(404);
+    expect(errorMessage(response)).toBe("账号不存在");
+  });
+});
+
+describe("launcher build and maker pages", () => {
+  function launcherBuild() {
+    const dir = temporaryDir();
+    mkdirSync(join(dir, "assets"));
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>Orlavo</title>");
+    writeFileSync(join(dir, "assets", "index-3f9a.js"), "console.log(1)");
+    writeFileSync(join(dir, "favicon.svg"), "<svg/>");
+    return dir;
+  }
+
+  it("serves the page with no cache at / and at any screen path", async () => {
+    const app = await startServer({ staticDir: launcherBuild() });
+    for (const url of ["/", "/login", "/some/screen"]) {
+      const response = await app.inject({ method: "GET", url });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain("<title>Orlavo</title>");
+      expect(response.headers["cache-control"]).toBe("no-cache");
+    }
+  });
+
+  it("serves hashed assets with a long cache and a missing file as 404", async () => {
+    const app = await startServer({ staticDir: launcherBuild() });
+    const asset = await app.inject({ method: "GET", url: "/assets/index-3f9a.js" });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect((await app.inject({ method: "GET", url: "/favicon.svg" })).statusCode).toBe(200);
+    for (const url of ["/assets/gone-1234.js", "/missing.png", "/assets/../../package.json"]) {
+      expect((await app.inject({ method: "GET", url })).statusCode).toBe(404);
+    }
+  });
+
+  it("never answers an unknown service path with the launcher page", async () => {
+    const app = await startServer({ staticDir: launcherBuild() });
+    for (const url of ["/api/android/v1/unknown", "/dev/unknown", "/v7/client/unknown"]) {
+      const response = await app.inject({ method: "GET", url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json().model).toBe("errors");
+    }
+  });
+
+  it.each([
+    ["/appzhushou", "Orlavo 手机助手"],
+    ["/help2", "帮助中心"],
+  ])("%s is a plain Chinese page without script", async (url, heading) => {
+    const app = await startServer();
+    const response = await app.inject({ method: "GET", url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(response.body).toContain(heading);
+    expect(response.body).not.toMatch(/<script|\{\{/i);
+  });
+});
+
+describe("store", () => {
+  it("a database file keeps its data across restarts and is migrated once", async () => {
+    const settings = {
+      ...settingsFromEnvironment({}),
+      databasePath: join(temporaryDir(), "nested", "orlavo.sqlite"),
+      logLevel: "silent",
+      seed: "demo",
+      passwordHashCost: 1024,
+    };
+    const first = await buildServer({ settings });
+    const token = await signIn(first);
+    await first.close();
+
+    const second = await buildServer({ settings });
+    onTestFinished(() => second.close());
+    expect(second.db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(second.db.pragma("user_version", { simple: true })).toBeGreaterThan(0);
+    const check = await second.inject({
+      method: "GET",
+      url: "/api/android/v1/tokens/check",
+      headers: { "x-auth-token": token },
+    });
+    expect(check.statusCode).toBe(200);
+    expect(second.db.prepare(`SELECT COUNT(*) AS n FROM accounts`).get()).toEqual({ n: 5 });
+  });
+
+  it("keeps only digests of tokens and form data", async () => {
+    const app = await startServer();
+    const token = await signIn(app);
+    const formData = formDataOf(await login(app, "13800000003"));
+    const dump = JSON.stringify([
+      app.db.prepare(`SELECT * FROM sessions`).all(),
+      app.db.prepare(`SELECT * FROM sign_in_forms`).all(),
+      app.db.prepare(`SELECT password_hash, pin_hash FROM accounts`).all(),
+    ]);
+    for (const secret of [token, formData, demoPassword, demoPin]) expect(dump).not.toContain(secret);
+  });
+});
