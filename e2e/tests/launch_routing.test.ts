@@ -1,0 +1,54 @@
+import { ACCOUNTS, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
+
+interface Hits {
+  hits: { action_name: string }[];
+}
+
+test("a fresh installation shows the track page for a second, then the welcome screen, and reports the views in order", async ({ page, server }) => {
+  await page.clock.install();
+  await openLauncher(page, server, { launchedBefore: false });
+  await expect(page.locator('iframe[title="Orlavo"]')).toBeVisible();
+  expect(await page.locator("iframe").getAttribute("sandbox")).toBe("");
+  await page.clock.runFor(1000);
+  await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
+  expect(await storedValue(page, "flag")).toBe("true");
+
+  await page.clock.runFor(10_000);
+  await expect
+    .poll(async () => (await server.dev<Hits>("analytics/hits")).hits.map((h) => h.action_name))
+    .toEqual([
+      "SplashScreenPage",
+      "MOBILE打开客户端",
+      "TrackPage",
+      "MOBILE手机客户端启动",
+      "SplashScreenPage",
+      "MOBILE打开客户端",
+      "FirstPage",
+      "MOBILE首页",
+    ]);
+});
+
+test("the system back action on the first real screen leaves the launcher", async ({ page, server }) => {
+  await openLauncher(page, server);
+  await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
+  await page.evaluate(() => window.orlavoDevice!.back());
+  await expect(page.getByText("Orlavo 已退出")).toBeVisible();
+});
+
+test("a token the server revoked routes the next start to the welcome screen", async ({ page, server }) => {
+  await openLauncher(page, server);
+  await signIn(page, ACCOUNTS.admin);
+  await expect(page.getByText(/已登录/)).toBeVisible();
+  await server.dev("sessions/revoke", { auth_id: ACCOUNTS.admin });
+  await page.reload();
+  await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
+});
+
+test("with the server stopped a restart routes to the welcome screen", async ({ page, server }) => {
+  await openLauncher(page, server);
+  await signIn(page, ACCOUNTS.admin);
+  await expect(page.getByText(/已登录/)).toBeVisible();
+  await page.route("**/api/**", (route) => route.abort("connectionrefused"));
+  await page.reload();
+  await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
+});
