@@ -1,2 +1,4 @@
 /** Keeps the launcher at the version the server pairs. */
-export class AppUpdater {}
+export class AppUpdater {
+  async checkForUpdate(): Promise<void> {}
+}
