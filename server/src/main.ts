@@ -51,3 +51,8 @@ if (settings.seed === "demo") {
 }
 if (settings.dev) lines.push("Development mode: the /dev/ routes are on.");
 process.stdout.write(lines.join("\n") + "\n");
+
+// Close cleanly so the store checkpoints its write-ahead log.
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}
