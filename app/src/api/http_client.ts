@@ -93,13 +93,22 @@ async function errorStage(error: unknown, extras: RequestExtras): Promise<Server
   return new ServerError(transportDescription(error), request);
 }
 
+export interface TransportOptions {
+  fetch?: typeof fetch;
+  timeLimitMs?: number;
+}
+
 /** One configured client: base address of the environment, the three stages, a time limit. */
 export class ApiClient {
   private readonly ky: KyInstance;
 
-  constructor(private readonly baseAddress: string) {
+  constructor(
+    private readonly baseAddress: string,
+    transport: TransportOptions = {},
+  ) {
     this.ky = ky.create({
-      timeout: REQUEST_TIME_LIMIT_MS,
+      timeout: transport.timeLimitMs ?? REQUEST_TIME_LIMIT_MS,
+      ...(transport.fetch ? { fetch: transport.fetch } : {}),
       retry: 0,
       throwHttpErrors: true,
       hooks: {

@@ -104,7 +104,8 @@ export class HttpAnalyticsTracker implements AnalyticsTracker {
       keepalive: true,
     })
       .then((response) => {
-        if (!response.ok) throw new Error(`analytics answered ${response.status}`);
+        // A refused batch would be refused again; only server faults are retried.
+        if (response.status >= 500) throw new Error(`analytics answered ${response.status}`);
         this.sending = false;
         this.flush();
       })

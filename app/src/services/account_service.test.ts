@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AccountDto, AccoutLoginInfo } from "../models/account_model";
+import { installTestDevice } from "../test_support";
+import { AccountService } from "./account_service";
+
+describe("the session store", () => {
+  let device: ReturnType<typeof installTestDevice>;
+  beforeEach(() => {
+    device = installTestDevice();
+  });
+
+  it("reads a fresh installation without failing", async () => {
+    expect((await AccountService.getAccount()).session).toBeNull();
+    expect(await AccountService.getAuthId()).toBe("");
+    expect(await AccountService.getLoginInfo()).toEqual({});
+    expect(await AccountService.getFirst()).toBeNull();
+  });
+
+  it("stores the cleared value as the JSON text of the string {} and then fails to read an account", async () => {
+    await AccountService.setAccount(AccountDto.fromJSON({ model: "auth.operation" }));
+    expect((await AccountService.getAccount()).session).not.toBeNull();
+    await AccountService.clear();
+    expect(device.store.data.get("account")).toBe('"{}"');
+    await expect(AccountService.getAccount()).rejects.toThrow();
+  });
+
+  it.each([["null", null], ['{"model":"other"}', null]])("reads %s as an empty record", async (text) => {
+    device.store.data.set("account", text);
+    expect((await AccountService.getAccount()).session).toBeNull();
+  });
+
+  it.each([["7"], ["[]"], ["true"], ["not json"]])("fails on a stored %s", async (text) => {
+    device.store.data.set("account", text);
+    await expect(AccountService.getAccount()).rejects.toThrow();
+  });
+
+  it("keeps a remembered password in secure storage only", async () => {
+    await AccountService.setLoginInfo(new AccoutLoginInfo(" 13800000001", "secret12", true));
+    expect(JSON.parse(device.store.data.get("account.logininfo")!)).toEqual({ authId: " 13800000001", password: "", rememberPassword: true });
+    expect([...device.store.data.values()].join()).not.toContain("secret12");
+    expect(await AccountService.getLoginInfo()).toEqual({ authId: " 13800000001", password: "secret12", rememberPassword: true });
+
+    await AccountService.setLoginInfo(new AccoutLoginInfo("13800000001", "", false));
+    expect(device.secureStore.data.size).toBe(0);
+    expect(await AccountService.getLoginInfo()).toEqual({ authId: "13800000001", password: "", rememberPassword: false });
+  });
+
+  it("reads an older login kept in the clear, then moves its password to secure storage", async () => {
+    device.store.data.set("account.logininfo", JSON.stringify({ authId: "u", password: "oldpass1", rememberPassword: true }));
+    expect(await AccountService.getLoginInfo()).toEqual({ authId: "u", password: "oldpass1", rememberPassword: true });
+    expect(JSON.parse(device.store.data.get("account.logininfo")!).password).toBe("");
+    expect(await AccountService.getLoginInfo()).toEqual({ authId: "u", password: "oldpass1", rememberPassword: true });
+  });
+});

@@ -1,0 +1,34 @@
+import type { Platform } from "./platform/platform";
+import { installPlatform } from "./platform/platform";
+import { memoryStore } from "./platform/key_value_store";
+import type { SecureStore } from "./platform/secure_store";
+import { TokenService } from "./services/token_service";
+import { createShell, installShell, type Shell } from "./toolkit/shell";
+
+export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+  };
+}
+
+/** A fresh shell and an in-memory device for one test. */
+export function installTestDevice(overrides: Partial<Platform> = {}) {
+  const store = memoryStore();
+  const secureStore = memorySecureStore();
+  const platform = installPlatform({
+    store,
+    secureStore,
+    deviceInfo: { androidId: async () => "a1b2c3d4e5f60718", model: async () => "Pixel 7", fingerprint: async () => "fp" },
+    appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {} },
+    tracker: { start: async () => {}, trackScreen: () => {} },
+    frame: (launcher) => launcher,
+    ...overrides,
+  });
+  TokenService.resetForTests();
+  const shell: Shell = installShell(createShell());
+  return { store, secureStore, platform, shell };
+}
