@@ -8,6 +8,7 @@ import { AppBar } from "../../toolkit/app_bar";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { PinPageController } from "./pin_page_controller";
+import "./pin_page.css";
 
 export interface PinPageProps {
   pin: PinDto;
@@ -35,8 +36,9 @@ const PinScreen = observer(function PinScreen({ pin, onSuccess }: PinPageProps) 
           </button>
         }
       />
-      <div style={{ flex: 1, overflowY: "auto" }}>
-        <List>
+      <div className="pin-page">
+        <p className="pin-page__hint">为保障账号安全，请输入Pin码完成验证</p>
+        <List mode="card">
           <List.Item>
             <Input
               aria-label="Pin码"
