@@ -15,6 +15,13 @@ export function memorySecureStore(): SecureStore & { data: Map<string, string> }
   };
 }
 
+/** A facility the test did not hand in: every call fails. */
+function unavailable<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => () => Promise.reject(new Error(`${name}.${String(member)} is not part of this test`)),
+  });
+}
+
 /** A fresh shell and an in-memory device for one test. */
 export function installTestDevice(overrides: Partial<Platform> = {}) {
   const store = memoryStore();
@@ -25,6 +32,10 @@ export function installTestDevice(overrides: Partial<Platform> = {}) {
     deviceInfo: { androidId: async () => "a1b2c3d4e5f60718", model: async () => "Pixel 7", fingerprint: async () => "fp" },
     appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {} },
     tracker: { start: async () => {}, trackScreen: () => {} },
+    files: unavailable("files"),
+    fileOpener: unavailable("fileOpener"),
+    wakeLock: unavailable("wakeLock"),
+    intentLauncher: unavailable("intentLauncher"),
     frame: (launcher) => launcher,
     ...overrides,
   });

@@ -1,9 +1,16 @@
 import { hostPlugin } from "./host_plugin";
 
+/** The Android host's method channel for the companion browser. */
+export const HOST_CHANNEL_NAME = "com.velmora/plugins";
+
+/** The companion browser app that opens every shop. */
+export const BROWSER_PACKAGE = "com.velmora.orlavo_browser";
+
 /** A native method channel of the Android host, by name. */
 export interface HostChannel {
   readonly name: string;
-  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
+  /** The arguments travel as given: "checkPackage" and "killPackage" take the package name as plain text, "version" a map. */
+  invokeMethod(method: string, args: unknown): Promise<unknown>;
 }
 
 export function capacitorHostChannel(name: string): HostChannel {

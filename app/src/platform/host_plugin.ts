@@ -16,13 +16,16 @@ export interface StartActivityOptions {
 
 /**
  * Our own host plugin: the contract the Android side implements.
- * - invokeChannel calls a method of a native method channel (the host's "com.velmora/plugins":
- *   "checkPackage", "killPackage", "version") with a map of arguments and answers its result.
- * - startActivity starts an explicit intent.
+ * - invokeChannel calls a method of a native method channel and answers its result. The host's
+ *   "com.velmora/plugins" has "checkPackage" (arguments: the package name as text; result: a boolean),
+ *   "killPackage" (the package name as text; completes when every process of the package has stopped)
+ *   and "version" (a map {"name": package}; result: its version name as text, "" when not installed).
+ * - startActivity starts an explicit intent (package, activity class, flags, extras in order; text and
+ *   boolean extras, a null value put as a null string extra); it fails when no such activity exists.
  * - buildInfo answers what no other plugin tells (the build fingerprint).
  */
 export interface OrlavoHostPlugin {
-  invokeChannel(options: { channel: string; method: string; arguments: Record<string, unknown> }): Promise<{ result: unknown }>;
+  invokeChannel(options: { channel: string; method: string; arguments: unknown }): Promise<{ result: unknown }>;
   startActivity(options: StartActivityOptions): Promise<void>;
   buildInfo(): Promise<{ fingerprint: string | null }>;
 }

@@ -1,10 +1,110 @@
-import { makeObservable, observable } from "mobx";
+import { createElement } from "react";
+import { makeObservable, observable, runInAction } from "mobx";
+import type { OpenResult } from "../../platform/file_opener";
+import { platform } from "../../platform/platform";
+import { pushDialog } from "../../toolkit/dialog";
+import type { Route } from "../../toolkit/navigator";
+import { shell } from "../../toolkit/shell";
+import { DownloadManagerUI } from "./download_manager_ui";
+import { assertPackageAddress } from "./package_address";
 
-/** Downloads package files with a progress dialog. */
+export const DOWNLOAD_FAILED_TITLE = "文件下载";
+export const DOWNLOAD_FAILED_MESSAGE = "下载出现异常，请稍后再试";
+
+/** A transfer in progress is written here and renamed only when complete, so a broken one never looks like a package. */
+export const PARTIAL_SUFFIX = ".part";
+
+/** Downloads package files with a progress dialog and hands them to the system installer. */
 export class DownloadManager {
   progress = 0.0;
 
   constructor() {
     makeObservable(this, { progress: observable });
+  }
+
+  /** The application's folder on external storage. */
+  get _downloadPath(): Promise<string> {
+    return platform()
+      .files.externalStorageDirectory()
+      .then((folder) => {
+        if (folder === null) throw new Error("the device has no external storage directory");
+        return folder;
+      });
+  }
+
+  async download(fileName: string, title: string, address: string): Promise<void> {
+    assertPackageAddress(address);
+    this.setProgress(0.0);
+    const folder = await this._downloadPath;
+    const target = `${folder}/${fileName}`;
+    const existing = await platform().files.stat(target);
+    if (existing?.type === "file") {
+      // An unknown length (0) never counts as a match: an empty leftover would block every later download.
+      const remote = await this._getRemoteFileLength(address);
+      if (existing.size > 0 && existing.size === remote) return;
+    }
+    let dialog: Route | null = null;
+    try {
+      await this._cleanFolder(folder);
+      dialog = pushDialog({ title, content: createElement(DownloadManagerUI), actions: [] });
+      await this.transfer(address, target);
+    } catch (error) {
+      console.error("package download failed", error);
+      shell().notices.show(DOWNLOAD_FAILED_TITLE, DOWNLOAD_FAILED_MESSAGE);
+    } finally {
+      if (dialog) shell().navigator.removeRoute(dialog);
+    }
+  }
+
+  async installApk(fileName: string): Promise<OpenResult> {
+    const folder = await this._downloadPath;
+    return platform().fileOpener.open(`${folder}/${fileName}`);
+  }
+
+  /** The announced "Content-Length" of the address; 0 when it cannot be had. */
+  async _getRemoteFileLength(address: string): Promise<number> {
+    try {
+      const response = await fetch(address, { method: "HEAD" });
+      if (!response.ok) return 0;
+      const header = response.headers.get("content-length") ?? "0";
+      return /^\d+$/.test(header) ? Number(header) : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Deletes every earlier package (any file whose path holds ".apk"); other files and folders stay. */
+  async _cleanFolder(folder: string): Promise<void> {
+    const files = platform().files;
+    for (const entry of await files.list(folder)) {
+      if (entry.type === "file" && entry.path.includes(".apk")) await files.delete(entry.path);
+    }
+  }
+
+  private async transfer(address: string, target: string): Promise<void> {
+    const files = platform().files;
+    const partial = target + PARTIAL_SUFFIX;
+    let announced = -1;
+    try {
+      await files.download(address, partial, (received, total) => {
+        announced = total;
+        // Without a positive total there is no fraction to show; the bar stays where it is.
+        if (total > 0) this.setProgress(received / total);
+      });
+      const written = await files.stat(partial);
+      if (!written || (announced > 0 && written.size !== announced)) {
+        throw new Error(`transfer ended at ${written?.size ?? 0} of ${announced} bytes`);
+      }
+      await files.rename(partial, target);
+    } catch (error) {
+      await files.delete(partial).catch(() => {});
+      throw error;
+    }
+  }
+
+  private setProgress(value: number): void {
+    runInAction(() => {
+      this.progress = value;
+    });
   }
 }

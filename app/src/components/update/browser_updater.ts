@@ -1,6 +1,72 @@
+import { createElement } from "react";
+import { UpdateApi } from "../../api/update_api";
+import { platform } from "../../platform/platform";
+import { VersionService } from "../../services/version_service";
+import { showDialog } from "../../toolkit/dialog";
 import type { DownloadManager } from "../download/download_manager";
+import { updateActions } from "./app_updater";
+import { packageFileName } from "./package_file_name";
+import { UpdateManagerUI } from "./update_manager_ui";
+
+export const BROWSER_UPDATE_TITLE = "更新插件";
+export const BROWSER_DOWNLOAD_TITLE = "下载插件";
 
 /** Keeps the companion browser at the version paired with the launcher. */
 export class BrowserUpdater {
   constructor(readonly downloadManager: DownloadManager) {}
+
+  /**
+   * Installs a missing browser without asking, offers an update to one that differs from the pairing,
+   * and otherwise calls `ready`. Returns once one of those has started; fails when a look-up fails.
+   */
+  async checkForUpdate(installed: boolean, ready: () => void): Promise<void> {
+    const launcherVersion = await VersionService.launcherVersion();
+    const browserVersion = await VersionService.browserVersion();
+    const answer = await UpdateApi.checkBrowserUpdate(launcherVersion);
+    const { last, download } = answer;
+    if (!installed) {
+      if (last === null || download === null) throw new Error("the browser release names no package to download");
+      // Checked here, so a refused name ends this request with its error.
+      packageFileName("olv_browser_", last);
+      this.startDownloadAndInstall(last, download);
+      return;
+    }
+    if (browserVersion === last) {
+      ready();
+      return;
+    }
+    const update = () => {
+      if (last !== null && download !== null) this.startDownloadAndInstall(last, download);
+    };
+    this._ask(update, answer.info, answer.force === true, ready);
+  }
+
+  /** Puts up the update question and returns without waiting for it. */
+  _ask(update: () => void, info: string | null, force: boolean, cancel: () => void): void {
+    void showDialog({
+      title: BROWSER_UPDATE_TITLE,
+      content: createElement(UpdateManagerUI, { info: info ?? "" }),
+      actions: updateActions(force),
+    }).then((choice) => {
+      // Closed any other way (the stack was replaced): neither action runs.
+      if (choice === true) update();
+      else if (choice === false) cancel();
+    });
+  }
+
+  async _downloadAndInstall(versionName: string, address: string): Promise<void> {
+    const fileName = packageFileName("olv_browser_", versionName);
+    const { wakeLock } = platform();
+    try {
+      await wakeLock.keepAwake();
+      await this.downloadManager.download(fileName, BROWSER_DOWNLOAD_TITLE, address);
+      await this.downloadManager.installApk(fileName);
+    } finally {
+      await wakeLock.allowSleep().catch(() => {});
+    }
+  }
+
+  private startDownloadAndInstall(versionName: string, address: string): void {
+    this._downloadAndInstall(versionName, address).catch((error: unknown) => console.error("browser not installed", error));
+  }
 }

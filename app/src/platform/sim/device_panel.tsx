@@ -1,6 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { InstallerPrompt } from "./installer_prompt";
 import type { SimDevice, SimEvent } from "./sim_device";
+import { simStorage } from "./sim_files";
+import { simInstaller } from "./sim_installer";
 import "./device_panel.css";
 
 const EXTRA_INFO = "--extra-info";
@@ -16,8 +19,7 @@ function decodeBase64Utf8(text: string): string {
 
 function describeExtra([name, value]: [string, string | boolean | null]): ReactNode {
   const shown = value === null ? "null" : JSON.stringify(value);
-  const decoded =
-    typeof value === "string" && value.startsWith(`${EXTRA_INFO}=`) ? decodeBase64Utf8(value.slice(EXTRA_INFO.length + 1)) : null;
+  const decoded = name === EXTRA_INFO && typeof value === "string" ? decodeBase64Utf8(value) : null;
   return (
     <li key={name}>
       <code>{name}</code> = <code>{shown}</code>
@@ -45,6 +47,20 @@ function EventRow({ event }: { event: SimEvent }) {
     }
   }
 }
+
+const StorageList = observer(function StorageList() {
+  const files = simStorage().listing();
+  if (files.length === 0) return <p className="sim-panel__empty">(empty)</p>;
+  return (
+    <ul className="sim-panel__files">
+      {files.map((file) => (
+        <li key={file.path}>
+          {file.path} — {file.size.toLocaleString("en")} bytes
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 /** Beside the phone on a wide screen: the device, a system back button and the log of host calls. */
 export const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevice }) {
@@ -77,6 +93,8 @@ export const DevicePanel = observer(function DevicePanel({ device }: { device: S
             <option value="refuse">refuse</option>
           </select>
         </dd>
+        <dt>Screen kept on</dt>
+        <dd>{device.wakeLockHeld ? "yes (wake lock held)" : "no"}</dd>
         <dt>Packages</dt>
         <dd>
           {Object.entries(state.packages).map(([name, info]) => (
@@ -86,6 +104,8 @@ export const DevicePanel = observer(function DevicePanel({ device }: { device: S
           ))}
         </dd>
       </dl>
+      <h3>External storage files</h3>
+      <StorageList />
       <h3>Host log</h3>
       <ol className="sim-panel__log" reversed>
         {[...device.events].reverse().map((event, index) => (
@@ -104,7 +124,10 @@ export const SimulatorFrame = observer(function SimulatorFrame({ device, childre
     <div className="sim-frame">
       <div className="sim-frame__phone">
         {device.running ? (
-          children
+          <>
+            {children}
+            <InstallerPrompt installer={simInstaller()} />
+          </>
         ) : (
           <div className="sim-frame__home">
             <p>Orlavo 已退出</p>

@@ -20,6 +20,7 @@ export type SimEvent =
   | { type: "startActivity"; package: string; component: string; flags: number; extras: [string, string | boolean | null][] }
   | { type: "openFile"; path: string; result: string }
   | { type: "install"; package: string; versionName: string }
+  | { type: "installFailed"; path: string; reason: "damaged" | "refused" | "cancelled" }
   | { type: "wakeLock"; held: boolean }
   | { type: "exitApp" };
 
@@ -53,6 +54,7 @@ export class SimDevice {
   state: SimDeviceState;
   events: SimEvent[] = [];
   running = true;
+  wakeLockHeld = false;
   private readonly backListeners = new Set<() => void>();
 
   constructor() {
@@ -61,7 +63,9 @@ export class SimDevice {
       state: observable,
       events: observableShallow,
       running: observable,
+      wakeLockHeld: observable,
       record: action,
+      setWakeLock: action,
       update: action,
       reset: action,
       exit: action,
@@ -82,6 +86,11 @@ export class SimDevice {
     this.state = { ...defaultDeviceState(), ...state };
     this.events = [];
     this.persist();
+  }
+
+  setWakeLock(held: boolean): void {
+    this.wakeLockHeld = held;
+    this.record({ type: "wakeLock", held });
   }
 
   onBack(listener: () => void): void {

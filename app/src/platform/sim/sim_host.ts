@@ -1,18 +1,19 @@
 import { WebPlugin } from "@capacitor/core";
+import { HOST_CHANNEL_NAME } from "../host_channel";
 import type { IntentExtra, OrlavoHostPlugin, StartActivityOptions } from "../host_plugin";
 import { simDevice } from "./sim_device";
 
-const HOST_CHANNEL = "com.velmora/plugins";
-
-function packageArgument(args: Record<string, unknown>): string {
-  const name = args["name"];
+/** "checkPackage" and "killPackage" take the package name as text, "version" a map {"name": package}. */
+function packageArgument(args: unknown): string {
+  if (typeof args === "string") return args;
+  const name = typeof args === "object" && args !== null ? (args as Record<string, unknown>)["name"] : undefined;
   return typeof name === "string" ? name : "";
 }
 
 /** The host plugin of the simulated phone: answers from the device state and logs every call. */
 class SimHost extends WebPlugin implements OrlavoHostPlugin {
-  async invokeChannel(options: { channel: string; method: string; arguments: Record<string, unknown> }) {
-    if (options.channel !== HOST_CHANNEL) throw this.unimplemented(`channel ${options.channel}`);
+  async invokeChannel(options: { channel: string; method: string; arguments: unknown }) {
+    if (options.channel !== HOST_CHANNEL_NAME) throw this.unimplemented(`channel ${options.channel}`);
     const device = simDevice();
     const name = packageArgument(options.arguments);
     switch (options.method) {
@@ -25,7 +26,8 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
         device.record({ type: "killPackage", package: name });
         return { result: null };
       case "version": {
-        const result = device.state.packages[name]?.versionName ?? null;
+        // A package that is not installed still answers a text, as the host does.
+        const result = device.state.packages[name]?.versionName ?? "";
         device.record({ type: "version", package: name, result });
         return { result };
       }
@@ -35,14 +37,18 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
   }
 
   async startActivity(options: StartActivityOptions) {
+    const device = simDevice();
     const extras = options.extras.map((extra: IntentExtra): [string, string | boolean | null] => [extra.name, extra.value]);
-    simDevice().record({
+    device.record({
       type: "startActivity",
       package: options.package,
       component: options.component,
       flags: options.flags,
       extras,
     });
+    if (!(options.package in device.state.packages)) {
+      throw new Error(`No Activity found to handle Intent { cmp=${options.package}/${options.component} }`);
+    }
   }
 
   async buildInfo() {

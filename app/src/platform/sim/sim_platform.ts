@@ -4,8 +4,13 @@ import type { AppInfoSource } from "../app_info";
 import type { DeviceInfoSource } from "../device_info";
 import { capacitorStore } from "../key_value_store";
 import type { Platform } from "../platform";
+import type { IntentLauncher } from "../intent_launcher";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
+import { simFiles } from "./sim_files";
+import { simHost } from "./sim_host";
+import { simFileOpener } from "./sim_installer";
+import { simWakeLock } from "./sim_wake_lock";
 import { simSecureStore } from "./sim_secure_store";
 import { installTestContract } from "./test_contract";
 
@@ -21,6 +26,10 @@ const simAppInfo = {
   onBackButton: (listener) => simDevice().onBack(listener),
 } satisfies AppInfoSource;
 
+const simIntentLauncher = {
+  startActivity: (intent) => simHost.startActivity(intent),
+} satisfies IntentLauncher;
+
 /** The launcher's facilities on the simulated phone, and the device panel beside it. */
 export function simulatedPlatform(): Platform {
   installTestContract(simDevice());
@@ -30,6 +39,10 @@ export function simulatedPlatform(): Platform {
     deviceInfo: simDeviceInfo,
     appInfo: simAppInfo,
     tracker: new HttpAnalyticsTracker(capacitorStore),
+    files: simFiles,
+    fileOpener: simFileOpener,
+    wakeLock: simWakeLock,
+    intentLauncher: simIntentLauncher,
     frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device: simDevice(), children: launcher }),
   };
 }

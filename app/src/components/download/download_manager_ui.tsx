@@ -1,0 +1,21 @@
+import { ProgressBar } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { shell } from "../../toolkit/shell";
+import { DownloadManager } from "./download_manager";
+import "./download_manager_ui.css";
+
+/** The whole percent of a progress fraction: 0.999 shows as 99%. */
+export function percentText(progress: number): string {
+  return `${Math.trunc(progress * 100)}%`;
+}
+
+/** The progress dialog's content: a bar and the percentage beside it. */
+export const DownloadManagerUI = observer(function DownloadManagerUI() {
+  const { progress } = shell().registry.find(DownloadManager);
+  return (
+    <div className="download-ui">
+      <ProgressBar className="download-ui__bar" percent={progress * 100} aria-label="下载进度" />
+      <span className="download-ui__percent">{percentText(progress)}</span>
+    </div>
+  );
+});
