@@ -24,6 +24,10 @@ export interface Settings {
   passwordHashCost: number;
   demoPassword: string;
   demoPin: string;
+  /** Lifetime of an SMS verification code. */
+  verifyCodeMinutes: number;
+  /** SMS codes one phone number may be sent in 24 hours. */
+  verifyCodesPerDay: number;
 }
 
 export const defaultDemoPassword = "orlavo123";
@@ -62,5 +66,7 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     passwordHashCost: integer(environment, "PASSWORD_HASH_COST", 16384),
     demoPassword: text(environment, "DEMO_PASSWORD", defaultDemoPassword),
     demoPin: text(environment, "DEMO_PIN", defaultDemoPin),
+    verifyCodeMinutes: integer(environment, "VERIFY_CODE_MINUTES", 5),
+    verifyCodesPerDay: integer(environment, "VERIFY_CODES_PER_DAY", 10),
   };
 }

@@ -1,12 +1,20 @@
 import type { FastifyPluginAsync } from "fastify";
 import { accountRoutes } from "./accounts.ts";
+import { activityRoutes } from "./activity.ts";
+import { bookingDemoRoutes } from "./booking_demo.ts";
 import { analyticsRoutes } from "./analytics.ts";
 import { devRoutes } from "./dev.ts";
+import { devSmsRoutes } from "./dev_sms.ts";
 import { deviceApplicationRoutes } from "./device_application.ts";
 import { deviceRoutes } from "./devices.ts";
+import { experienceRoutes } from "./experiences.ts";
+import { forgetPasswordRoutes } from "./forget_password.ts";
+import { guideVideoRoutes } from "./guide_video.ts";
 import { launcherStaticRoutes } from "./launcher_static.ts";
 import { makerPageRoutes } from "./maker_pages.ts";
 import { pinRoutes } from "./pins.ts";
+import { registerRoutes } from "./register.ts";
+import { verifyCodeRoutes } from "./verify_codes.ts";
 
 /** Every area's routes, one plugin per endpoint group. */
 export const routePlugins: readonly FastifyPluginAsync[] = [
@@ -16,8 +24,15 @@ export const routePlugins: readonly FastifyPluginAsync[] = [
   deviceRoutes,
   analyticsRoutes,
   makerPageRoutes,
+  verifyCodeRoutes,
+  registerRoutes,
+  forgetPasswordRoutes,
+  activityRoutes,
+  experienceRoutes,
+  bookingDemoRoutes,
+  guideVideoRoutes,
   launcherStaticRoutes,
 ];
 
 /** Registered only in development mode; every path starts with "/dev/". */
-export const devRoutePlugins: readonly FastifyPluginAsync[] = [devRoutes];
+export const devRoutePlugins: readonly FastifyPluginAsync[] = [devRoutes, devSmsRoutes];

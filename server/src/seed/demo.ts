@@ -81,7 +81,8 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
-const permissionsByRole: Record<Role, string[]> = {
+/** What each role may do; newcomer accounts and trial teams get the same. */
+export const permissionsByRole: Record<Role, string[]> = {
   account: ["vd.view", "vd.launch", "team.manage", "member.manage"],
   user: ["vd.view", "vd.launch"],
 };

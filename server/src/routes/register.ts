@@ -1,0 +1,45 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { hashSecret } from "../auth/passwords.ts";
+import { openSession } from "../auth/sessions.ts";
+import { createRegisteredAccount, findAccountIdByPhone } from "../data/registrations.ts";
+import { fail } from "../errors.ts";
+import { assertMobileNumber } from "../onboarding/phone.ts";
+import { CodeType, consumeCode } from "../onboarding/verify_codes.ts";
+import { permissionsByRole } from "../seed/demo.ts";
+
+interface RegisterBody {
+  phone: string;
+  verify_code: string;
+  platfrom: string;
+}
+
+const registerSchema = {
+  body: {
+    type: "object",
+    required: ["phone", "verify_code", "platfrom"],
+    properties: {
+      phone: { type: "string", maxLength: 32 },
+      verify_code: { type: "string", maxLength: 16 },
+      platfrom: { type: "string", maxLength: 32 },
+    },
+  },
+};
+
+const alreadyRegistered = () => fail(400, "phone_registered", "该手机号已注册");
+
+export async function registerRoutes(app: FastifyInstance) {
+  app.post<{ Body: RegisterBody }>("/api/v8/accounts/register", { schema: registerSchema }, async (request) => {
+    const { phone, verify_code: code } = request.body;
+    assertMobileNumber(phone);
+    if (findAccountIdByPhone(app.db, phone)) alreadyRegistered();
+    consumeCode(app, phone, CodeType.register, code);
+    // Registration asks for no password: the account gets one nobody knows until the user sets one by a reset.
+    const passwordHash = await hashSecret(randomBytes(16).toString("base64url"), app.settings.passwordHashCost);
+    const created = app.db.transaction(() => {
+      if (findAccountIdByPhone(app.db, phone)) alreadyRegistered();
+      return createRegisteredAccount(app.db, { phone, name: `用户${phone.slice(-4)}`, passwordHash }, permissionsByRole.account);
+    })();
+    return { token: openSession(app.db, created.accountId, created.teamId, app.now(), app.settings.sessionTtlHours) };
+  });
+}
