@@ -1,8 +1,31 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
+/**
+ * In a desktop browser the simulator's chunks are needed at once; fetching them only after the
+ * entry has run costs a round trip each. A phone (window.Capacitor native) never loads them.
+ */
+function preloadSimulator(): Plugin {
+  return {
+    name: "orlavo-preload-simulator",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const files = Object.values(context.bundle ?? {})
+          .filter((chunk) => chunk.type === "chunk" && /platform\/sim\/sim_platform|@capacitor\/preferences\/dist\/esm\/web/.test(chunk.facadeModuleId ?? ""))
+          .flatMap((chunk) => (chunk.type === "chunk" ? [chunk.fileName, ...chunk.imports] : []));
+        if (files.length === 0) return html;
+        const links = JSON.stringify([...new Set(files)].map((file) => `/${file}`));
+        const script = `<script>if(!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()))${links}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.appendChild(l)})</script>`;
+        return html.replace("</head>", `${script}\n</head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadSimulator()],
   base: "/",
   build: {
     target: "es2022",

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ComponentType, type EffectCallback } from "react";
+import { createContext, useContext, useLayoutEffect, useState, type ComponentType, type EffectCallback } from "react";
 import type { Route } from "./navigator";
 import { shell } from "./shell";
 
@@ -21,10 +21,10 @@ export function usePageController<T extends object>(create: () => T): T {
   return controller;
 }
 
-/** Runs once when the page's state is initialised (after its first frame is built). */
+/** Runs once when the page's state is initialised: after its first build, before that frame is painted. */
 export function useInitState(effect: EffectCallback): void {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, like a state's initialisation
-  useEffect(effect, []);
+  useLayoutEffect(effect, []);
 }
 
 /** A page of the traceable kind: it reports its class name when it is created, before its state exists. */

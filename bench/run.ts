@@ -1,0 +1,27 @@
+import type { Benchmark, BenchResult } from "./types.ts";
+import { run as bundle } from "./bundle.ts";
+import { run as coldStart } from "./cold_start.ts";
+
+/** Every benchmark, in the order they are reported. */
+const benchmarks: [string, Benchmark][] = [
+  ["bundle", bundle],
+  ["cold start", coldStart],
+];
+
+function format(result: BenchResult): string {
+  const value = result.value >= 100 ? result.value.toFixed(0) : result.value.toFixed(1);
+  const budget = result.budget === undefined ? "" : `  (budget ${result.budget} ${result.unit}: ${result.value <= result.budget ? "within" : "OVER"})`;
+  return `  ${result.name}: ${value} ${result.unit}${budget}`;
+}
+
+const only = process.argv.slice(2);
+for (const [name, benchmark] of benchmarks) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`${name}:`);
+  try {
+    for (const result of await benchmark()) console.log(format(result));
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
+}
