@@ -1,8 +1,88 @@
-import type { HostChannel } from "../platform/host_channel";
+import { createElement } from "react";
+import { BrowserEnvApi } from "../api/browser_env_api";
+import { OVERLAY_BARRIER } from "../components/loading/loading_mananger";
+import { LoadingUI } from "../components/loading/loading_ui";
+import type { BrowserEnvDto } from "../models/browser_env_model";
+import type { LaunchOptions, SwitchValue } from "../models/launch_options";
+import { BROWSER_PACKAGE, type HostChannel } from "../platform/host_channel";
+import { platform } from "../platform/platform";
+import { shell } from "../toolkit/shell";
 
-export const HOST_CHANNEL_NAME = "com.velmora/plugins";
+export { HOST_CHANNEL_NAME } from "../platform/host_channel";
 
-/** Opens a shop in the companion browser. */
+export const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
+/** PREVIOUS_IS_TOP | CLEAR_TOP | SINGLE_TOP | NO_ANIMATION = 0x25010000. */
+export const BROWSER_INTENT_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;
+export const WARM_START_WAIT_MS = 4000;
+export const SHOP_LOADING_TEXT = "店铺加载中……";
+
+function fillOptions(options: LaunchOptions, id: string, env: BrowserEnvDto): void {
+  options.userAgent = env.user_agent;
+  options.language = env.lang;
+  options.userData = id;
+  options.appDatas = env.app_datas;
+  const proxy = env.proxy_server;
+  options.proxyServer = proxy?.url ?? null;
+  options.proxyUsername = proxy?.username ?? null;
+  options.proxyPassword = proxy?.password ?? null;
+  options.proxyPacUrl = proxy?.pac_url ?? null;
+  options.proxyOriginIp = proxy?.origin_ip ?? null;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Opens a shop in the companion browser, inside the shop's own environment. */
 export class BrowserLaunhcer {
   constructor(readonly channel: HostChannel) {}
+
+  /** Whether the companion browser is installed. */
+  async check(): Promise<boolean> {
+    const installed = await this.channel.invokeMethod("checkPackage", BROWSER_PACKAGE);
+    if (typeof installed !== "boolean") throw new TypeError(`"checkPackage" answered ${JSON.stringify(installed)}, not a boolean`);
+    return installed;
+  }
+
+  /** Kill, warm start, 4 s, kill, final start, all behind the overlay; never fails towards the caller. */
+  async launch(id: string, options: LaunchOptions): Promise<void> {
+    const { navigator } = shell();
+    const overlay = navigator.push(createElement(LoadingUI, { text: SHOP_LOADING_TEXT }), {
+      modal: true,
+      animate: false,
+      barrierColor: OVERLAY_BARRIER,
+      refuseBack: true,
+    });
+    try {
+      fillOptions(options, id, await BrowserEnvApi.getBrowserEnv(id));
+      await this.kill();
+      try {
+        await this.start(options.warmStartArguments());
+      } catch (error) {
+        console.error("warm start of the browser failed", error);
+      }
+      await wait(WARM_START_WAIT_MS);
+      await this.kill();
+      const switches = new Map<string, SwitchValue>(options.toArguments());
+      switches.set("--vx-keep-alive", true);
+      switches.set("--vx-warm", false);
+      await this.start(switches);
+    } catch (error) {
+      console.error("shop launch failed", error);
+    } finally {
+      // Only the overlay pushed above: a login screen that replaced the stack stays.
+      navigator.removeRoute(overlay);
+    }
+  }
+
+  private async kill(): Promise<void> {
+    await this.channel.invokeMethod("killPackage", BROWSER_PACKAGE);
+  }
+
+  private start(switches: Map<string, SwitchValue>): Promise<void> {
+    return platform().intentLauncher.startActivity({
+      package: BROWSER_PACKAGE,
+      component: BROWSER_COMPONENT,
+      flags: BROWSER_INTENT_FLAGS,
+      extras: [...switches].map(([name, value]) => ({ name, value })),
+    });
+  }
 }

@@ -7,6 +7,8 @@ import { simInstaller } from "./sim_installer";
 import "./device_panel.css";
 
 const EXTRA_INFO = "--extra-info";
+// The panel is on screen: a proxy password is shown masked (the test contract's events keep it).
+const SECRET_SWITCHES = new Set(["--proxy-password"]);
 
 function decodeBase64Utf8(text: string): string {
   try {
@@ -18,7 +20,7 @@ function decodeBase64Utf8(text: string): string {
 }
 
 function describeExtra([name, value]: [string, string | boolean | null]): ReactNode {
-  const shown = value === null ? "null" : JSON.stringify(value);
+  const shown = value === null ? "null" : SECRET_SWITCHES.has(name) ? "\"••••••\"" : JSON.stringify(value);
   const decoded = name === EXTRA_INFO && typeof value === "string" ? decodeBase64Utf8(value) : null;
   return (
     <li key={name}>

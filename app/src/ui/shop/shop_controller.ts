@@ -1,0 +1,55 @@
+import { BrowserUpdater } from "../../components/update/browser_updater";
+import { LaunchOptions } from "../../models/launch_options";
+import type { ShopDto, VDDto } from "../../models/vd_model";
+import { BrowserLaunhcer } from "../../services/browser_launcher";
+import { shell } from "../../toolkit/shell";
+
+/** What travels to the browser in "--extra-info": the desktop's name and tags, the shop's logo and address. */
+export function extraInfoOf(vd: VDDto, shop: ShopDto): Record<string, unknown> {
+  return {
+    vd: {
+      name: vd.name,
+      image_url: shop.logo_url,
+      shop_url: shop.url,
+      marks: { tags: vd.marks?.tags ?? [] },
+    },
+  };
+}
+
+/** Turns a tapped shop into a launch request; one at a time per shop list. */
+export class ShopController {
+  private busy = false;
+
+  constructor(
+    private readonly launcher: Pick<BrowserLaunhcer, "check" | "launch"> = shell().registry.find(BrowserLaunhcer),
+    private readonly updater: Pick<BrowserUpdater, "checkForUpdate"> = shell().registry.find(BrowserUpdater),
+  ) {}
+
+  async launch(vd: VDDto, shop: ShopDto): Promise<void> {
+    if (this.busy) return;
+    // Set before the installation check, so a quick second tap cannot start a second request.
+    this.busy = true;
+    let installed: boolean;
+    try {
+      installed = await this.launcher.check();
+    } catch (error) {
+      this.busy = false;
+      console.error("browser installation check failed", error);
+      return;
+    }
+    try {
+      await this.updater.checkForUpdate(installed, () => this.ready(vd, shop));
+    } catch (error) {
+      console.error("browser update check failed", error);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private ready(vd: VDDto, shop: ShopDto): void {
+    const options = new LaunchOptions(extraInfoOf(vd, shop));
+    this.busy = false;
+    if (shop.id === null) return;
+    void this.launcher.launch(shop.id, options);
+  }
+}
