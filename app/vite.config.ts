@@ -27,6 +27,12 @@ function preloadSimulator(): Plugin {
 export default defineConfig({
   plugins: [react(), preloadSimulator()],
   base: "/",
+  // `npm run dev -w app` beside `npm run dev:server`: everything but the launcher comes from the reference server.
+  server: {
+    proxy: Object.fromEntries(
+      ["/api", "/v7", "/analytics", "/dev", "/appzhushou", "/help2", "/help", "/packages", "/media"].map((path) => [path, "http://127.0.0.1:8080"]),
+    ),
+  },
   build: {
     target: "es2022",
     outDir: "dist",
