@@ -44,3 +44,63 @@ export const deviceAuthorizationRequest = (formData: string) => ({
 export type ApplicationStatus = "wait" | "approved";
 
 export const applicationStatus = (status: ApplicationStatus) => ({ model: "authorize.status", status });
+
+// Workspace records.
+
+export const teamRecord = (team: { id: string; name: string }) => ({ model: "model.team", team_id: team.id, team_name: team.name });
+
+export const dataset = <T>(total: number, datas: readonly T[]) => ({ model: "data.set", total, datas: [...datas] });
+
+export interface GroupRecordInput {
+  id: string;
+  name: string;
+  type: string;
+  marks: readonly string[];
+  num: number;
+}
+
+export const groupRecord = (group: GroupRecordInput) => ({
+  model: "group",
+  id: group.id,
+  name: group.name,
+  num: group.num,
+  type: group.type,
+  marks: tags(group.marks),
+});
+
+export const groupList = (groups: readonly GroupRecordInput[]) => ({ model: "groups", tabs: dataset(groups.length, groups.map(groupRecord)) });
+
+export interface ShopRecordInput {
+  id: string;
+  name: string;
+  logoUrl: string;
+  url: string;
+}
+
+export const shopRecord = (shop: ShopRecordInput) => ({ model: "shop", id: shop.id, name: shop.name, logo_url: shop.logoUrl, url: shop.url });
+
+export interface DesktopRecordInput {
+  id: string;
+  name: string;
+  ip: string;
+  status: string;
+  marks: readonly string[];
+  shops: readonly ShopRecordInput[];
+}
+
+export const desktopRecord = (vd: DesktopRecordInput) => ({
+  model: "virtualdesktop",
+  id: vd.id,
+  name: vd.name,
+  ip: vd.ip,
+  shops: dataset(vd.shops.length, vd.shops.map(shopRecord)),
+  status: vd.status,
+  marks: tags(vd.marks),
+});
+
+export const desktopPage = (page: { hasNext: boolean; cursor: string; total: number; desktops: readonly DesktopRecordInput[] }) => ({
+  model: "vd.list.model",
+  has_next: page.hasNext,
+  cursor: page.cursor,
+  result: dataset(page.total, page.desktops.map(desktopRecord)),
+});

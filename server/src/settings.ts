@@ -28,6 +28,8 @@ export interface Settings {
   verifyCodeMinutes: number;
   /** SMS codes one phone number may be sent in 24 hours. */
   verifyCodesPerDay: number;
+  /** Desktops in one page of the desktop list. */
+  vdPageSize: number;
 }
 
 export const defaultDemoPassword = "orlavo123";
@@ -68,5 +70,6 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     demoPin: text(environment, "DEMO_PIN", defaultDemoPin),
     verifyCodeMinutes: integer(environment, "VERIFY_CODE_MINUTES", 5),
     verifyCodesPerDay: integer(environment, "VERIFY_CODES_PER_DAY", 10),
+    vdPageSize: Math.max(1, integer(environment, "VD_PAGE_SIZE", 20)),
   };
 }

@@ -5,16 +5,18 @@ export interface LiveSession {
   tokenHash: string;
   accountId: string;
   teamId: string;
+  /** The device the session was opened from ("" when unknown); a team switch goes on from it. */
+  device: string;
 }
 
 const hour = 60 * 60 * 1000;
 
 /** Opens a session and returns its token; only the token's digest is kept. */
-export function openSession(db: Db, accountId: string, teamId: string, now: number, ttlHours: number): string {
+export function openSession(db: Db, accountId: string, teamId: string, now: number, ttlHours: number, device = ""): string {
   const token = newSecretToken();
   db.prepare(
-    `INSERT INTO sessions (token_hash, account_id, team_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
-  ).run(hashToken(token), accountId, teamId, now, now + ttlHours * hour);
+    `INSERT INTO sessions (token_hash, account_id, team_id, created_at, expires_at, device) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), accountId, teamId, now, now + ttlHours * hour, device);
   return token;
 }
 
@@ -22,7 +24,7 @@ export function findLiveSession(db: Db, token: string, now: number): LiveSession
   if (token === "") return undefined;
   return db
     .prepare<[string, number], LiveSession>(
-      `SELECT token_hash AS tokenHash, account_id AS accountId, team_id AS teamId FROM sessions
+      `SELECT token_hash AS tokenHash, account_id AS accountId, team_id AS teamId, device FROM sessions
        WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
     )
     .get(hashToken(token), now);

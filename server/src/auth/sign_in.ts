@@ -12,7 +12,7 @@ export function grantSession(app: FastifyInstance, subject: SignInSubject) {
   const input = accountRecordInput(app.db, subject.accountId, subject.teamId);
   if (!input) fail(403, "not_a_member", "账号不属于该团队");
   setCurrentTeam(app.db, subject.accountId, subject.teamId);
-  const token = openSession(app.db, subject.accountId, subject.teamId, app.now(), app.settings.sessionTtlHours);
+  const token = openSession(app.db, subject.accountId, subject.teamId, app.now(), app.settings.sessionTtlHours, subject.device);
   return { ...accountRecord(input), token };
 }
 

@@ -13,6 +13,8 @@ import { guideVideoRoutes } from "./guide_video.ts";
 import { launcherStaticRoutes } from "./launcher_static.ts";
 import { makerPageRoutes } from "./maker_pages.ts";
 import { pinRoutes } from "./pins.ts";
+import { shopLogoRoutes } from "./shop_logos.ts";
+import { workspaceRoutes } from "./workspace.ts";
 import { registerRoutes } from "./register.ts";
 import { verifyCodeRoutes } from "./verify_codes.ts";
 
@@ -23,6 +25,8 @@ export const routePlugins: readonly FastifyPluginAsync[] = [
   deviceApplicationRoutes,
   deviceRoutes,
   analyticsRoutes,
+  workspaceRoutes,
+  shopLogoRoutes,
   makerPageRoutes,
   verifyCodeRoutes,
   registerRoutes,

@@ -1,13 +1,17 @@
 import type { Db } from "../db/open.ts";
 import type { Settings } from "../settings.ts";
 import { seedDemoAccounts } from "./demo.ts";
+import { seedLargeWorkspace, seedWorkspace } from "./workspace.ts";
 
 export type SeedStep = (db: Db, settings: Settings) => Promise<void>;
 
 /** Each seed is a list of steps, one per area, run in order. */
 export const seeds: Record<string, readonly SeedStep[]> = {
-  demo: [seedDemoAccounts],
+  demo: [seedDemoAccounts, seedWorkspace],
 };
+
+// Benchmarks: everything of the demo, then 10,000 desktops in one team.
+seeds.large = [...seeds.demo!, seedLargeWorkspace];
 
 function isEmpty(db: Db) {
   return db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM accounts`).get()!.n === 0;

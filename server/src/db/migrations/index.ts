@@ -2,6 +2,7 @@ import type { Migration } from "../migrate.ts";
 import { signInMigration } from "./sign_in.ts";
 import { analyticsMigration } from "./analytics.ts";
 import { onboardingMigration } from "./onboarding.ts";
+import { workspaceMigration } from "./workspace.ts";
 
 /** Append only: a migration's place in this list is its schema version. */
-export const migrations: readonly Migration[] = [signInMigration, analyticsMigration, onboardingMigration];
+export const migrations: readonly Migration[] = [signInMigration, analyticsMigration, onboardingMigration, workspaceMigration];

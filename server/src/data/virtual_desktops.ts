@@ -1,0 +1,113 @@
+import type { Db } from "../db/open.ts";
+
+export interface DesktopRow {
+  id: string;
+  name: string;
+  ip: string;
+  status: string;
+  marks: string;
+  position: number;
+}
+
+export interface ShopRow {
+  vdId: string;
+  id: string;
+  name: string;
+  logo: string;
+  url: string;
+}
+
+/** Where a page starts: after this (position, id) key. */
+export interface DesktopKey {
+  position: number;
+  id: string;
+}
+
+export interface DesktopFilter {
+  teamId: string;
+  groupId: string | null;
+  /** A part of the name; Latin letters match in either case. */
+  name: string | null;
+}
+
+const firstKey: DesktopKey = { position: -1, id: "" };
+
+// The statement text is chosen from fixed fragments by which filters are present; values are parameters.
+function filterClause(filter: DesktopFilter): { sql: string; params: (string | number)[] } {
+  const clauses = ["team_id = ?"];
+  const params: (string | number)[] = [filter.teamId];
+  if (filter.groupId !== null) {
+    clauses.push("group_id = ?");
+    params.push(filter.groupId);
+  }
+  if (filter.name !== null && filter.name !== "") {
+    clauses.push("instr(lower(name), lower(?)) > 0");
+    params.push(filter.name);
+  }
+  return { sql: clauses.join(" AND "), params };
+}
+
+/** Up to `limit` desktops after `after` in (position, id) order; a deep page costs what the first does. */
+export function desktopsAfter(db: Db, filter: DesktopFilter, after: DesktopKey | null, limit: number): DesktopRow[] {
+  const { sql, params } = filterClause(filter);
+  const key = after ?? firstKey;
+  return db
+    .prepare<(string | number)[], DesktopRow>(
+      `SELECT id, name, ip, status, marks, position FROM virtual_desktops
+       WHERE ${sql} AND (position, id) > (?, ?) ORDER BY position, id LIMIT ?`,
+    )
+    .all(...params, key.position, key.id, limit);
+}
+
+/** How many desktops match: from the kept counts, or by a scan when a name filter is given. */
+export function countDesktops(db: Db, filter: DesktopFilter): number {
+  if (filter.name !== null && filter.name !== "") {
+    const { sql, params } = filterClause(filter);
+    return db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM virtual_desktops WHERE ${sql}`).get(...params)!.n;
+  }
+  return (
+    db
+      .prepare<[string, string], { n: number }>(`SELECT n FROM virtual_desktop_counts WHERE team_id = ? AND group_id = ?`)
+      .get(filter.teamId, filter.groupId ?? "")?.n ?? 0
+  );
+}
+
+/** The shops of these desktops, in each desktop's order. */
+export function shopsOf(db: Db, vdIds: readonly string[]): ShopRow[] {
+  return db
+    .prepare<[string], ShopRow>(
+      `SELECT vd_id AS vdId, id, name, logo, url FROM shops
+       WHERE vd_id IN (SELECT value FROM json_each(?)) ORDER BY vd_id, position, id`,
+    )
+    .all(JSON.stringify(vdIds));
+}
+
+export interface NewDesktop {
+  id: string;
+  teamId: string;
+  groupId: string | null;
+  name: string;
+  ip?: string;
+  status?: string;
+  marks?: readonly string[];
+  position: number;
+  shops: readonly { id: string; name: string; logo: string; url: string }[];
+}
+
+/** Adds a desktop with its shops; for seeds and for areas that make desktops of their own (trial teams). */
+export function insertDesktop(db: Db, desktop: NewDesktop) {
+  db.prepare(
+    `INSERT INTO virtual_desktops (id, team_id, group_id, name, ip, status, marks, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    desktop.id,
+    desktop.teamId,
+    desktop.groupId,
+    desktop.name,
+    desktop.ip ?? "",
+    desktop.status ?? "running",
+    JSON.stringify(desktop.marks ?? []),
+    desktop.position,
+  );
+  const insertShop = db.prepare(`INSERT INTO shops (id, vd_id, name, logo, url, position) VALUES (?, ?, ?, ?, ?, ?)`);
+  desktop.shops.forEach((shop, position) => insertShop.run(shop.id, desktop.id, shop.name, shop.logo, shop.url, position));
+}

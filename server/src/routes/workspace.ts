@@ -1,0 +1,102 @@
+import type { FastifyInstance } from "fastify";
+import { requireSession, sessionOf } from "../auth/session_guard.ts";
+import { answerSignIn } from "../auth/sign_in.ts";
+import { groupsOfTeam, isMemberOf, teamsOfAccount } from "../data/teams.ts";
+import { countDesktops, desktopsAfter, shopsOf, type DesktopFilter, type ShopRow } from "../data/virtual_desktops.ts";
+import { fail } from "../errors.ts";
+import { dataset, desktopPage, groupList, teamRecord, type ShopRecordInput } from "../records.ts";
+import { decodeCursor, encodeCursor } from "../workspace/cursor.ts";
+
+interface PageQuery {
+  cursor?: string;
+  search?: string;
+}
+
+const pageSchema = {
+  querystring: {
+    type: "object",
+    properties: {
+      cursor: { type: "string", maxLength: 512 },
+      search: { type: "string", maxLength: 1024 },
+    },
+  },
+};
+
+const switchSchema = {
+  params: { type: "object", required: ["teamId"], properties: { teamId: { type: "string", minLength: 1, maxLength: 64 } } },
+};
+
+const badSearch = () => fail(400, "invalid_search", "请求参数不正确");
+
+/** "search" is the JSON text {"group": id or null, "name": part of a name or null}; absent means no filter. */
+function parseSearch(text: string | undefined): { groupId: string | null; name: string | null } {
+  if (text === undefined || text === "") return { groupId: null, name: null };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return badSearch();
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return badSearch();
+  const { group = null, name = null } = value as Record<string, unknown>;
+  if ((group !== null && typeof group !== "string") || (name !== null && typeof name !== "string")) return badSearch();
+  return { groupId: group, name };
+}
+
+const parseTags = (text: string) => JSON.parse(text) as string[];
+
+function shopsByDesktop(rows: readonly ShopRow[]): Map<string, ShopRecordInput[]> {
+  const byDesktop = new Map<string, ShopRecordInput[]>();
+  for (const row of rows) {
+    const list = byDesktop.get(row.vdId) ?? [];
+    list.push({ id: row.id, name: row.name, logoUrl: row.logo, url: row.url });
+    byDesktop.set(row.vdId, list);
+  }
+  return byDesktop;
+}
+
+/** Teams, groups and pages of desktops, always of the caller's own team; the team switch. */
+export async function workspaceRoutes(app: FastifyInstance) {
+  app.get("/api/android/v1/team/teamlist", { onRequest: requireSession }, async (request) => {
+    const teams = teamsOfAccount(app.db, sessionOf(request).accountId);
+    return dataset(teams.length, teams.map(teamRecord));
+  });
+
+  app.get("/api/android/v1/groups", { onRequest: requireSession }, async (request) => {
+    const groups = groupsOfTeam(app.db, sessionOf(request).teamId);
+    return groupList(groups.map((group) => ({ ...group, marks: parseTags(group.marks) })));
+  });
+
+  app.get<{ Querystring: PageQuery }>(
+    "/api/android/v1/virtual_desktops",
+    { onRequest: requireSession, schema: pageSchema },
+    async (request) => {
+      const { teamId } = sessionOf(request);
+      const after = decodeCursor(request.query.cursor ?? "");
+      const filter: DesktopFilter = { teamId, ...parseSearch(request.query.search) };
+      const pageSize = app.settings.vdPageSize;
+      // One row past the page tells whether another page follows.
+      const rows = desktopsAfter(app.db, filter, after, pageSize + 1);
+      const desktops = rows.slice(0, pageSize);
+      const last = desktops[desktops.length - 1];
+      const shops = shopsByDesktop(shopsOf(app.db, desktops.map((vd) => vd.id)));
+      return desktopPage({
+        hasNext: rows.length > pageSize,
+        cursor: last ? encodeCursor(last) : (request.query.cursor ?? ""),
+        total: countDesktops(app.db, filter),
+        desktops: desktops.map((vd) => ({ ...vd, marks: parseTags(vd.marks), shops: shops.get(vd.id) ?? [] })),
+      });
+    },
+  );
+
+  app.post<{ Params: { teamId: string } }>(
+    "/api/android/v8/switchorg/:teamId",
+    { onRequest: requireSession, schema: switchSchema },
+    async (request) => {
+      const session = sessionOf(request);
+      const { teamId } = request.params;
+      if (!isMemberOf(app.db, session.accountId, teamId)) fail(403, "not_a_member", "您不是该团队的成员");
+      return answerSignIn(app, { accountId: session.accountId, teamId, device: session.device });
+    },
+  );
+}
