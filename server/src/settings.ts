@@ -30,6 +30,8 @@ export interface Settings {
   verifyCodesPerDay: number;
   /** Desktops in one page of the desktop list. */
   vdPageSize: number;
+  /** Base64 of the 32-byte key that seals proxy passwords; null: a key file beside the database. */
+  proxySecretKey: string | null;
 }
 
 export const defaultDemoPassword = "orlavo123";
@@ -71,5 +73,6 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     verifyCodeMinutes: integer(environment, "VERIFY_CODE_MINUTES", 5),
     verifyCodesPerDay: integer(environment, "VERIFY_CODES_PER_DAY", 10),
     vdPageSize: Math.max(1, integer(environment, "VD_PAGE_SIZE", 20)),
+    proxySecretKey: environment.PROXY_SECRET_KEY || null,
   };
 }

@@ -1,13 +1,14 @@
 import type { Db } from "../db/open.ts";
 import type { Settings } from "../settings.ts";
 import { seedDemoAccounts } from "./demo.ts";
+import { seedLaunchAndUpdates } from "./launch_and_updates.ts";
 import { seedLargeWorkspace, seedWorkspace } from "./workspace.ts";
 
 export type SeedStep = (db: Db, settings: Settings) => Promise<void>;
 
 /** Each seed is a list of steps, one per area, run in order. */
 export const seeds: Record<string, readonly SeedStep[]> = {
-  demo: [seedDemoAccounts, seedWorkspace],
+  demo: [seedDemoAccounts, seedWorkspace, seedLaunchAndUpdates],
 };
 
 // Benchmarks: everything of the demo, then 10,000 desktops in one team.

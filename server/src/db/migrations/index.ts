@@ -3,6 +3,7 @@ import { signInMigration } from "./sign_in.ts";
 import { analyticsMigration } from "./analytics.ts";
 import { onboardingMigration } from "./onboarding.ts";
 import { workspaceMigration } from "./workspace.ts";
+import { launchAndUpdatesMigration } from "./launch_and_updates.ts";
 
 /** Append only: a migration's place in this list is its schema version. */
-export const migrations: readonly Migration[] = [signInMigration, analyticsMigration, onboardingMigration, workspaceMigration];
+export const migrations: readonly Migration[] = [signInMigration, analyticsMigration, onboardingMigration, workspaceMigration, launchAndUpdatesMigration];
