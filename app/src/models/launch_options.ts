@@ -1,3 +1,5 @@
+import type { BrowserEnvDto } from "./browser_env_model";
+
 /** A switch's value as the intent carries it; null is an absent value sent on purpose. */
 export type SwitchValue = string | boolean | null;
 
@@ -28,6 +30,20 @@ export class LaunchOptions {
 
   constructor(extraInfo: Record<string, unknown> | null = null) {
     this.extraInfo = extraInfo;
+  }
+
+  /** Fields 1 to 9 from the shop's id and its environment; without a proxy record the proxy fields stay absent. */
+  fill(id: string, env: BrowserEnvDto): void {
+    this.userAgent = env.user_agent;
+    this.language = env.lang;
+    this.userData = id;
+    this.appDatas = env.app_datas;
+    const proxy = env.proxy_server;
+    this.proxyServer = proxy?.url ?? null;
+    this.proxyUsername = proxy?.username ?? null;
+    this.proxyPassword = proxy?.password ?? null;
+    this.proxyPacUrl = proxy?.pac_url ?? null;
+    this.proxyOriginIp = proxy?.origin_ip ?? null;
   }
 
   /** The final switch set, without the two private switches the launcher adds. */

@@ -2,7 +2,6 @@ import { createElement } from "react";
 import { BrowserEnvApi } from "../api/browser_env_api";
 import { OVERLAY_BARRIER } from "../components/loading/loading_mananger";
 import { LoadingUI } from "../components/loading/loading_ui";
-import type { BrowserEnvDto } from "../models/browser_env_model";
 import type { LaunchOptions, SwitchValue } from "../models/launch_options";
 import { BROWSER_PACKAGE, type HostChannel } from "../platform/host_channel";
 import { platform } from "../platform/platform";
@@ -15,19 +14,6 @@ export const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivi
 export const BROWSER_INTENT_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;
 export const WARM_START_WAIT_MS = 4000;
 export const SHOP_LOADING_TEXT = "店铺加载中……";
-
-function fillOptions(options: LaunchOptions, id: string, env: BrowserEnvDto): void {
-  options.userAgent = env.user_agent;
-  options.language = env.lang;
-  options.userData = id;
-  options.appDatas = env.app_datas;
-  const proxy = env.proxy_server;
-  options.proxyServer = proxy?.url ?? null;
-  options.proxyUsername = proxy?.username ?? null;
-  options.proxyPassword = proxy?.password ?? null;
-  options.proxyPacUrl = proxy?.pac_url ?? null;
-  options.proxyOriginIp = proxy?.origin_ip ?? null;
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -52,7 +38,7 @@ export class BrowserLaunhcer {
       refuseBack: true,
     });
     try {
-      fillOptions(options, id, await BrowserEnvApi.getBrowserEnv(id));
+      options.fill(id, await BrowserEnvApi.getBrowserEnv(id));
       await this.kill();
       try {
         await this.start(options.warmStartArguments());
