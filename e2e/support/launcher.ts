@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { ReferenceServer } from "./server.ts";
+import "./device_contract.ts";
 
 export const DEMO_PASSWORD = "orlavo123";
 export const DEMO_PIN = "123456";

@@ -1,0 +1,24 @@
+// The simulator's test contract as the tests see it (documented in app/src/platform/sim/README.md).
+export interface SimulatedDevice {
+  androidId: string | null;
+  model: string | null;
+  fingerprint: string;
+  launcherVersion: string;
+  externalStorage: boolean;
+  installer: "ask" | "accept" | "refuse";
+  packages: Record<string, { versionName: string }>;
+}
+
+export type DeviceEvent = { type: string } & Record<string, unknown>;
+
+declare global {
+  interface Window {
+    orlavoDevice?: {
+      readonly state: SimulatedDevice;
+      readonly events: DeviceEvent[];
+      readonly running: boolean;
+      back(): void;
+      reset(state: Partial<SimulatedDevice>): void;
+    };
+  }
+}
