@@ -24,5 +24,5 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
   },
-  { files: ["**/*.js"], languageOptions: { globals: { ...globals.node } } },
+  { files: ["**/*.{js,mjs}"], languageOptions: { globals: { ...globals.node } } },
 );
