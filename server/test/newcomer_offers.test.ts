@@ -51,6 +51,17 @@ describe("trial team", () => {
     const account = switched.json();
     expect(account.model).toBe("auth.operation");
     expect(account.session).toMatchObject({ type: "user", org_id: team.id, mark: { tags: ["EXPERIENCE_SUB_ACCOUNT"] } });
+    const desktops = await app.inject({
+      method: "GET",
+      url: "/api/android/v1/virtual_desktops",
+      headers: { "x-auth-token": account.token },
+      query: { cursor: "", search: JSON.stringify({ group: null, name: null }) },
+    });
+    expect(desktops.json().result.datas.map((vd: { name: string }) => vd.name)).toEqual([
+      "亚马逊美国站练习",
+      "亚马逊欧洲站练习",
+      "亚马逊日本站练习",
+    ]);
     // From inside the trial team the same team is answered again.
     expect((await experience(app, account.token)).json()).toEqual(team);
   });

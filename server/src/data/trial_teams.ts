@@ -1,4 +1,6 @@
 import type { Db } from "../db/open.ts";
+import { shopLogoPath } from "../routes/shop_logos.ts";
+import { insertDesktop } from "./virtual_desktops.ts";
 
 export interface TrialTeam {
   id: string;
@@ -9,6 +11,13 @@ export interface TrialTeam {
 const TRIAL_SUB_ACCOUNT_MARK = "EXPERIENCE_SUB_ACCOUNT";
 
 export const trialTeamName = "店铺实操体验团队";
+
+// Practice desktops: each shop opens the marketplace's seller pages in the companion browser.
+const practiceDesktops = [
+  { name: "亚马逊美国站练习", shops: [["Amazon US 练习店", "amber"]] },
+  { name: "亚马逊欧洲站练习", shops: [["Amazon DE 练习店", "azure"], ["Amazon FR 练习店", "jade"]] },
+  { name: "亚马逊日本站练习", shops: [["Amazon JP 练习店", "coral"]] },
+] as const;
 
 export function findTrialTeam(db: Db, accountId: string): TrialTeam | undefined {
   return db
@@ -33,6 +42,24 @@ export function createTrialTeam(db: Db, accountId: string, permissions: readonly
   db.prepare(
     `INSERT INTO team_members (account_id, team_id, role, marks, permissions, last_group_id) VALUES (?, ?, 'user', ?, ?, ?)`,
   ).run(accountId, team.id, JSON.stringify([TRIAL_SUB_ACCOUNT_MARK]), JSON.stringify(permissions), practiceGroup);
+  practiceDesktops.forEach((desktop, index) => {
+    const id = `vd-exp-${accountId}-${index + 1}`;
+    insertDesktop(db, {
+      id,
+      teamId: team.id,
+      groupId: practiceGroup,
+      name: desktop.name,
+      ip: `192.0.2.${200 + index}`,
+      marks: [practiceGroup, "practice"],
+      position: index + 1,
+      shops: desktop.shops.map(([name, logo], k) => ({
+        id: `s-exp-${accountId}-${index + 1}-${k + 1}`,
+        name,
+        logo: shopLogoPath(logo),
+        url: "https://sellercentral.amazon.com/",
+      })),
+    });
+  });
   db.prepare(`INSERT INTO trial_teams (account_id, team_id, created_at) VALUES (?, ?, ?)`).run(accountId, team.id, now);
   return team;
 }
