@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { shell } from "../../toolkit/shell";
-import { GuidePage } from "../guidepage/guide_page";
+import { NewcomerScreens } from "../guidepage/newcomer_screens";
 import { LoginPage } from "../login/login_page";
 
 export class FirstPageController {
@@ -8,7 +8,7 @@ export class FirstPageController {
     shell().navigator.pushReplacement(createElement(LoginPage));
   }
 
-  async toGuide(): Promise<void> {
-    shell().navigator.pushReplacement(createElement(GuidePage));
+  toGuide(): Promise<void> {
+    return NewcomerScreens.guide();
   }
 }

@@ -1,0 +1,51 @@
+import { action, makeObservable, observable } from "mobx";
+import { ContactApi } from "../../api/contact_api";
+import { ServerError } from "../../api/server_error";
+import { ContactVo } from "../../models/contact_model";
+import { shell } from "../../toolkit/shell";
+import { NewcomerScreens } from "../guidepage/newcomer_screens";
+
+export class ContactPageController {
+  phone = "";
+  name = "";
+  companyName = "";
+
+  constructor(private readonly api: Pick<typeof ContactApi, "contact"> = ContactApi) {
+    makeObservable(this, {
+      phone: observable,
+      name: observable,
+      companyName: observable,
+      setPhone: action,
+      setName: action,
+      setCompanyName: action,
+    });
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+
+  setName(value: string): void {
+    this.name = value;
+  }
+
+  setCompanyName(value: string): void {
+    this.companyName = value;
+  }
+
+  async contact(): Promise<void> {
+    try {
+      await this.api.contact(new ContactVo(this.phone, this.name, this.companyName));
+    } catch (error) {
+      if (error instanceof ServerError) shell().notices.show("预约申请提交失败", error.message);
+      else console.warn("demo not booked", error);
+      return;
+    }
+    shell().notices.show("预约成功", "工作人员将在3个工作日内与您联系");
+    await this.toGuide();
+  }
+
+  toGuide(): Promise<void> {
+    return NewcomerScreens.guide();
+  }
+}

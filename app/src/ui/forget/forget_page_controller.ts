@@ -1,0 +1,64 @@
+import { action, makeObservable, observable } from "mobx";
+import { createElement } from "react";
+import { OnboardingApi } from "../../api/onboarding_api";
+import { ServerError } from "../../api/server_error";
+import { CodeType } from "../../models/newcomer_model";
+import { shell } from "../../toolkit/shell";
+import { LoginPage } from "../login/login_page";
+import { sendVerifyCode } from "../register/verify_code";
+
+export class ForgetPaogeController {
+  phone = "";
+  password = "";
+  code = "";
+  showPassword = false;
+
+  constructor(private readonly api: Pick<typeof OnboardingApi, "sendVerifyCode" | "resetPassword"> = OnboardingApi) {
+    makeObservable(this, {
+      phone: observable,
+      password: observable,
+      code: observable,
+      showPassword: observable,
+      setPhone: action,
+      setPassword: action,
+      setCode: action,
+      toggleShowPassword: action,
+    });
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  setCode(value: string): void {
+    this.code = value;
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+
+  sendCode(): Promise<boolean> {
+    return sendVerifyCode(this.api, CodeType.resetPassword, this.phone);
+  }
+
+  async repassword(): Promise<void> {
+    try {
+      await this.api.resetPassword({ verify_code: this.code, phone: this.phone, new_password: this.password });
+    } catch (error) {
+      if (error instanceof ServerError) shell().notices.show("密码修改失败", error.message);
+      else console.warn("password not reset", error);
+      return;
+    }
+    shell().notices.show("提示", "密码修改成功");
+    await this.toLogin();
+  }
+
+  async toLogin(): Promise<void> {
+    shell().navigator.pushReplacement(createElement(LoginPage));
+  }
+}

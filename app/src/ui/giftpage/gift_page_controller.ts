@@ -1,0 +1,39 @@
+import { createElement } from "react";
+import { OnboardingApi } from "../../api/onboarding_api";
+import { ServerError } from "../../api/server_error";
+import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
+import { shell } from "../../toolkit/shell";
+import { NewcomerScreens } from "../guidepage/newcomer_screens";
+import { VDListPage } from "../vd/vd_list_page";
+
+export class GiftPageController extends NewcomerSessionMixin(Object) {
+  constructor(private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi) {
+    super();
+  }
+
+  /** The claim button: a guest registers first; a team administrator claims at once. */
+  async toRegister(): Promise<void> {
+    try {
+      await this.checkToken();
+      if (!this.tokenValid) {
+        await NewcomerScreens.register("gift");
+        return;
+      }
+      if ((await this.getAccountType()) === false) {
+        shell().notices.show("提示", "仅团队管理员可领取");
+        return;
+      }
+      await this.api.claimGift();
+    } catch (error) {
+      if (error instanceof ServerError) shell().notices.show("领取失败", error.message);
+      else console.warn("gift not claimed", error);
+      return;
+    }
+    shell().notices.show("领取成功", "具体优惠券信息请前往客户端优惠券页面");
+    shell().navigator.pushReplacement(createElement(VDListPage));
+  }
+
+  toGuide(): Promise<void> {
+    return NewcomerScreens.guide();
+  }
+}

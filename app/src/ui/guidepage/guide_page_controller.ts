@@ -1,0 +1,66 @@
+import { createElement } from "react";
+import { OnboardingApi } from "../../api/onboarding_api";
+import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
+import { TestTeamMixin } from "../../mixins/test_team_mixin";
+import { testTeamMap } from "../../models/newcomer_model";
+import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
+import { AccountService } from "../../services/account_service";
+import { shell } from "../../toolkit/shell";
+import { FirstPage } from "../firstpage/first_page";
+import { VDListPage } from "../vd/vd_list_page";
+import { NewcomerScreens } from "./newcomer_screens";
+
+export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Object)) {
+  constructor(private readonly api: Pick<typeof OnboardingApi, "applyTestTeam"> = OnboardingApi) {
+    super();
+  }
+
+  async toGift(): Promise<void> {
+    try {
+      await this.checkToken();
+      if (this.tokenValid && (await this.getAccountType()) === false) {
+        shell().notices.show("提示", "仅团队管理员可领取");
+        return;
+      }
+      if ((await AccountService.getGiftFirst()) === null) {
+        await AccountService.setGiftFirst();
+        shell().reportScreenView(GIFT_FIRST_VISIT_VIEW);
+      }
+      await NewcomerScreens.gift();
+    } catch (error) {
+      console.warn("gift page not opened", error);
+    }
+  }
+
+  async toTestTeam(): Promise<void> {
+    try {
+      await this.checkToken();
+      if (!this.tokenValid) {
+        await NewcomerScreens.register("testTeam");
+        return;
+      }
+      if ((await this.getAccountType()) === false) {
+        shell().notices.show("提示", "仅团队管理员可体验此功能");
+        return;
+      }
+      const answer = await this.api.applyTestTeam();
+      await this.pickTeam(testTeamMap(answer));
+    } catch (error) {
+      console.warn("test team not requested", error);
+    }
+  }
+
+  playVideos(): Promise<void> {
+    return NewcomerScreens.video();
+  }
+
+  toContact(): Promise<void> {
+    return NewcomerScreens.contact();
+  }
+
+  /** The exit: the desktop list for a valid sign-in, else the welcome screen. */
+  async toFirst(): Promise<void> {
+    await this.checkToken();
+    shell().navigator.pushReplacement(createElement(this.tokenValid ? VDListPage : FirstPage));
+  }
+}

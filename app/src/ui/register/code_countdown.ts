@@ -1,0 +1,48 @@
+import { action, makeObservable, observable } from "mobx";
+
+export const COUNTDOWN_SECONDS = 120;
+
+/**
+ * The SMS code button's state: 0 is idle, otherwise the seconds before a new code may be asked.
+ * Owned by its page's route, which disposes it, so no tick reaches a page that is gone.
+ */
+export class CodeCountdown {
+  countdown = 0;
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    makeObservable<CodeCountdown, "begin" | "tick">(this, { countdown: observable, begin: action, tick: action });
+  }
+
+  /** The button's tap: ignored while counting; a successful send starts the count. */
+  async request(sendCode: () => Promise<boolean>): Promise<void> {
+    if (this.countdown !== 0) return;
+    if (!(await sendCode())) return;
+    this.begin();
+  }
+
+  dispose(): void {
+    this.cancel();
+  }
+
+  private begin(): void {
+    this.countdown = COUNTDOWN_SECONDS;
+    this.startCountdownTimer();
+  }
+
+  private startCountdownTimer(): void {
+    // Two taps may both send before either answers; only one timer may count.
+    this.cancel();
+    this.countdownTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this.countdown >= 1) this.countdown -= 1;
+    else this.cancel();
+  }
+
+  private cancel(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+}

@@ -1,0 +1,2 @@
+/** What follows a registration, and where its back action leads. */
+export type RegisterPurpose = "" | "gift" | "testTeam";

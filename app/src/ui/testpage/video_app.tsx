@@ -1,0 +1,53 @@
+import { SpinLoading } from "antd-mobile";
+import { LeftOutline } from "antd-mobile-icons";
+import { useEffect, useRef } from "react";
+import { ScreenViews } from "../../screen_views";
+import { traceable, useInitState, usePageController } from "../../toolkit/page";
+import { shell } from "../../toolkit/shell";
+import { useSizeFit } from "../tools/adapt_tool";
+import { AppTheme } from "./app_theme";
+import { useNetworkVideo, videoSources } from "./guide_video";
+import { VideoPageController } from "./video_page_controller";
+import "./video_app.css";
+
+/** The prepared player with its controls: looping, paused until the user presses play. */
+function VideoPlayer({ player }: { player: HTMLVideoElement }) {
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    player.controls = true;
+    player.loop = true;
+    player.autoplay = false;
+    player.className = "video-app__player";
+    holder.current?.appendChild(player);
+    return () => player.remove();
+  }, [player]);
+  return <div ref={holder} className="video-app__holder" />;
+}
+
+const VideoScreen = function VideoScreen() {
+  const unit = useSizeFit();
+  const controller = usePageController(() => new VideoPageController());
+  const player = useNetworkVideo(videoSources[0]!);
+  useInitState(() => shell().reportScreenView(ScreenViews.VideoApp));
+  const theme = AppTheme.light;
+  return (
+    <div className="video-app" style={unit} lang="en-US">
+      <button type="button" className="video-app__back" onClick={() => void controller.toGuide()}>
+        <LeftOutline aria-hidden /> 返回
+      </button>
+      <div className="video-app__area">
+        {player ? (
+          <VideoPlayer player={player} />
+        ) : (
+          <div className="video-app__loading">
+            <SpinLoading color={theme.colorScheme.primary} aria-hidden />
+            <span>加载中</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+};
+
+/** The guide video, streamed from the download host. */
+export const VideoApp = traceable("VideoApp", VideoScreen);
