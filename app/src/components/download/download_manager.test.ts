@@ -1,0 +1,135 @@
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { EXTERNAL_FILES_DIR, simFiles, simStorage } from "../../platform/sim/sim_files";
+import { installTestDevice } from "../../test_support";
+import { shell } from "../../toolkit/shell";
+import { DownloadManager } from "./download_manager";
+import { percentText } from "./download_manager_ui";
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const ADDRESS = "https://downloads.example.com/olv_browser_96.0.13.apk";
+const PACKAGE = new Uint8Array(5000).fill(7);
+
+const at = (name: string) => `${EXTERNAL_FILES_DIR}/${name}`;
+const storedNames = () => simStorage().listing().map(({ path }) => path.slice(EXTERNAL_FILES_DIR.length + 1)).sort();
+
+function setUp() {
+  simStorage().files.clear();
+  const { shell: testShell } = installTestDevice({ files: simFiles });
+  const manager = testShell.registry.put(new DownloadManager(), "permanent");
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  return manager;
+}
+
+/** Serves the package; `body` may be shorter than the length it announces. */
+function servePackage(options: { body?: Uint8Array; announced?: number; headStatus?: number } = {}) {
+  const requests: string[] = [];
+  const body = options.body ?? PACKAGE;
+  const announced = String(options.announced ?? body.length);
+  server.use(
+    http.head(ADDRESS, () => {
+      requests.push("HEAD");
+      return new HttpResponse(null, { status: options.headStatus ?? 200, headers: { "Content-Length": announced } });
+    }),
+    http.get(ADDRESS, () => {
+      requests.push("GET");
+      return new HttpResponse(body, { headers: { "Content-Length": announced } });
+    }),
+  );
+  return requests;
+}
+
+beforeEach(() => simStorage().files.clear());
+
+describe("DownloadManager.download", () => {
+  it("streams the package into the folder under its name, clearing earlier packages first", async () => {
+    const manager = setUp();
+    simStorage().write(at("olv_launcher_2.3.1.apk"), new Uint8Array(3));
+    simStorage().write(at("notes.txt"), new Uint8Array(3));
+    servePackage();
+    await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    expect(storedNames()).toEqual(["notes.txt", "olv_browser_96.0.13.apk"]);
+    expect(simStorage().entry(at("olv_browser_96.0.13.apk"))?.size).toBe(PACKAGE.length);
+    expect(manager.progress).toBe(1);
+    expect(shell().navigator.routes).toHaveLength(0);
+    expect(shell().notices.current).toBeNull();
+  });
+
+  it("transfers nothing when the stored file has the announced length", async () => {
+    const manager = setUp();
+    simStorage().write(at("olv_browser_96.0.13.apk"), PACKAGE);
+    const requests = servePackage();
+    await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    expect(requests).toEqual(["HEAD"]);
+    expect(shell().navigator.routes).toHaveLength(0);
+  });
+
+  it("downloads again over an empty leftover when the length cannot be had", async () => {
+    const manager = setUp();
+    simStorage().write(at("olv_browser_96.0.13.apk"), new Uint8Array(0));
+    const requests = servePackage({ headStatus: 500 });
+    await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    expect(requests).toEqual(["HEAD", "GET"]);
+    expect(simStorage().entry(at("olv_browser_96.0.13.apk"))?.size).toBe(PACKAGE.length);
+  });
+
+  it("counts a transfer that ends short of its announced length as failed and leaves no package", async () => {
+    const manager = setUp();
+    servePackage({ body: PACKAGE.subarray(0, 2000), announced: PACKAGE.length });
+    await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    expect(storedNames()).toEqual([]);
+    expect(shell().notices.current).toMatchObject({ title: "文件下载", message: "下载出现异常，请稍后再试" });
+    expect(shell().navigator.routes).toHaveLength(0);
+  });
+
+  it("shows the notice when the server answers an error", async () => {
+    const manager = setUp();
+    server.use(http.get(ADDRESS, () => new HttpResponse("gone", { status: 404 })));
+    await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    expect(shell().notices.current?.title).toBe("文件下载");
+    expect(storedNames()).toEqual([]);
+  });
+
+  it.each([["http://downloads.example.com/x.apk"], ["ftp://127.0.0.1/x.apk"], ["/packages/x.apk"]])(
+    "refuses the address %s before anything is fetched or written",
+    async (address) => {
+      const manager = setUp();
+      await expect(manager.download("x.apk", "下载插件", address)).rejects.toThrow(/address/);
+      expect(storedNames()).toEqual([]);
+    },
+  );
+
+  it("fails towards the caller when the device has no external storage", async () => {
+    setUp();
+    const manager = new DownloadManager();
+    installTestDevice({ files: { ...simFiles, externalStorageDirectory: async () => null } });
+    await expect(manager.download("x.apk", "下载插件", ADDRESS)).rejects.toThrow(/external storage/);
+  });
+});
+
+describe("DownloadManager._cleanFolder", () => {
+  it("deletes every file whose path holds .apk and keeps other files and folders", async () => {
+    const manager = setUp();
+    for (const name of ["notes.txt", "x.apk.part", "olv_browser_1.apk", "olv_launcher_2.apk", "old/olv_browser_0.apk"]) {
+      simStorage().write(at(name), new Uint8Array(1));
+    }
+    await manager._cleanFolder(EXTERNAL_FILES_DIR);
+    expect(storedNames()).toEqual(["notes.txt", "old/olv_browser_0.apk"]);
+  });
+});
+
+describe("the progress text", () => {
+  it.each([
+    [0, "0%"],
+    [0.5, "50%"],
+    [0.999, "99%"],
+    [1, "100%"],
+  ])("shows %f as %s", (progress, text) => {
+    expect(percentText(progress)).toBe(text);
+  });
+});

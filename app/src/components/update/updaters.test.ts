@@ -1,0 +1,202 @@
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installTestDevice } from "../../test_support";
+import type { DialogAction, DialogOptions } from "../../toolkit/dialog";
+import { shell } from "../../toolkit/shell";
+import { DownloadManager } from "../download/download_manager";
+import { AppUpdater } from "./app_updater";
+import { BrowserUpdater } from "./browser_updater";
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+interface Answer {
+  download?: string | null;
+  force?: boolean;
+  info?: string;
+  last?: string | null;
+}
+
+/** Answers the version check of this kind, one answer per request (the last one repeats). */
+function answerVersions(kind: "android-clients" | "android-plugins", ...answers: Answer[]) {
+  const paths: string[] = [];
+  server.use(
+    http.get(`*/v7/client/versions/:version/${kind}`, ({ request }) => {
+      paths.push(new URL(request.url).pathname);
+      return HttpResponse.json(answers[Math.min(paths.length, answers.length) - 1] ?? {});
+    }),
+  );
+  return paths;
+}
+
+let wakeLock: string[];
+let downloads: DownloadManager;
+
+function setUp(launcherVersion = "2.3.0") {
+  wakeLock = [];
+  installTestDevice({
+    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {} },
+    wakeLock: { keepAwake: async () => void wakeLock.push("on"), allowSleep: async () => void wakeLock.push("off") },
+  });
+  downloads = shell().registry.put(new DownloadManager(), "permanent");
+  vi.spyOn(downloads, "download").mockResolvedValue();
+  vi.spyOn(downloads, "installApk").mockResolvedValue({ type: "done" });
+}
+
+// The version service reads the launcher's version once per process and keeps its channel.
+vi.mock("../../services/version_service", () => ({
+  VersionService: {
+    launcherVersion: () => import("../../platform/platform").then(({ platform }) => platform().appInfo.versionName()),
+    browserVersion: () => Promise.resolve(currentBrowserVersion),
+  },
+}));
+let currentBrowserVersion = "96.0.12";
+
+function openDialog(): DialogOptions<boolean> | undefined {
+  const top = shell().navigator.top;
+  return top?.options.modal ? (top.element.props as DialogOptions<boolean>) : undefined;
+}
+
+const buttons = (dialog: DialogOptions<boolean> | undefined) => dialog?.actions.map((a: DialogAction<boolean>) => a.text);
+
+function choose(text: string) {
+  const route = shell().navigator.top!;
+  const action = (route.element.props as DialogOptions<boolean>).actions.find((a) => a.text === text)!;
+  shell().navigator.removeRoute(route, action.value);
+}
+
+beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
+
+describe("AppUpdater.checkForUpdate", () => {
+  it("shows nothing when the newest release is the installed version", async () => {
+    setUp();
+    const paths = answerVersions("android-clients", { last: "2.3.0" });
+    await new AppUpdater().checkForUpdate();
+    expect(paths).toEqual(["/v7/client/versions/2.3.0/android-clients"]);
+    expect(openDialog()).toBeUndefined();
+  });
+
+  it("offers an older release too: versions are compared as texts", async () => {
+    setUp("1.2.10");
+    answerVersions("android-clients", { last: "1.2.9", info: "修复问题" });
+    void new AppUpdater().checkForUpdate();
+    await vi.waitFor(() => expect(openDialog()?.title).toBe("更新Orlavo"));
+    expect(buttons(openDialog())).toEqual(["取消", "更新"]);
+    choose("取消");
+    expect(downloads.download).not.toHaveBeenCalled();
+  });
+
+  it("a forced update has only 更新 and refuses the back action", async () => {
+    setUp();
+    answerVersions("android-clients", { last: "2.4.0", force: true });
+    void new AppUpdater().checkForUpdate();
+    await vi.waitFor(() => expect(buttons(openDialog())).toEqual(["更新"]));
+    shell().navigator.back();
+    expect(openDialog()?.title).toBe("更新Orlavo");
+  });
+
+  it("更新 downloads and installs under the wake lock, then checks again", async () => {
+    setUp();
+    const address = "https://d.example.com/olv_launcher_2.4.0.apk";
+    const paths = answerVersions("android-clients", { last: "2.4.0", download: address }, { last: "2.3.0" });
+    void new AppUpdater().checkForUpdate();
+    await vi.waitFor(() => expect(openDialog()).toBeDefined());
+    choose("更新");
+    await vi.waitFor(() => expect(paths).toHaveLength(2));
+    expect(downloads.download).toHaveBeenCalledWith("olv_launcher_2.4.0.apk", "更新应用", address);
+    expect(downloads.installApk).toHaveBeenCalledWith("olv_launcher_2.4.0.apk");
+    await vi.waitFor(() => expect(wakeLock).toEqual(["on", "off"]));
+  });
+
+  it("without a package address, 更新 downloads nothing and the offer comes back", async () => {
+    setUp();
+    answerVersions("android-clients", { last: "2.4.0" });
+    void new AppUpdater().checkForUpdate();
+    await vi.waitFor(() => expect(openDialog()).toBeDefined());
+    choose("更新");
+    await vi.waitFor(() => expect(openDialog()?.title).toBe("更新Orlavo"));
+    expect(downloads.download).not.toHaveBeenCalled();
+  });
+
+  it.each([["../../x"], ["2.4.0/evil"], ["2.4 .0"], [".."]])("ends the update on the version name %j", async (last) => {
+    setUp();
+    answerVersions("android-clients", { last, download: "https://d.example.com/x.apk" });
+    await new AppUpdater().checkForUpdate();
+    expect(openDialog()).toBeUndefined();
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it("encodes the installed version as one path segment", async () => {
+    setUp("2.3.0/../x");
+    const paths = answerVersions("android-clients", { last: "2.3.0/../x" });
+    await new AppUpdater().checkForUpdate();
+    expect(paths).toEqual(["/v7/client/versions/2.3.0%2F..%2Fx/android-clients"]);
+  });
+});
+
+describe("BrowserUpdater.checkForUpdate", () => {
+  const address = "https://d.example.com/olv_browser_96.0.13.apk";
+
+  it("installs a missing browser without asking, keyed by the launcher's version, and does not open the shop", async () => {
+    setUp();
+    const paths = answerVersions("android-plugins", { last: "96.0.13", download: address, force: false });
+    const ready = vi.fn();
+    await new BrowserUpdater(downloads).checkForUpdate(false, ready);
+    expect(paths).toEqual(["/v7/client/versions/2.3.0/android-plugins"]);
+    expect(openDialog()).toBeUndefined();
+    await vi.waitFor(() => expect(downloads.installApk).toHaveBeenCalledWith("olv_browser_96.0.13.apk"));
+    expect(downloads.download).toHaveBeenCalledWith("olv_browser_96.0.13.apk", "下载插件", address);
+    expect(ready).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(wakeLock).toEqual(["on", "off"]));
+  });
+
+  it("opens the shop at once when the installed browser is the paired one", async () => {
+    setUp();
+    currentBrowserVersion = "96.0.12";
+    answerVersions("android-plugins", { last: "96.0.12", download: address });
+    const ready = vi.fn();
+    await new BrowserUpdater(downloads).checkForUpdate(true, ready);
+    expect(ready).toHaveBeenCalledOnce();
+    expect(openDialog()).toBeUndefined();
+  });
+
+  it("asks about an outdated browser: 取消 opens the shop, 更新 installs without opening it", async () => {
+    setUp();
+    currentBrowserVersion = "96.0.11";
+    answerVersions("android-plugins", { last: "96.0.13", download: address, info: "新版本" });
+    const ready = vi.fn();
+    const updater = new BrowserUpdater(downloads);
+    await updater.checkForUpdate(true, ready);
+    expect(openDialog()?.title).toBe("更新插件");
+    expect(buttons(openDialog())).toEqual(["取消", "更新"]);
+    choose("取消");
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledOnce());
+
+    await updater.checkForUpdate(true, ready);
+    choose("更新");
+    await vi.waitFor(() => expect(downloads.installApk).toHaveBeenCalled());
+    expect(ready).toHaveBeenCalledOnce();
+  });
+
+  it("a forced browser update has only 更新", async () => {
+    setUp();
+    currentBrowserVersion = "96.0.11";
+    answerVersions("android-plugins", { last: "96.0.13", download: address, force: true });
+    await new BrowserUpdater(downloads).checkForUpdate(true, vi.fn());
+    expect(buttons(openDialog())).toEqual(["更新"]);
+  });
+
+  it.each([
+    [{ last: "96.0.13" }],
+    [{ download: address }],
+    [{ last: "../96", download: address }],
+  ])("fails the request for a missing browser when the answer is %j", async (answer) => {
+    setUp();
+    answerVersions("android-plugins", answer);
+    await expect(new BrowserUpdater(downloads).checkForUpdate(false, vi.fn())).rejects.toThrow();
+    expect(downloads.download).not.toHaveBeenCalled();
+  });
+});

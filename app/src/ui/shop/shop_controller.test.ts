@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from "vitest";
+import type { LaunchOptions } from "../../models/launch_options";
+import { ShopDto, VDDto } from "../../models/vd_model";
+import { ShopController } from "./shop_controller";
+
+const vd = VDDto.fromJSON({
+  model: "virtualdesktop",
+  id: "vd-1",
+  name: "美国站桌面",
+  marks: { model: "tags", tags: ["g-1002", "linux"] },
+});
+const shop = ShopDto.fromJSON({ model: "shop", id: "s-1", name: "北美旗舰店", logo_url: "/shop-logos/jade.svg", url: "https://s.example.com/1" });
+
+function controllerWith(options: { check?: () => Promise<boolean>; ready?: "now" | "never" } = {}) {
+  const launch = vi.fn(async (_id: string, _options: LaunchOptions) => {});
+  let releaseUpdateCheck = () => {};
+  const checkForUpdate = vi.fn(async (_installed: boolean, ready: () => void) => {
+    if (options.ready === "never") await new Promise<void>((resolve) => (releaseUpdateCheck = resolve));
+    else ready();
+  });
+  const controller = new ShopController({ check: options.check ?? (async () => true), launch }, { checkForUpdate });
+  return { controller, launch, checkForUpdate, releaseUpdateCheck: () => releaseUpdateCheck() };
+}
+
+describe("ShopController.launch", () => {
+  it("launches the shop with the desktop's name and tags and the shop's logo and address", async () => {
+    const { controller, launch, checkForUpdate } = controllerWith();
+    await controller.launch(vd, shop);
+    expect(checkForUpdate).toHaveBeenCalledWith(true, expect.any(Function));
+    const [id, options] = launch.mock.calls[0]!;
+    expect(id).toBe("s-1");
+    expect(options.extraInfo).toEqual({
+      vd: { name: "美国站桌面", image_url: "/shop-logos/jade.svg", shop_url: "https://s.example.com/1", marks: { tags: ["g-1002", "linux"] } },
+    });
+    expect(options.userData).toBeNull();
+  });
+
+  it("sends an empty tag list for a desktop without marks", async () => {
+    const { controller, launch } = controllerWith();
+    await controller.launch(VDDto.fromJSON({ model: "virtualdesktop", name: "空" }), shop);
+    expect(launch.mock.calls[0]![1].extraInfo).toMatchObject({ vd: { marks: { tags: [] } } });
+  });
+
+  it("ignores a second tap while the first request is prepared, from before the installation check", async () => {
+    let answer = (_installed: boolean) => {};
+    const check = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const { controller, checkForUpdate, launch } = controllerWith({ check });
+    const first = controller.launch(vd, shop);
+    await controller.launch(vd, shop);
+    answer(true);
+    await first;
+    expect(checkForUpdate).toHaveBeenCalledOnce();
+    expect(launch).toHaveBeenCalledOnce();
+  });
+
+  it("keeps the flag through a pending update check and clears it afterwards", async () => {
+    const { controller, checkForUpdate, releaseUpdateCheck } = controllerWith({ ready: "never" });
+    const first = controller.launch(vd, shop);
+    await vi.waitFor(() => expect(checkForUpdate).toHaveBeenCalledOnce());
+    await controller.launch(vd, shop);
+    expect(checkForUpdate).toHaveBeenCalledOnce();
+    releaseUpdateCheck();
+    await first;
+    void controller.launch(vd, shop);
+    await vi.waitFor(() => expect(checkForUpdate).toHaveBeenCalledTimes(2));
+  });
+
+  it("lets the next tap start anew after a failed installation check or update check", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const failing = controllerWith({ check: () => Promise.reject(new Error("no host")) });
+    await failing.controller.launch(vd, shop);
+    await failing.controller.launch(vd, shop);
+    expect(failing.checkForUpdate).not.toHaveBeenCalled();
+
+    const { controller, checkForUpdate } = controllerWith();
+    checkForUpdate.mockRejectedValueOnce(new Error("server down"));
+    await controller.launch(vd, shop);
+    await controller.launch(vd, shop);
+    expect(checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not launch a shop without an id", async () => {
+    const { controller, launch } = controllerWith();
+    await controller.launch(vd, ShopDto.fromJSON({ model: "shop", name: "无编号" }));
+    expect(launch).not.toHaveBeenCalled();
+  });
+});
