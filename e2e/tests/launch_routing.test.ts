@@ -38,7 +38,7 @@ test("the system back action on the first real screen leaves the launcher", asyn
 test("a token the server revoked routes the next start to the welcome screen", async ({ page, server }) => {
   await openLauncher(page, server);
   await signIn(page, ACCOUNTS.admin);
-  await expect(page.getByText(/已登录/)).toBeVisible();
+  await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
   await server.dev("sessions/revoke", { auth_id: ACCOUNTS.admin });
   await page.reload();
   await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
@@ -47,7 +47,7 @@ test("a token the server revoked routes the next start to the welcome screen", a
 test("with the server stopped a restart routes to the welcome screen", async ({ page, server }) => {
   await openLauncher(page, server);
   await signIn(page, ACCOUNTS.admin);
-  await expect(page.getByText(/已登录/)).toBeVisible();
+  await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
   await page.route("**/api/**", (route) => route.abort("connectionrefused"));
   await page.reload();
   await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();

@@ -1,0 +1,29 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { platform } from "../../platform/platform";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
+type Constructor = abstract new (...args: any[]) => object;
+
+export const BROWSER_PATTERN_KEY = "uc.browser_pattern";
+export const DEFAULT_BROWSER_PATTERN = "mobile";
+
+/** The browser pattern kept on the device; the launcher only reads it. */
+export function BrowserPatternMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class WithBrowserPattern extends Base {
+    browserPattern = DEFAULT_BROWSER_PATTERN;
+
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin constructor takes the base's arguments
+    constructor(...args: any[]) {
+      super(...args);
+      makeObservable(this, { browserPattern: observable });
+    }
+
+    async loadDefaultBrowserPattern(): Promise<void> {
+      const stored = await platform().store.getString(BROWSER_PATTERN_KEY);
+      runInAction(() => {
+        this.browserPattern = stored ?? DEFAULT_BROWSER_PATTERN;
+      });
+    }
+  }
+  return WithBrowserPattern;
+}

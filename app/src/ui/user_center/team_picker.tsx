@@ -1,0 +1,31 @@
+import { CheckOutline } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
+import { AppBar } from "../../toolkit/app_bar";
+import { shell } from "../../toolkit/shell";
+import { UserCenterPageController } from "./user_center_page_controller";
+import "./user_center.css";
+
+/** The teams of the signed-in user; tapping one switches to it. */
+export const TeamPicker = observer(function TeamPicker() {
+  const controller = shell().registry.find(UserCenterPageController);
+  return (
+    <>
+      <AppBar title="选择团队" />
+      <ul className="uc-list uc-list--picker">
+        {controller.teamList.map((team, index) => {
+          const current = team.team_id !== null && team.team_id === controller.currentTeam.team_id;
+          return (
+            <li key={team.team_id ?? `#${index}`}>
+              <button type="button" className="uc-row" aria-current={current || undefined} onClick={() => void controller.pickTeam(team)}>
+                <span className="uc-row__text">
+                  <span className="uc-row__title">{team.team_name ?? ""}</span>
+                </span>
+                {current && <CheckOutline className="uc-row__check" aria-label="当前团队" />}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </>
+  );
+});

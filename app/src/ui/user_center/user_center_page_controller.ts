@@ -1,0 +1,121 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { createElement, type ReactElement } from "react";
+import { ServerError } from "../../api/server_error";
+import { TeamApi } from "../../api/team_api";
+import { LoadingMananger } from "../../components/loading/loading_mananger";
+import { AccountDto } from "../../models/account_model";
+import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
+import { PinDto } from "../../models/pin_model";
+import { TeamDto } from "../../models/team_model";
+import { AccountService } from "../../services/account_service";
+import { shell } from "../../toolkit/shell";
+import { DeviceAuthorizePage } from "../login/device_authorize_page";
+import { PinPage } from "../login/pin_page";
+import { signOut } from "../vd/sign_out";
+import { BrowserPatternMixin } from "./browser_pattern_mixin";
+import { Version } from "./version_mixin";
+
+export class NoLastTeamError extends Error {
+  constructor() {
+    super("the stored account has no last team");
+    this.name = "NoLastTeamError";
+  }
+}
+
+/** Who is signed in, in which team, the version; switching teams and signing out. */
+export class UserCenterPageController extends Version(BrowserPatternMixin(Object)) {
+  currentAccount: AccountDto = new AccountDto();
+  authId = "";
+  teamList: TeamDto[] = [];
+  currentTeam: TeamDto = new TeamDto();
+
+  /** `newUserCenter` builds the screen a switch that needed a PIN ends on. */
+  constructor(private readonly newUserCenter: () => ReactElement) {
+    super();
+    makeObservable(this, {
+      currentAccount: observableRef,
+      authId: observableRef,
+      teamList: observableRef,
+      currentTeam: observableRef,
+    });
+    void this.loadDatasource();
+  }
+
+  /** Each step waits for the one before; a failed step ends the sequence and later values stay as they were. */
+  async loadDatasource(): Promise<void> {
+    try {
+      await this.loadDefaultBrowserPattern();
+      await this.loadDefaultTeam();
+      await this.loadVersion();
+      await this.loadAccount();
+      await this.loadTeamDatasource();
+    } catch (error) {
+      console.warn("user center data not loaded", error);
+    }
+  }
+
+  async loadDefaultTeam(): Promise<void> {
+    const team = (await AccountService.getAccount()).last?.team;
+    if (!team) throw new NoLastTeamError();
+    runInAction(() => {
+      this.currentTeam = new TeamDto(team.id, team.name);
+    });
+  }
+
+  async loadAccount(): Promise<void> {
+    const account = await AccountService.getAccount();
+    const authId = await AccountService.getAuthId();
+    runInAction(() => {
+      this.currentAccount = account;
+      this.authId = authId;
+    });
+  }
+
+  async loadTeamDatasource(): Promise<void> {
+    const teams = await TeamApi.getTeamList();
+    runInAction(() => {
+      this.teamList = teams;
+    });
+  }
+
+  /** A team switch answers as a login does: a new account, a PIN to give first, or a device to authorize. */
+  async pickTeam(team: TeamDto): Promise<void> {
+    const loading = shell().registry.find(LoadingMananger);
+    const navigator = shell().navigator;
+    loading.show("团队切换中");
+    try {
+      if (team.team_id === null) throw new Error("the team has no id");
+      const answer = await TeamApi.changeTeam(team.team_id);
+      loading.hide();
+      if (answer instanceof AccountDto) {
+        void AccountService.setAccount(answer);
+        void AccountService.setAuthId(answer.session?.account ?? "");
+        runInAction(() => {
+          this.currentTeam = team;
+          this.currentAccount = answer;
+        });
+        navigator.pop();
+      } else if (answer instanceof PinDto) {
+        navigator.push(
+          createElement(PinPage, {
+            pin: answer,
+            onSuccess: () => {
+              void this.loadDatasource();
+              navigator.pushReplacement(this.newUserCenter());
+            },
+          }),
+        );
+      } else if (answer instanceof DeviceAuthorizeDto) {
+        navigator.push(createElement(DeviceAuthorizePage, { request: answer }));
+      }
+    } catch (error) {
+      loading.hide();
+      if (error instanceof ServerError) shell().notices.show("切换团队", error.message);
+      else console.warn("team not switched", error);
+    }
+  }
+
+  logout(): Promise<void> {
+    return signOut();
+  }
+}

@@ -1,0 +1,74 @@
+import { action, makeObservable, observableRef, runInAction } from "mobx";
+import type { ReactElement } from "react";
+import { GroupApi } from "../../api/group_api";
+import { GroupDto } from "../../models/group_model";
+import { AccountService } from "../../services/account_service";
+import type { Route } from "../../toolkit/navigator";
+import { shell } from "../../toolkit/shell";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
+type Constructor = abstract new (...args: any[]) => object;
+
+export class NoLastGroupError extends Error {
+  constructor() {
+    super("the stored account has no last group");
+    this.name = "NoLastGroupError";
+  }
+}
+
+/** The groups of the current team and the one being shown, remembered in the stored account. */
+export function GroupMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class WithGroups extends Base {
+    groupList: GroupDto[] = [];
+    currentGroup: GroupDto = new GroupDto();
+    private _groupDrawer: Route | null = null;
+
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin constructor takes the base's arguments
+    constructor(...args: any[]) {
+      super(...args);
+      makeObservable<WithGroups, "_setCurrentGroup">(this, {
+        groupList: observableRef,
+        currentGroup: observableRef,
+        _setCurrentGroup: action,
+      });
+    }
+
+    private _setCurrentGroup(group: GroupDto): void {
+      this.currentGroup = group;
+    }
+
+    /** The stored account's last group becomes the current one; fails when it has none. */
+    async loadDefaultGroup(): Promise<void> {
+      const last = (await AccountService.getAccount()).last?.group;
+      if (!last) throw new NoLastGroupError();
+      this._setCurrentGroup(new GroupDto(last.id, last.name));
+    }
+
+    async loadGroupDatasource(): Promise<void> {
+      const groups = await GroupApi.getGroupList();
+      runInAction(() => {
+        this.groupList = groups;
+      });
+    }
+
+    /** Opens the group drawer as a modal route; picking a group closes exactly that route. */
+    openGroupDrawer(drawer: ReactElement): void {
+      this._groupDrawer = shell().navigator.push(drawer, { modal: true, barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.45)" });
+    }
+
+    /** Remembers the group in the stored account, shows it, and closes the drawer. */
+    async pickGroup(group: GroupDto): Promise<void> {
+      const account = await AccountService.getAccount();
+      const last = account.last?.group;
+      if (!last) throw new NoLastGroupError();
+      last.id = group.id;
+      last.name = group.name;
+      await AccountService.setAccount(account);
+      this._setCurrentGroup(group);
+      // The drawer may already have been closed by a tap outside; then nothing else is removed.
+      if (this._groupDrawer) shell().navigator.removeRoute(this._groupDrawer);
+      this._groupDrawer = null;
+    }
+  }
+  return WithGroups;
+}

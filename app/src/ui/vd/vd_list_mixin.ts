@@ -1,0 +1,163 @@
+import { makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { createElement } from "react";
+import { VDApi } from "../../api/vd_api";
+import { TRIAL_SUB_ACCOUNT_MARK } from "../../models/account_model";
+import { VDListDto, type VDDto } from "../../models/vd_model";
+import { platform } from "../../platform/platform";
+import { AccountService } from "../../services/account_service";
+import { shell } from "../../toolkit/shell";
+import { ShopPage } from "../shop/shop_page";
+import { signOut } from "./sign_out";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
+type Constructor = abstract new (...args: any[]) => object;
+
+export const NO_MORE_DATA = "已经没有更多数据了";
+/** The old list stays on screen this long after a refreshed first page has arrived. */
+export const REFRESH_PAUSE_MS = 1000;
+export const TEST_MARK = "test";
+
+/** The key of the last-page cache: the sign-in id followed by "_vdList". */
+export async function lastVdsKey(): Promise<string> {
+  return `${await AccountService.getAuthId()}_vdList`;
+}
+
+class PageFailure extends Error {
+  constructor(reason: string) {
+    super(`desktop page not used: ${reason}`);
+    this.name = "PageFailure";
+  }
+}
+
+export interface FetchOptions {
+  isRefresh?: boolean;
+  vdName?: string | null;
+}
+
+export interface RefreshOptions {
+  groupId?: string | null;
+  vdName?: string | null;
+}
+
+/**
+ * Paging through the team's desktops by server cursor, with the last first page kept on the device.
+ * One page request at a time: a load-more while one is under way is ignored, and a refresh
+ * supersedes it (its late answer is dropped), so pages of two cursors never mix.
+ */
+export function VDListMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class WithVDList extends Base {
+    vdList: VDDto[] = [];
+    testMarks: string[] = [];
+    isLoading = false;
+    isRefreshing = false;
+    nextCursor = "";
+    hasMore = false;
+    /** Counts page requests; an answer whose number is no longer the latest is dropped. */
+    private _request = 0;
+    private _underWay = false;
+
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin constructor takes the base's arguments
+    constructor(...args: any[]) {
+      super(...args);
+      makeObservable(this, {
+        vdList: observableShallow,
+        testMarks: observableShallow,
+        isLoading: observable,
+        isRefreshing: observable,
+      });
+    }
+
+    /** Starts over at the first page; completes at once, the progress shows in isLoading and isRefreshing. */
+    async refresh({ groupId = null, vdName = null }: RefreshOptions = {}): Promise<void> {
+      this.nextCursor = "";
+      this.hasMore = false;
+      void this.fetchMore(groupId, { isRefresh: true, vdName });
+      void this.checkTestUser();
+    }
+
+    async fetchMore(groupId: string | null, { isRefresh = false, vdName = null }: FetchOptions = {}): Promise<void> {
+      if (this._underWay && !isRefresh) return;
+      const request = ++this._request;
+      const current = () => request === this._request;
+      this._underWay = true;
+      runInAction(() => {
+        this.isLoading = true;
+        this.isRefreshing = isRefresh;
+      });
+      try {
+        if (!this.hasMore && !isRefresh) {
+          shell().notices.show("", NO_MORE_DATA);
+          return;
+        }
+        const page = await VDApi.getList(this.nextCursor, groupId, vdName);
+        if (!current()) return;
+        if (page.has_next === null) throw new PageFailure("no has_next");
+        this.hasMore = page.has_next;
+        this.nextCursor = page.cursor ?? "";
+        if (isRefresh) {
+          await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
+          if (!current()) return;
+          void this.saveLastVds(page);
+          runInAction(() => this.vdList.splice(0));
+        }
+        const desktops = page.result?.datas;
+        if (!desktops) throw new PageFailure("no desktop list");
+        runInAction(() => this.vdList.push(...desktops));
+      } catch (error) {
+        console.warn("desktop page failed", error);
+      } finally {
+        if (current()) {
+          this._underWay = false;
+          runInAction(() => {
+            this.isLoading = false;
+          });
+        }
+      }
+    }
+
+    async saveLastVds(page: VDListDto): Promise<void> {
+      try {
+        const text = JSON.stringify(page.toJSON());
+        await platform().store.setString(await lastVdsKey(), text);
+        console.info("last desktop page stored", text);
+      } catch (error) {
+        console.warn("last desktop page not stored", error);
+      }
+    }
+
+    /** Appends the cached first page; an entry that cannot be read adds nothing. */
+    async loadLastVds(): Promise<void> {
+      try {
+        const text = await platform().store.getString(await lastVdsKey());
+        if (!text) return;
+        const desktops = VDListDto.fromJSON(JSON.parse(text)).result?.datas;
+        if (desktops) runInAction(() => this.vdList.push(...desktops));
+      } catch (error) {
+        console.warn("cached desktop page not read", error);
+      }
+    }
+
+    /** A trial sub-account gets a "test" mark (once more with every check); any other account none. */
+    async checkTestUser(): Promise<void> {
+      try {
+        const tags = (await AccountService.getAccount()).session?.mark?.tags ?? null;
+        console.info("account marks", tags);
+        runInAction(() => {
+          if (tags?.includes(TRIAL_SUB_ACCOUNT_MARK)) this.testMarks.push(TEST_MARK);
+          else this.testMarks.splice(0);
+        });
+      } catch {
+        runInAction(() => this.testMarks.splice(0));
+      }
+    }
+
+    logout(): Promise<void> {
+      return signOut();
+    }
+
+    toShopPage(vd: VDDto): void {
+      shell().navigator.push(createElement(ShopPage, { vd }));
+    }
+  }
+  return WithVDList;
+}

@@ -1,0 +1,86 @@
+import { makeObservable, observable, runInAction, when } from "mobx";
+import { createElement } from "react";
+import { AccountService } from "../../services/account_service";
+import { shell } from "../../toolkit/shell";
+import { GroupMixin } from "./group_mixin";
+import { VDListMixin } from "./vd_list_mixin";
+
+type CancellablePromise = Promise<void> & { cancel(): void };
+
+/** The desktop list screen: groups, paging, and whether the newcomer guide is offered. */
+export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
+  showGuide = false;
+  private readonly _waits = new Set<CancellablePromise>();
+
+  constructor() {
+    super();
+    makeObservable(this, { showGuide: observable });
+  }
+
+  /** Default group, group list, then the account type; a failed step ends the sequence. */
+  async loadDatasource(): Promise<void> {
+    try {
+      await this.loadDefaultGroup();
+      await this.loadGroupDatasource();
+      const isAdministrator = await this.getAccountType();
+      if (isAdministrator !== undefined) {
+        runInAction(() => {
+          this.showGuide = isAdministrator;
+        });
+        console.info("newcomer guide offered", isAdministrator);
+      }
+    } catch (error) {
+      console.warn("desktop list data not loaded", error);
+    }
+  }
+
+  /** True for a team administrator, false for a member sub-account, nothing for any other type. */
+  async getAccountType(): Promise<boolean | undefined> {
+    try {
+      const type = (await AccountService.getAccount()).session?.type;
+      if (type === "user") return false;
+      if (type === "account") return true;
+      return undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  async toGuide(): Promise<void> {
+    const { GuidePage } = await import("../guidepage/guide_page");
+    shell().navigator.push(createElement(GuidePage));
+  }
+
+  /** The cached page at once, the trial check, then the first refresh once the current group is known. */
+  async init(): Promise<void> {
+    await this.loadLastVds();
+    await this.checkTestUser();
+    try {
+      await this._when(() => this.currentGroup.id !== null);
+    } catch {
+      return; // the screen went away before the group was known
+    }
+    await this.refresh({ groupId: this.currentGroup.id });
+  }
+
+  /** The end of the list was reached by scrolling. */
+  loadMore(): void {
+    void this.fetchMore(this.currentGroup.id);
+  }
+
+  /** A pull on the list; nothing without a current group. */
+  async pullToRefresh(): Promise<void> {
+    if (this.currentGroup.id !== null) await this.refresh({ groupId: this.currentGroup.id });
+  }
+
+  private _when(predicate: () => boolean): Promise<void> {
+    const wait = when(predicate) as CancellablePromise;
+    this._waits.add(wait);
+    return wait.finally(() => this._waits.delete(wait));
+  }
+
+  dispose(): void {
+    for (const wait of this._waits) wait.cancel();
+    this._waits.clear();
+  }
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import "./vd_list_tile.css";
+
+export const SHOWN_LOGOS = 4;
+
+export interface VDListTileProps {
+  name: string;
+  ip: string;
+  /** The logo addresses of the desktop's shops, in shop order. */
+  logos: readonly string[];
+  /** Extra elements in a row under the logos. */
+  extras: readonly ReactNode[];
+  onEnter: () => void;
+}
+
+/** One desktop's card: name, address, up to four shop logos ("···" from five on) and "进入". */
+export function VDListTile({ name, ip, logos, extras, onEnter }: VDListTileProps) {
+  return (
+    <article className="vd-tile" aria-label={name}>
+      <h2 className="vd-tile__name">{name}</h2>
+      <p className="vd-tile__ip">{ip}</p>
+      <div className="vd-tile__row">
+        {logos.slice(0, SHOWN_LOGOS).map((logo, index) => (
+          <span key={index} className="vd-tile__logo">
+            {logo !== "" && <img src={logo} alt="" loading="lazy" decoding="async" draggable={false} />}
+          </span>
+        ))}
+        {logos.length > SHOWN_LOGOS && (
+          <span className="vd-tile__more" aria-label={`共${logos.length}个店铺`}>
+            ···
+          </span>
+        )}
+        <span className="vd-tile__space" />
+        <button type="button" className="vd-tile__enter" onClick={onEnter}>
+          进入
+        </button>
+      </div>
+      {extras.length > 0 && <div className="vd-tile__extras">{extras}</div>}
+    </article>
+  );
+}

@@ -1,0 +1,15 @@
+import { GroupMixin } from "./group_mixin";
+import { VDListMixin } from "./vd_list_mixin";
+
+/** The search's own groups and pages, so that searching never disturbs the list screen. */
+export class VDSearchController extends VDListMixin(GroupMixin(Object)) {
+  /** The default group, then the group list (loaded, not shown). */
+  async fetchDatsource(): Promise<void> {
+    try {
+      await this.loadDefaultGroup();
+      await this.loadGroupDatasource();
+    } catch (error) {
+      console.warn("search data not loaded", error);
+    }
+  }
+}
