@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ServerError } from "../api/server_error";
+import { TeamApi } from "../api/team_api";
+import { AccountDto } from "../models/account_model";
+import { DeviceAuthorizeDto } from "../models/device_authorize_model";
+import { PinDto } from "../models/pin_model";
+import { newcomerFixture, storedAccount } from "../ui/guidepage/newcomer_fixture";
+import { DeviceAuthorizePage } from "../ui/login/device_authorize_page";
+import { PinPage, type PinPageProps } from "../ui/login/pin_page";
+import { VDListPage } from "../ui/vd/vd_list_page";
+import { TestTeamMixin } from "./test_team_mixin";
+
+class Entering extends TestTeamMixin(Object) {}
+
+const trialAccount = AccountDto.fromJSON({
+  model: "auth.operation",
+  session: { model: "account.session", type: "user", account: "13900000001", org_id: "t-exp-1" },
+  last: { model: "auth.last.info" },
+});
+
+describe("entering the test team", () => {
+  beforeEach(() => void vi.restoreAllMocks());
+
+  it("an account answer is stored with its sign-in id and the desktop list replaces the page", async () => {
+    const { shell, store, topType } = newcomerFixture();
+    shell.navigator.push(<div />);
+    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(trialAccount);
+    await new Entering().pickTeam({ model: "model.team", id: "t-exp-1", name: "店铺实操体验团队" });
+    expect(JSON.parse(store.data.get("account")!).session.org_id).toBe("t-exp-1");
+    expect(store.data.get("account.authId")).toBe("13900000001");
+    expect(shell.navigator.routes).toHaveLength(1);
+    expect(topType()).toBe(VDListPage);
+  });
+
+  it("a PIN request opens the PIN page, whose success opens the desktop list in its place", async () => {
+    const { shell, store, topType } = newcomerFixture({ account: storedAccount("user") });
+    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
+    await new Entering().pickTeam({ id: "t-exp-1" });
+    expect(topType()).toBe(PinPage);
+    (shell.navigator.top!.element.props as PinPageProps).onSuccess();
+    await vi.waitFor(() => expect(topType()).toBe(VDListPage));
+    expect(shell.navigator.routes).toHaveLength(1);
+    expect(store.data.get("account.authId")).toBe("13800000001");
+  });
+
+  it("a device-authorization request opens the device-authorization page", async () => {
+    const { shell, topType } = newcomerFixture();
+    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
+    await new Entering().pickTeam({ id: "t-exp-1" });
+    expect(topType()).toBe(DeviceAuthorizePage);
+    expect(shell.navigator.top!.element.props).toMatchObject({ request: { form_data: "f" } });
+  });
+
+  it.each([
+    ["no id", {}],
+    ["a numeric id", { id: 7 }],
+  ])("a team map with %s switches nothing and shows nothing", async (_case, team) => {
+    const { shell, notices } = newcomerFixture();
+    const changeTeam = vi.spyOn(TeamApi, "changeTeam");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await new Entering().pickTeam(team);
+    expect(changeTeam).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
+    expect(shell.navigator.routes).toEqual([]);
+  });
+
+  it("a refused switch shows 进入测试团队错误 and stays", async () => {
+    const { shell, notices } = newcomerFixture();
+    vi.spyOn(TeamApi, "changeTeam").mockRejectedValue(new ServerError("账号不属于该团队", undefined));
+    await new Entering().pickTeam({ id: "t-exp-1" });
+    expect(notices()).toEqual([["进入测试团队错误", "账号不属于该团队"]]);
+    expect(shell.navigator.routes).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AccountsApi } from "../../api/accounts_api";
+import { ServerError } from "../../api/server_error";
+import { TeamApi } from "../../api/team_api";
+import { readAccountType } from "../../mixins/newcomer_session_mixin";
+import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
+import { FirstPage } from "../firstpage/first_page";
+import { GiftPage } from "../giftpage/gift_page";
+import { RegisterPage } from "../register/register_page";
+import { VDListPage } from "../vd/vd_list_page";
+import { GuidePageController } from "./guide_page_controller";
+import { newcomerFixture, storedAccount } from "./newcomer_fixture";
+
+function session(valid: boolean) {
+  vi.spyOn(AccountsApi, "checkToken").mockImplementation(() =>
+    valid ? Promise.resolve({}) : Promise.reject(new ServerError("身份认证过期，请重新登录", undefined)),
+  );
+}
+
+describe("the administrator rule", () => {
+  it.each([
+    [storedAccount("user"), false],
+    [storedAccount("account"), true],
+    [storedAccount("owner"), null],
+    [storedAccount(null), null],
+    [JSON.stringify({ model: "auth.operation" }), null],
+    [JSON.stringify("{}"), false],
+  ])("a stored account %s answers %s", async (account, answer) => {
+    newcomerFixture({ account });
+    expect(await readAccountType()).toBe(answer);
+  });
+
+  it("answers none when no account was ever stored", async () => {
+    newcomerFixture();
+    expect(await readAccountType()).toBeNull();
+  });
+});
+
+describe("GuidePageController", () => {
+  beforeEach(() => void vi.restoreAllMocks());
+
+  it("a guest reaches the gift page, and the first visit is reported once per installation", async () => {
+    const { topType, reportScreenView, store } = newcomerFixture();
+    session(false);
+    const controller = new GuidePageController();
+    await controller.toGift();
+    await controller.toGift();
+    expect(topType()).toBe(GiftPage);
+    expect(store.data.get("gift")).toBe("true");
+    expect(reportScreenView.mock.calls.filter(([name]) => name === GIFT_FIRST_VISIT_VIEW)).toHaveLength(1);
+  });
+
+  it.each([
+    ["gift", "仅团队管理员可领取"],
+    ["test team", "仅团队管理员可体验此功能"],
+  ] as const)("a signed-in member is refused the %s card and stays", async (card, message) => {
+    const { shell, notices } = newcomerFixture({ account: storedAccount("user") });
+    session(true);
+    const applyTestTeam = vi.fn(async () => ({}));
+    const controller = new GuidePageController({ applyTestTeam });
+    await (card === "gift" ? controller.toGift() : controller.toTestTeam());
+    expect(notices()).toEqual([["提示", message]]);
+    expect(shell.navigator.routes).toEqual([]);
+    expect(applyTestTeam).not.toHaveBeenCalled();
+  });
+
+  it("an account without a session type passes the rule and opens the gift page", async () => {
+    const { topType } = newcomerFixture({ account: storedAccount(null) });
+    session(true);
+    await new GuidePageController().toGift();
+    expect(topType()).toBe(GiftPage);
+  });
+
+  it("a guest's test-team card opens registration for the test team without asking for a team", async () => {
+    const { shell, topType } = newcomerFixture();
+    session(false);
+    const applyTestTeam = vi.fn(async () => ({}));
+    await new GuidePageController({ applyTestTeam }).toTestTeam();
+    expect(topType()).toBe(RegisterPage);
+    expect(shell.navigator.top?.element.props).toEqual({ purpose: "testTeam" });
+    expect(applyTestTeam).not.toHaveBeenCalled();
+  });
+
+  it("an administrator's test-team card switches to the team the server answers; an answer without id switches nothing", async () => {
+    newcomerFixture({ account: storedAccount("account") });
+    session(true);
+    const changeTeam = vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(null);
+    await new GuidePageController({ applyTestTeam: async () => ({ id: "t-exp-1", name: "店铺实操体验团队" }) }).toTestTeam();
+    expect(changeTeam).toHaveBeenCalledWith("t-exp-1");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await new GuidePageController({ applyTestTeam: async () => ({ name: "无编号" }) }).toTestTeam();
+    expect(changeTeam).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [true, VDListPage],
+    [false, FirstPage],
+  ])("the exit with a valid sign-in %s opens a new %o", async (valid, screen) => {
+    const { shell, topType } = newcomerFixture();
+    session(valid);
+    shell.navigator.push(<div />);
+    await new GuidePageController().toFirst();
+    expect(shell.navigator.routes).toHaveLength(1);
+    expect(topType()).toBe(screen);
+  });
+});
