@@ -17,8 +17,11 @@ declare global {
       readonly state: SimulatedDevice;
       readonly events: DeviceEvent[];
       readonly running: boolean;
+      /** Every file on the simulated storage, with its length in bytes. */
+      readonly files: { path: string; size: number }[];
       back(): void;
       reset(state: Partial<SimulatedDevice>): void;
+      writeFile(path: string, text: string): void;
     };
   }
 }
