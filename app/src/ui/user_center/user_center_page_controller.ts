@@ -56,7 +56,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
 
   async loadDefaultTeam(): Promise<void> {
     const team = (await AccountService.getAccount()).last?.team;
-    if (!team) throw new NoLastTeamError();
+    if (!team?.id) throw new NoLastTeamError();
     runInAction(() => {
       this.currentTeam = new TeamDto(team.id, team.name);
     });

@@ -9,6 +9,7 @@ import { shell } from "../../toolkit/shell";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
 type Constructor = abstract new (...args: any[]) => object;
 
+/** A stored account whose last group has no id (a stored record always holds one, maybe empty). */
 export class NoLastGroupError extends Error {
   constructor() {
     super("the stored account has no last group");
@@ -40,7 +41,7 @@ export function GroupMixin<TBase extends Constructor>(Base: TBase) {
     /** The stored account's last group becomes the current one; fails when it has none. */
     async loadDefaultGroup(): Promise<void> {
       const last = (await AccountService.getAccount()).last?.group;
-      if (!last) throw new NoLastGroupError();
+      if (!last?.id) throw new NoLastGroupError();
       this._setCurrentGroup(new GroupDto(last.id, last.name));
     }
 
@@ -60,7 +61,7 @@ export function GroupMixin<TBase extends Constructor>(Base: TBase) {
     async pickGroup(group: GroupDto): Promise<void> {
       const account = await AccountService.getAccount();
       const last = account.last?.group;
-      if (!last) throw new NoLastGroupError();
+      if (!last?.id) throw new NoLastGroupError();
       last.id = group.id;
       last.name = group.name;
       await AccountService.setAccount(account);

@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createElement } from "react";
+import { AccountsApi } from "../../api/accounts_api";
+import { GroupApi } from "../../api/group_api";
+import { VDApi } from "../../api/vd_api";
+import { AccountDto } from "../../models/account_model";
+import { GroupDto } from "../../models/group_model";
+import { VDListDto } from "../../models/vd_model";
+import { installTestDevice } from "../../test_support";
+import { VDListPageController } from "./vd_list_page_controller";
+import { NO_MORE_DATA, REFRESH_PAUSE_MS } from "./vd_list_mixin";
+
+const desktop = (id: string) => ({
+  model: "virtualdesktop",
+  id,
+  name: `桌面 ${id}`,
+  ip: "203.0.113.1",
+  status: "running",
+  marks: { model: "tags", tags: [] },
+  shops: { model: "data.set", total: 0, datas: [] },
+});
+const page = (ids: string[], hasNext: boolean | null, cursor: string) =>
+  VDListDto.fromJSON({ model: "vd.list.model", has_next: hasNext, cursor, result: { model: "data.set", total: 99, datas: ids.map(desktop) } });
+
+const account = (members: { type?: string; marks?: string[]; withLast?: boolean } = {}) =>
+  AccountDto.fromJSON({
+    model: "auth.operation",
+    session: { model: "account.session", type: members.type ?? "account", account: "13800000001", mark: { model: "tags", tags: members.marks ?? [] } },
+    last:
+      members.withLast === false
+        ? null
+        : {
+            model: "auth.last.info",
+            team: { model: "last.team", id: "t-1", name: "星河" },
+            group: { model: "last.group", id: "g-1", name: "美国站" },
+          },
+  });
+
+/** Page requests that the test answers one by one. */
+function pageRequests() {
+  const sent: { cursor: string; groupId: string | null; vdName: string | null; answer: (page: VDListDto) => void; refuse: (e: Error) => void }[] = [];
+  vi.spyOn(VDApi, "getList").mockImplementation(
+    (cursor, groupId, vdName) =>
+      new Promise<VDListDto>((answer, refuse) => {
+        sent.push({ cursor, groupId, vdName, answer, refuse });
+      }),
+  );
+  return sent;
+}
+
+const ids = (controller: VDListPageController) => controller.vdList.map((vd) => vd.id);
+
+let device: ReturnType<typeof installTestDevice>;
+
+async function signedIn(members?: Parameters<typeof account>[0]) {
+  device.store.data.set("account", JSON.stringify(account(members).toJSON()));
+  device.store.data.set("account.authId", "13800000001");
+  return new VDListPageController();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = installTestDevice();
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("paging by cursor", () => {
+  it("refreshes from the empty cursor, pages on by the answered cursor, and stops at the last page with a notice each time", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await controller.refresh({ groupId: "g-1" });
+    expect(sent.map((r) => [r.cursor, r.groupId, r.vdName])).toEqual([["", "g-1", null]]);
+    sent[0]!.answer(page(["a", "b"], true, "c1"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect(ids(controller)).toEqual(["a", "b"]);
+
+    void controller.fetchMore("g-1");
+    expect(sent[1]!.cursor).toBe("c1");
+    sent[1]!.answer(page(["c"], false, "c2"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(controller)).toEqual(["a", "b", "c"]);
+    expect([controller.hasMore, controller.nextCursor, controller.isLoading]).toEqual([false, "c2", false]);
+
+    await controller.fetchMore("g-1");
+    await controller.fetchMore("g-1");
+    expect(sent).toHaveLength(2);
+    expect(device.shell.notices.pending.map((n) => [n.title, n.message])).toEqual([["", NO_MORE_DATA], ["", NO_MORE_DATA]]);
+  });
+
+  it("keeps the old list for one second after a refreshed first page, showing the strip only for a refresh", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await controller.refresh({ groupId: "g-1" });
+    sent[0]!.answer(page(["a"], true, "c1"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+
+    void controller.fetchMore("g-1");
+    expect([controller.isLoading, controller.isRefreshing]).toEqual([true, false]);
+    sent[1]!.answer(page(["b"], true, "c2"));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await controller.refresh({ groupId: "g-1" });
+    expect([controller.isLoading, controller.isRefreshing]).toEqual([true, true]);
+    sent[2]!.answer(page(["x"], true, "c9"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS - 1);
+    expect(ids(controller)).toEqual(["a", "b"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids(controller)).toEqual(["x"]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("ignores a load-more while a page request is under way", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await controller.refresh({ groupId: "g-1" });
+    void controller.fetchMore("g-1");
+    sent[0]!.answer(page(["a"], true, "c1"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS / 2);
+    void controller.fetchMore("g-1"); // during the pause: the cursor is already the new page's
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect(sent).toHaveLength(1);
+    expect(ids(controller)).toEqual(["a"]);
+  });
+
+  it.each([
+    ["a load-more", (c: VDListPageController) => void c.fetchMore("g-1")],
+    ["a refresh in its pause", (c: VDListPageController) => void c.refresh({ groupId: "g-1" })],
+  ])("drops the late answer of %s that a refresh superseded", async (_case, start) => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await controller.refresh({ groupId: "g-1" });
+    sent[0]!.answer(page(["a", "b"], true, "c1"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    start(controller);
+    if (sent.length === 2) sent[1]!.answer(page(["c"], true, "c2"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS / 2);
+
+    await controller.refresh({ groupId: "g-2" });
+    const latest = sent[sent.length - 1]!;
+    expect([latest.cursor, latest.groupId]).toEqual(["", "g-2"]);
+    latest.answer(page(["x", "y"], false, "z"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS * 2);
+    expect(ids(controller)).toEqual(["x", "y"]);
+    expect([controller.hasMore, controller.nextCursor, controller.isLoading]).toEqual([false, "z", false]);
+  });
+
+  it("changes nothing for a page without has_next, and shows nothing for a failed request", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await controller.refresh({ groupId: "g-1" });
+    sent[0]!.answer(page(["a"], true, "c1"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    void controller.fetchMore("g-1");
+    sent[1]!.answer(page(["b"], null, "c2"));
+    await vi.advanceTimersByTimeAsync(0);
+    void controller.fetchMore("g-1");
+    sent[2]!.refuse(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(controller), controller.hasMore, controller.nextCursor, controller.isLoading]).toEqual([["a"], true, "c1", false]);
+    expect(device.shell.notices.pending).toEqual([]);
+  });
+});
+
+describe("the last-page cache", () => {
+  it("stores only the first page of the latest refresh under the sign-in id, and shows it at the next start", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await controller.refresh({ groupId: "g-1" });
+    sent[0]!.answer(page(["a", "b"], true, "c1"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    void controller.fetchMore("g-1");
+    sent[1]!.answer(page(["c"], false, "c2"));
+    await vi.advanceTimersByTimeAsync(0);
+
+    const cached = JSON.parse(device.store.data.get("13800000001_vdList")!);
+    expect(cached.result.datas.map((vd: { id: string }) => vd.id)).toEqual(["a", "b"]);
+    const next = new VDListPageController();
+    await next.loadLastVds();
+    expect(ids(next)).toEqual(["a", "b"]);
+  });
+
+  it("stores a refreshed page without a desktop list and leaves the list empty; such an entry adds nothing", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await controller.loadLastVds();
+    await controller.refresh({ groupId: "g-1" });
+    sent[0]!.answer(VDListDto.fromJSON({ model: "vd.list.model", has_next: false, cursor: "" }));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect(device.store.data.has("13800000001_vdList")).toBe(true);
+    expect(ids(controller)).toEqual([]);
+    const next = new VDListPageController();
+    await next.loadLastVds();
+    expect(ids(next)).toEqual([]);
+  });
+
+  it.each([["not JSON"], [JSON.stringify({ model: "other" })], [""]])("ignores a cache entry %j", async (text) => {
+    const controller = await signedIn();
+    device.store.data.set("13800000001_vdList", text);
+    await controller.loadLastVds();
+    expect(controller.vdList).toEqual([]);
+  });
+
+  it("uses the key _vdList alone without a sign-in id", async () => {
+    device.store.data.set("_vdList", JSON.stringify(page(["a"], false, "").toJSON()));
+    const controller = new VDListPageController();
+    await controller.loadLastVds();
+    expect(ids(controller)).toEqual(["a"]);
+  });
+});
+
+describe("the account", () => {
+  it.each([
+    ["account", true],
+    ["user", false],
+    ["guest", false],
+  ])("offers the newcomer guide to a session of type %s: %s", async (type, shown) => {
+    vi.spyOn(GroupApi, "getGroupList").mockResolvedValue([new GroupDto("g-1", "美国站")]);
+    const controller = await signedIn({ type });
+    await controller.loadDatasource();
+    expect([controller.showGuide, controller.currentGroup.name, controller.groupList.length]).toEqual([shown, "美国站", 1]);
+  });
+
+  it("marks a trial sub-account once per check and clears the mark for any other account", async () => {
+    const controller = await signedIn({ marks: ["EXPERIENCE_SUB_ACCOUNT"] });
+    await controller.checkTestUser();
+    await controller.checkTestUser();
+    expect(controller.testMarks).toEqual(["test", "test"]);
+    device.store.data.set("account", JSON.stringify(account().toJSON()));
+    await controller.checkTestUser();
+    expect(controller.testMarks).toEqual([]);
+  });
+
+  it("remembers a picked group in the stored account and closes only the drawer", async () => {
+    const controller = await signedIn();
+    const list = device.shell.navigator.push(createElement("div"));
+    controller.openGroupDrawer(createElement("aside"));
+    await controller.pickGroup(new GroupDto("g-2", "欧洲站"));
+    expect(JSON.parse(device.store.data.get("account")!).last.group).toEqual({ model: "last.group", id: "g-2", name: "欧洲站" });
+    expect(controller.currentGroup.id).toBe("g-2");
+    expect(device.shell.navigator.routes).toEqual([list]);
+  });
+
+  it("fails to pick a group without a stored last group, leaving the drawer open", async () => {
+    const controller = await signedIn({ withLast: false });
+    controller.openGroupDrawer(createElement("aside"));
+    await expect(controller.pickGroup(new GroupDto("g-2", "欧洲站"))).rejects.toThrow();
+    expect(device.shell.navigator.routes).toHaveLength(1);
+  });
+
+  it("makes no first refresh until the current group is known, and none at all without one", async () => {
+    const sent = pageRequests();
+    vi.spyOn(GroupApi, "getGroupList").mockResolvedValue([]);
+    const controller = await signedIn();
+    const started = controller.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(0);
+    await controller.loadDatasource();
+    await started;
+    expect(sent.map((r) => r.groupId)).toEqual(["g-1"]);
+
+    const without = await signedIn({ withLast: false });
+    void without.loadDatasource();
+    void without.init();
+    await vi.advanceTimersByTimeAsync(0);
+    without.dispose();
+    expect(sent).toHaveLength(1);
+  });
+
+  it("signs out on the device when the server cannot be reached and shows the login screen alone", async () => {
+    vi.spyOn(AccountsApi, "logout").mockRejectedValue(new Error("offline"));
+    const controller = await signedIn();
+    device.shell.navigator.push(createElement("div"));
+    device.shell.navigator.push(createElement("div"));
+    await controller.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.store.data.get("account")).toBe('"{}"');
+    expect(device.shell.navigator.routes).toHaveLength(1);
+    expect(device.shell.navigator.routes[0]!.options.animate).toBe(false);
+  });
+});
