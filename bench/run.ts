@@ -1,11 +1,13 @@
 import type { Benchmark, BenchResult } from "./types.ts";
 import { run as bundle } from "./bundle.ts";
 import { run as coldStart } from "./cold_start.ts";
+import { run as shopLaunch } from "./shop_launch.ts";
 
 /** Every benchmark, in the order they are reported. */
 const benchmarks: [string, Benchmark][] = [
   ["bundle", bundle],
   ["cold start", coldStart],
+  ["shop launch", shopLaunch],
 ];
 
 function format(result: BenchResult): string {
