@@ -37,7 +37,7 @@ function fakeHost(options: { failWarmStart?: boolean } = {}) {
   return { calls, launcher: new BrowserLaunhcer(channel) };
 }
 
-function answerEnvironment(body: unknown, status = 200) {
+function answerEnvironment(body: object, status = 200) {
   server.use(http.get("*/api/android/v1/environments/:id", () => HttpResponse.json(body, { status })));
 }
 
