@@ -1,25 +1,60 @@
-import type { Page } from "@playwright/test";
-import { ACCOUNTS, expect, openLauncher, signIn, type LaunchOptions } from "./launcher.ts";
+import type { Page, Request } from "@playwright/test";
+import { expect, openLauncher, signIn } from "./launcher.ts";
 import type { ReferenceServer } from "./server.ts";
 
-/** The administrator's first desktop in 美国站, and its first shop (an environment with the exact loopback proxy). */
-export const DEMO_DESKTOP = "纽约旗舰店 01";
-export const DEMO_SHOP = { id: "s-1001-009-1", name: "Global Outlet 1", logo: "/shop-logos/jade.svg" };
-
-/** Signs the administrator in (with the clock installed) and waits for the desktop list. */
-export async function openDesktopList(page: Page, server: ReferenceServer, options: LaunchOptions = {}): Promise<void> {
-  await page.clock.install();
-  await openLauncher(page, server, options);
-  await signIn(page, ACCOUNTS.admin);
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(page.getByRole("article", { name: DEMO_DESKTOP })).toBeVisible({ timeout: 500 });
-  }).toPass();
+export interface PageRequest {
+  cursor: string;
+  group: string | null;
+  name: string | null;
 }
 
-/** From the desktop list: "进入" on the demo desktop, to its shop list. */
-export async function openShopList(page: Page, server: ReferenceServer, options: LaunchOptions = {}): Promise<void> {
-  await openDesktopList(page, server, options);
-  await page.getByRole("article", { name: DEMO_DESKTOP }).getByRole("button", { name: "进入" }).click();
-  await expect(page.getByRole("heading", { name: "店铺列表" })).toBeVisible();
+/** Every desktop page the launcher asks for, with its query read back. */
+export function recordPageRequests(page: Page): PageRequest[] {
+  const seen: PageRequest[] = [];
+  page.on("request", (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== "/api/android/v1/virtual_desktops") return;
+    const search = JSON.parse(url.searchParams.get("search") ?? "{}") as { group: string | null; name: string | null };
+    seen.push({ cursor: url.searchParams.get("cursor") ?? "", group: search.group, name: search.name });
+  });
+  return seen;
+}
+
+/** Signs in from a fresh launcher and waits for the first page of the desktop list. */
+export async function signInToDesktops(page: Page, server: ReferenceServer, authId: string, firstDesktop: string): Promise<void> {
+  await openLauncher(page, server);
+  await signIn(page, authId);
+  await expect(desktopCard(page, firstDesktop)).toBeVisible();
+}
+
+export const desktopCard = (page: Page, name: string) => page.getByRole("article", { name, exact: true });
+
+/** Scrolls the visible desktop list to the very end of its range. */
+export async function scrollListToEnd(page: Page): Promise<void> {
+  await page.locator(".nav-route:not(.nav-route--hidden) .vd-list").evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+export async function scrollListToTop(page: Page): Promise<void> {
+  await page.locator(".nav-route:not(.nav-route--hidden) .vd-list").evaluate((list) => {
+    list.scrollTop = 0;
+  });
+}
+
+/** The names of the cards drawn right now, top to bottom. */
+export async function drawnCards(page: Page): Promise<string[]> {
+  return page.locator(".nav-route:not(.nav-route--hidden) .vd-list article").evaluateAll((cards) =>
+    cards
+      .map((card) => ({ top: card.getBoundingClientRect().top, name: card.getAttribute("aria-label") ?? "" }))
+      .sort((a, b) => a.top - b.top)
+      .map((card) => card.name),
+  );
+}
+
+/** How many cards the virtualised list holds (drawn or not), from the height of its content. */
+export async function listLength(page: Page): Promise<number> {
+  const content = page.locator(".nav-route:not(.nav-route--hidden) .vd-list__content");
+  if ((await content.count()) === 0) return 0;
+  return content.evaluate((element) => Math.round(element.getBoundingClientRect().height / 176));
 }

@@ -1,0 +1,137 @@
+import { ACCOUNTS, expect, storedValue, test } from "../support/launcher.ts";
+import { desktopCard, drawnCards, listLength, recordPageRequests, scrollListToEnd, scrollListToTop, signInToDesktops } from "../support/workspace.ts";
+
+const CACHE_KEY = `CapacitorStorage.${ACCOUNTS.admin}_vdList`;
+const staleCache = {
+  model: "vd.list.model",
+  has_next: true,
+  cursor: "stale",
+  result: {
+    model: "data.set",
+    total: 1,
+    datas: [{ model: "virtualdesktop", id: "vd-cached", name: "缓存桌面", ip: "192.0.2.99", shops: null, status: "running", marks: null }],
+  },
+};
+
+test("the cached page shows at once on the next start; the stored group's first page replaces it one second after the answer", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  const cached = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))!);
+  expect(cached.result.datas.map((vd: { name: string }) => vd.name).slice(0, 2)).toEqual(["纽约旗舰店 01", "US-Seller 02"]);
+  await page.evaluate(([key, text]) => localStorage.setItem(key!, text!), [CACHE_KEY, JSON.stringify(staleCache)]);
+
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/android/v1/virtual_desktops?*", async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const requests = recordPageRequests(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.reload();
+
+  await expect(desktopCard(page, "缓存桌面")).toBeVisible();
+  await expect(page.getByText("加载中……")).toBeVisible();
+  await expect.poll(() => requests).toEqual([{ cursor: "", group: "g-1002", name: null }]);
+
+  const response = page.waitForResponse("**/api/android/v1/virtual_desktops?*");
+  release();
+  await response;
+  await page.waitForTimeout(300);
+  await page.clock.runFor(900);
+  await expect(desktopCard(page, "缓存桌面")).toBeVisible();
+  await expect(page.getByText("加载中……")).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(desktopCard(page, "纽约旗舰店 01")).toBeVisible();
+  await expect(desktopCard(page, "缓存桌面")).toBeHidden();
+  await expect(page.getByText("加载中……")).toBeHidden();
+});
+
+test("scrolling to the end loads page after page without the strip, then tells there is no more each time and sends nothing", async ({ page, server }) => {
+  const requests = recordPageRequests(page);
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await expect.poll(() => requests.length).toBe(1);
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/android/v1/virtual_desktops?*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await scrollListToEnd(page);
+  await expect.poll(() => requests.length).toBe(2);
+  await scrollListToEnd(page);
+  await expect(page.getByText("加载中……")).toBeHidden();
+  release();
+  await expect.poll(() => listLength(page)).toBe(40);
+  expect(requests[1]!.cursor).not.toBe("");
+  expect(requests[1]).toMatchObject({ group: "g-1002", name: null });
+
+  await scrollListToEnd(page);
+  await expect.poll(() => requests.length).toBe(3);
+  await expect.poll(() => listLength(page)).toBe(46);
+  await scrollListToEnd(page);
+  await expect(desktopCard(page, "US-Seller 46")).toBeInViewport();
+  await expect(page.getByText("已经没有更多数据了")).toBeVisible();
+
+  await expect(page.getByText("已经没有更多数据了")).toBeHidden({ timeout: 5000 });
+  await page.locator(".vd-list").evaluate((list) => (list.scrollTop -= 300));
+  await scrollListToEnd(page);
+  await expect(page.getByText("已经没有更多数据了")).toBeVisible();
+  expect(requests).toHaveLength(3);
+  await scrollListToTop(page);
+  await expect.poll(async () => (await drawnCards(page))[0]).toBe("纽约旗舰店 01");
+});
+
+test("picking a group closes the drawer, shows its name, reloads from the first page, and survives a restart", async ({ page, server }) => {
+  const requests = recordPageRequests(page);
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await page.getByRole("button", { name: "选择分组" }).click();
+  const drawer = page.getByRole("dialog", { name: "选择分组" });
+  await expect(drawer.getByRole("button", { name: "美国站" })).toHaveAttribute("aria-current", "true");
+  await drawer.getByRole("button", { name: "欧洲站" }).click();
+  await expect(drawer).toBeHidden();
+  await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("欧洲站");
+  await expect(desktopCard(page, "欧洲站桌面 01")).toBeVisible();
+  await expect(desktopCard(page, "纽约旗舰店 01")).toBeHidden();
+  expect(requests.at(-1)).toEqual({ cursor: "", group: "g-1003", name: null });
+  expect(JSON.parse((await storedValue(page, "account"))!).last.group).toEqual({ model: "last.group", id: "g-1003", name: "欧洲站" });
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("欧洲站");
+  await expect(desktopCard(page, "欧洲站桌面 01")).toBeVisible();
+  await expect.poll(() => requests.at(-1)).toEqual({ cursor: "", group: "g-1003", name: null });
+});
+
+test("an administrator is offered the newcomer guide; a member is not", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.member, "默认分组桌面 01");
+  await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("默认分组");
+  await expect(page.getByRole("button", { name: "新人引导" })).toBeHidden();
+  for (const [name, logos, more] of [
+    ["默认分组桌面 01", 1, false],
+    ["Shared Desktop 02", 4, false],
+    ["默认分组桌面 03", 4, true],
+    ["默认分组桌面 07", 0, false],
+  ] as const) {
+    const card = desktopCard(page, name);
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.locator(".vd-tile__logo")).toHaveCount(logos);
+    await expect(card.getByText("···")).toHaveCount(more ? 1 : 0);
+  }
+});
+
+test("a trial sub-account sees 退出测试团队 and leaves to the login screen", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.trial, "亚马逊体验桌面 01");
+  await page.getByRole("button", { name: "退出测试团队" }).click();
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+  expect(await storedValue(page, "account")).toBe('"{}"');
+  expect(await storedValue(page, "token")).toBeNull();
+});
+
+test("进入 opens the shop list of that desktop", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await desktopCard(page, "US-Seller 02").getByRole("button", { name: "进入" }).click();
+  await expect(page.getByRole("heading", { name: "店铺列表" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(desktopCard(page, "US-Seller 02")).toBeVisible();
+});
