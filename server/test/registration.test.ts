@@ -96,8 +96,8 @@ describe("registration hands on a session the newcomer offers accept", () => {
     const token = await registerNewcomer(app);
     const claim = await post(app, "/api/v8/activity", token, { code: "newcomer.gift.pack" });
     expect(claim.json().datas.map((item: { gift: string; value: string }) => [item.gift, item.value])).toEqual([
-      ["新人优惠券", "100元"],
-      ["RPA自动化点数", "500点"],
+      ["优惠券", "100元"],
+      ["RPA点数", "500点"],
     ]);
   });
 });

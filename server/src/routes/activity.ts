@@ -20,8 +20,8 @@ export const newcomerGiftPack = "newcomer.gift.pack";
 
 /** What the newcomer gift pack grants, in the order the launcher shows it. */
 export const newcomerGiftItems = [
-  { gift: "新人优惠券", value: "100元" },
-  { gift: "RPA自动化点数", value: "500点" },
+  { gift: "优惠券", value: "100元" },
+  { gift: "RPA点数", value: "500点" },
 ] as const;
 
 export async function activityRoutes(app: FastifyInstance) {

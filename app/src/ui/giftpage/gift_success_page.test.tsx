@@ -13,10 +13,10 @@ describe("_buildRedBags", () => {
   it.each([
     [
       "two items, in their order",
-      JSON.stringify({ datas: [{ gift: "新人优惠券", value: "100元" }, { gift: "RPA自动化点数", value: "500点" }] }),
+      JSON.stringify({ datas: [{ gift: "优惠券", value: "100元" }, { gift: "RPA点数", value: "500点" }] }),
       [
-        ["新人优惠券", "100元", "领取成功"],
-        ["RPA自动化点数", "500点", "领取成功"],
+        ["优惠券", "100元", "领取成功"],
+        ["RPA点数", "500点", "领取成功"],
       ],
     ],
     ["an empty list", JSON.stringify({ datas: [] }), []],
@@ -25,8 +25,8 @@ describe("_buildRedBags", () => {
     ["JSON that is not an object", "null", []],
     [
       "an item without a value, beside one with all",
-      JSON.stringify({ datas: [{ gift: "新人优惠券" }, { gift: "RPA自动化点数", value: "500点" }, { gift: 7, value: "1" }] }),
-      [["RPA自动化点数", "500点", "领取成功"]],
+      JSON.stringify({ datas: [{ gift: "优惠券" }, { gift: "RPA点数", value: "500点" }, { gift: 7, value: "1" }] }),
+      [["RPA点数", "500点", "领取成功"]],
     ],
   ])("%s", (_case, argument, expected) => {
     expect(cards(argument)).toEqual(expected);

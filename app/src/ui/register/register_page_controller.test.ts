@@ -16,7 +16,7 @@ function endpoints(overrides: Partial<ConstructorParameters<typeof RegisterPageC
   return {
     sendVerifyCode: vi.fn(async () => {}),
     register: vi.fn(async (): Promise<unknown> => ({ token: "t-new" })),
-    claimGift: vi.fn(async (): Promise<unknown> => ({ datas: [{ gift: "新人优惠券", value: "100元" }] })),
+    claimGift: vi.fn(async (): Promise<unknown> => ({ datas: [{ gift: "优惠券", value: "100元" }] })),
     applyTestTeam: vi.fn(async (): Promise<unknown> => ({ id: "t-exp-1", name: "店铺实操体验团队" })),
     ...overrides,
   };
@@ -81,7 +81,7 @@ describe("RegisterPageController", () => {
     controller.purpose = "gift";
     await controller.register();
     expect(topType()).toBe(GiftSuccessPage);
-    expect(shell.navigator.top?.element.props).toEqual({ argument: '{"datas":[{"gift":"新人优惠券","value":"100元"}]}' });
+    expect(shell.navigator.top?.element.props).toEqual({ argument: '{"datas":[{"gift":"优惠券","value":"100元"}]}' });
   });
 
   it.each([
