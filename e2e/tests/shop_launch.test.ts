@@ -1,6 +1,6 @@
 import { BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
-import { DEMO_DESKTOP, DEMO_SHOP, openShopList } from "../support/workspace.ts";
+import { DEMO_DESKTOP, DEMO_SHOP, openShopList } from "../support/shop_list.ts";
 
 const COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
 const FLAGS = 0x25010000;
@@ -57,7 +57,9 @@ test("tapping a shop with the paired browser opens it: kill, warm start, 4 s, ki
 test("a failed environment request touches no browser and closes the overlay", async ({ page, server }) => {
   await openShopList(page, server);
   await page.route("**/api/android/v1/environments/**", (route) => route.abort("connectionrefused"));
+  const refused = page.waitForEvent("requestfailed", (request) => request.url().includes("/api/android/v1/environments/"));
   await page.getByText(DEMO_SHOP.name).click();
+  await refused;
   await expect(page.getByText("店铺加载中……")).toBeHidden();
   await page.clock.runFor(5000);
   expect(await hostCalls(page)).toEqual(["checkPackage", "version"]);

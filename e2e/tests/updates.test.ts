@@ -1,6 +1,6 @@
 import { storedFiles, throttleNetwork } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
-import { DEMO_SHOP, openDesktopList, openShopList } from "../support/workspace.ts";
+import { DEMO_SHOP, openDesktopList, openShopList } from "../support/shop_list.ts";
 
 test("a published launcher release brings up 更新Orlavo when the desktop list opens; 取消 closes it", async ({ page, server }) => {
   await server.dev("releases", { kind: "launcher", last: "2.4.0", info: "新增店铺分组\n修复已知问题" });
@@ -15,7 +15,6 @@ test("a published launcher release brings up 更新Orlavo when the desktop list 
 
 test("a forced launcher update has only 更新, refuses the back action, and restarts the page as the new version", async ({ page, server }) => {
   await server.dev("releases", { kind: "launcher", last: "2.4.0", force: true });
-  await server.dev("releases", { kind: "browser", last: "96.0.12", launcher_version: "2.4.0" });
   await openDesktopList(page, server, { device: { installer: "accept" } });
   const dialog = page.getByRole("dialog", { name: "更新Orlavo" });
   await expect(dialog.getByRole("button")).toHaveText(["更新"]);
@@ -23,8 +22,11 @@ test("a forced launcher update has only 更新, refuses the back action, and res
   await expect(dialog).toBeVisible();
 
   await page.clock.resume();
+  // The restarted launcher checks again, now as 2.4.0.
+  const checkedAgain = page.waitForResponse((response) => response.url().includes("/v7/client/versions/2.4.0/android-clients"));
   await dialog.getByRole("button", { name: "更新" }).click();
-  await expect.poll(() => page.evaluate(() => window.orlavoDevice?.state.launcherVersion), { timeout: 20_000 }).toBe("2.4.0");
+  await checkedAgain;
+  expect(await page.evaluate(() => window.orlavoDevice?.state.launcherVersion)).toBe("2.4.0");
   await expect(page.getByRole("article").first()).toBeVisible({ timeout: 20_000 });
   await expect(dialog).toHaveCount(0);
 });
