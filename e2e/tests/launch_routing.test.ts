@@ -35,11 +35,18 @@ test("the system back action on the first real screen leaves the launcher", asyn
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
 });
 
-test("a token the server revoked routes the next start to the welcome screen", async ({ page, server }) => {
+test("a token the server revoked: the next call lands on a fresh login screen, and the next start on the welcome screen", async ({ page, server }) => {
   await openLauncher(page, server);
   await signIn(page, ACCOUNTS.admin);
   await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
   await server.dev("sessions/revoke", { auth_id: ACCOUNTS.admin });
+
+  await page.getByText("我的").click();
+  await expect(page.getByText("身份认证过期，请重新登录").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+  await page.evaluate(() => window.orlavoDevice!.back());
+  await expect(page.getByText("Orlavo 已退出")).toBeVisible();
+
   await page.reload();
   await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
 });
