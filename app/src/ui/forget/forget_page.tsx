@@ -1,15 +1,14 @@
-import { Input } from "antd-mobile";
-import { EyeInvisibleOutline, EyeOutline, LeftOutline, LockOutline, MessageOutline, PhoneFill } from "antd-mobile-icons";
+import { EyeInvisibleOutline, EyeOutline, LockOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { validatePassword } from "../login/login_controller";
-import { CodeButton } from "../register/code_button";
+import { CodeField, NewcomerField, PhoneField } from "../register/newcomer_field";
 import { useSizeFit } from "../tools/adapt_tool";
+import { BackRow } from "../tools/back_row";
 import { ForgetPaogeController } from "./forget_page_controller";
-import "../register/newcomer_form.css";
 
 const ForgetScreen = observer(function ForgetScreen() {
   const unit = useSizeFit();
@@ -26,53 +25,31 @@ const ForgetScreen = observer(function ForgetScreen() {
 
   return (
     <div className="newcomer-form newcomer-form--reset" style={unit}>
-      <button type="button" className="newcomer-form__back" onClick={() => void controller.toLogin()}>
-        <LeftOutline aria-hidden /> 返回
-      </button>
+      <BackRow className="newcomer-form__back" onClick={() => void controller.toLogin()} />
       <h1 className="newcomer-form__title">忘记密码</h1>
-      <div className="newcomer-form__field">
-        <PhoneFill className="newcomer-form__icon" aria-hidden />
-        <Input
-          aria-label="用户名"
-          placeholder="请输入用户名"
-          inputMode="numeric"
-          autoComplete="username"
-          value={controller.phone}
-          onChange={(value) => controller.setPhone(value)}
-        />
-      </div>
-      <div className="newcomer-form__field newcomer-form__field--code">
-        <MessageOutline className="newcomer-form__icon" aria-hidden />
-        <Input
-          aria-label="验证码"
-          placeholder="请输入验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={controller.code}
-          onChange={(value) => controller.setCode(value)}
-        />
-        <CodeButton sendCode={() => controller.sendCode()} />
-      </div>
-      <div className={passwordError ? "newcomer-form__field newcomer-form__field--error" : "newcomer-form__field"}>
-        <LockOutline className="newcomer-form__icon" aria-hidden />
-        <Input
-          aria-label="新密码"
-          placeholder="请输入6-12位密码"
-          type={controller.showPassword ? "text" : "password"}
-          autoComplete="new-password"
-          value={controller.password}
-          onChange={(value) => controller.setPassword(value)}
-          onEnterPress={submit}
-        />
-        <button
-          type="button"
-          className="newcomer-form__eye"
-          aria-label={controller.showPassword ? "隐藏密码" : "显示密码"}
-          onClick={() => controller.toggleShowPassword()}
-        >
-          {controller.showPassword ? <EyeInvisibleOutline /> : <EyeOutline />}
-        </button>
-      </div>
+      <PhoneField asUserName value={controller.phone} onChange={(value) => controller.setPhone(value)} />
+      <CodeField value={controller.code} onChange={(value) => controller.setCode(value)} sendCode={() => controller.sendCode()} />
+      <NewcomerField
+        icon={<LockOutline />}
+        label="新密码"
+        placeholder="请输入6-12位密码"
+        type={controller.showPassword ? "text" : "password"}
+        autoComplete="new-password"
+        value={controller.password}
+        onChange={(value) => controller.setPassword(value)}
+        onEnterPress={submit}
+        modifier={passwordError ? "error" : undefined}
+        trailing={
+          <button
+            type="button"
+            className="newcomer-form__eye"
+            aria-label={controller.showPassword ? "隐藏密码" : "显示密码"}
+            onClick={() => controller.toggleShowPassword()}
+          >
+            {controller.showPassword ? <EyeInvisibleOutline /> : <EyeOutline />}
+          </button>
+        }
+      />
       {passwordError && (
         <div className="newcomer-form__error" role="alert">
           {passwordError}

@@ -1,8 +1,8 @@
-import { LeftOutline } from "antd-mobile-icons";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { useSizeFit } from "../tools/adapt_tool";
+import { BackRow } from "../tools/back_row";
 import { GiftPageController } from "./gift_page_controller";
 import "./gift_page.css";
 
@@ -12,9 +12,7 @@ const GiftScreen = function GiftScreen() {
   useInitState(() => shell().reportScreenView(ScreenViews.GiftPage));
   return (
     <div className="gift" style={unit}>
-      <button type="button" className="gift__back" onClick={() => void controller.toGuide()}>
-        <LeftOutline aria-hidden /> 返回
-      </button>
+      <BackRow className="gift__back" onClick={() => void controller.toGuide()} />
       <button type="button" className="gift__claim" aria-label="领取新人礼包" onClick={() => void controller.toRegister()}>
         <img src="/assets/images/gift_btn.png" alt="" />
       </button>

@@ -1,8 +1,9 @@
-import { LeftOutline, VideoOutline } from "antd-mobile-icons";
+import { VideoOutline } from "antd-mobile-icons";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { useSizeFit } from "../tools/adapt_tool";
+import { BackRow } from "../tools/back_row";
 import { GuidePageController } from "./guide_page_controller";
 import "./guide_page.css";
 
@@ -17,9 +18,7 @@ const GuideScreen = function GuideScreen() {
 
   return (
     <div className="guide" style={unit}>
-      <button type="button" className="guide__exit" onClick={() => void controller.toFirst()}>
-        <LeftOutline aria-hidden /> 退出新人引导
-      </button>
+      <BackRow label="退出新人引导" className="guide__exit" onClick={() => void controller.toFirst()} />
       <div className="guide__scroll">
         <header className="guide__header">
           {/* The whole card plays the video; its button is what keyboards and screen readers reach. */}

@@ -1,14 +1,12 @@
-import { Input } from "antd-mobile";
-import { LeftOutline, MessageOutline, PhoneFill } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { useSizeFit } from "../tools/adapt_tool";
-import { CodeButton } from "./code_button";
+import { BackRow } from "../tools/back_row";
+import { CodeField, PhoneField } from "./newcomer_field";
 import { RegisterPageController } from "./register_page_controller";
 import type { RegisterPurpose } from "./register_purpose";
-import "./newcomer_form.css";
 
 const RegisterScreen = observer(function RegisterScreen({ purpose }: { purpose?: RegisterPurpose }) {
   const unit = useSizeFit();
@@ -18,33 +16,10 @@ const RegisterScreen = observer(function RegisterScreen({ purpose }: { purpose?:
 
   return (
     <div className="newcomer-form" style={unit}>
-      <button type="button" className="newcomer-form__back" onClick={() => void controller.toBack()}>
-        <LeftOutline aria-hidden /> 返回
-      </button>
+      <BackRow className="newcomer-form__back" onClick={() => void controller.toBack()} />
       <h1 className="newcomer-form__title">注册</h1>
-      <div className="newcomer-form__field">
-        <PhoneFill className="newcomer-form__icon" aria-hidden />
-        <Input
-          aria-label="手机号"
-          placeholder="请输入手机号"
-          inputMode="numeric"
-          autoComplete="tel"
-          value={controller.phone}
-          onChange={(value) => controller.setPhone(value)}
-        />
-      </div>
-      <div className="newcomer-form__field newcomer-form__field--code">
-        <MessageOutline className="newcomer-form__icon" aria-hidden />
-        <Input
-          aria-label="验证码"
-          placeholder="请输入验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={controller.code}
-          onChange={(value) => controller.setCode(value)}
-        />
-        <CodeButton sendCode={() => controller.sendCode()} />
-      </div>
+      <PhoneField value={controller.phone} onChange={(value) => controller.setPhone(value)} />
+      <CodeField value={controller.code} onChange={(value) => controller.setCode(value)} sendCode={() => controller.sendCode()} />
       {/* Both fields accept any text, so the form check always passes. */}
       <button type="button" className="newcomer-form__submit" onClick={() => void controller.register()}>
         注册

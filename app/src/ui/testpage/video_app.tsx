@@ -1,10 +1,10 @@
 import { SpinLoading } from "antd-mobile";
-import { LeftOutline } from "antd-mobile-icons";
 import { useEffect, useRef } from "react";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { useSizeFit } from "../tools/adapt_tool";
+import { BackRow } from "../tools/back_row";
 import { AppTheme } from "./app_theme";
 import { useNetworkVideo, videoSources } from "./guide_video";
 import { VideoPageController } from "./video_page_controller";
@@ -32,9 +32,7 @@ const VideoScreen = function VideoScreen() {
   const theme = AppTheme.light;
   return (
     <div className="video-app" style={unit} lang="en-US">
-      <button type="button" className="video-app__back" onClick={() => void controller.toGuide()}>
-        <LeftOutline aria-hidden /> 返回
-      </button>
+      <BackRow className="video-app__back" onClick={() => void controller.toGuide()} />
       <div className="video-app__area">
         {player ? (
           <VideoPlayer player={player} />
