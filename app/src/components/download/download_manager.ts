@@ -1,15 +1,17 @@
-import { createElement } from "react";
+import { createElement, lazy, Suspense } from "react";
 import { makeObservable, observable, runInAction } from "mobx";
 import type { OpenResult } from "../../platform/file_opener";
 import { platform } from "../../platform/platform";
 import { pushDialog } from "../../toolkit/dialog";
 import type { Route } from "../../toolkit/navigator";
 import { shell } from "../../toolkit/shell";
-import { DownloadManagerUI } from "./download_manager_ui";
 import { assertPackageAddress } from "./package_address";
 
 export const DOWNLOAD_FAILED_TITLE = "文件下载";
 export const DOWNLOAD_FAILED_MESSAGE = "下载出现异常，请稍后再试";
+
+// The progress dialog is rarely opened: its content loads on first use.
+const DownloadManagerUI = lazy(() => import("./download_manager_ui").then((module) => ({ default: module.DownloadManagerUI })));
 
 /** A transfer in progress is written here and renamed only when complete, so a broken one never looks like a package. */
 export const PARTIAL_SUFFIX = ".part";
@@ -46,7 +48,7 @@ export class DownloadManager {
     let dialog: Route | null = null;
     try {
       await this._cleanFolder(folder);
-      dialog = pushDialog({ title, content: createElement(DownloadManagerUI), actions: [] });
+      dialog = pushDialog({ title, content: createElement(Suspense, { fallback: null }, createElement(DownloadManagerUI)), actions: [] });
       await this.transfer(address, target);
     } catch (error) {
       console.error("package download failed", error);

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { UpdateApi } from "../../api/update_api";
 import type { UpdateDto } from "../../models/update_model";
 import { platform } from "../../platform/platform";
@@ -7,16 +6,10 @@ import { showDialog } from "../../toolkit/dialog";
 import { shell } from "../../toolkit/shell";
 import { DownloadManager } from "../download/download_manager";
 import { packageFileName } from "./package_file_name";
-import { UpdateManagerUI } from "./update_manager_ui";
+import { updateActions, updateDialogContent } from "./update_dialog";
 
 export const APP_UPDATE_TITLE = "更新Orlavo";
 export const APP_DOWNLOAD_TITLE = "更新应用";
-
-/** "取消" and "更新", or only "更新" when the update cannot be declined. */
-export function updateActions(force: boolean) {
-  const update = { text: "更新", value: true, primary: true };
-  return force ? [update] : [{ text: "取消", value: false }, update];
-}
 
 /** Keeps the launcher at the version the server pairs. */
 export class AppUpdater {
@@ -37,7 +30,7 @@ export class AppUpdater {
 
     const update = await showDialog({
       title: APP_UPDATE_TITLE,
-      content: createElement(UpdateManagerUI, { info: answer.info ?? "" }),
+      content: updateDialogContent(answer.info),
       actions: updateActions(answer.force === true),
     });
     if (update === true) await this.update(answer, fileName);

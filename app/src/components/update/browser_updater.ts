@@ -1,12 +1,10 @@
-import { createElement } from "react";
 import { UpdateApi } from "../../api/update_api";
 import { platform } from "../../platform/platform";
 import { VersionService } from "../../services/version_service";
 import { showDialog } from "../../toolkit/dialog";
 import type { DownloadManager } from "../download/download_manager";
-import { updateActions } from "./app_updater";
 import { packageFileName } from "./package_file_name";
-import { UpdateManagerUI } from "./update_manager_ui";
+import { updateActions, updateDialogContent } from "./update_dialog";
 
 export const BROWSER_UPDATE_TITLE = "更新插件";
 export const BROWSER_DOWNLOAD_TITLE = "下载插件";
@@ -45,7 +43,7 @@ export class BrowserUpdater {
   _ask(update: () => void, info: string | null, force: boolean, cancel: () => void): void {
     void showDialog({
       title: BROWSER_UPDATE_TITLE,
-      content: createElement(UpdateManagerUI, { info: info ?? "" }),
+      content: updateDialogContent(info),
       actions: updateActions(force),
     }).then((choice) => {
       // Closed any other way (the stack was replaced): neither action runs.
