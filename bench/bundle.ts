@@ -7,13 +7,13 @@ const dist = fileURLToPath(new URL("../app/dist/", import.meta.url));
 const INITIAL_BUDGET_KIB = 150;
 
 /** What the first page load fetches before it can draw: the entry script, its preloads and its style sheets. */
-function initialAssets(): string[] {
+export function initialAssets(): string[] {
   const html = readFileSync(`${dist}index.html`, "utf8");
   const references = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
   return [...new Set(references)];
 }
 
-const brotliKiB = (path: string) =>
+export const brotliKiB = (path: string) =>
   brotliCompressSync(readFileSync(`${dist}${path}`), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length / 1024;
 
 export async function run(): Promise<BenchResult[]> {

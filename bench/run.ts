@@ -1,12 +1,14 @@
 import type { Benchmark, BenchResult } from "./types.ts";
 import { run as bundle } from "./bundle.ts";
 import { run as coldStart } from "./cold_start.ts";
+import { run as newcomerWing } from "./newcomer_wing.ts";
 import { run as shopLaunch } from "./shop_launch.ts";
 
 /** Every benchmark, in the order they are reported. */
 const benchmarks: [string, Benchmark][] = [
   ["bundle", bundle],
   ["cold start", coldStart],
+  ["newcomer wing", newcomerWing],
   ["shop launch", shopLaunch],
 ];
 
