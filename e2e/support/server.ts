@@ -48,6 +48,9 @@ export class ReferenceServer {
     if (this.process.exitCode !== null) return;
     const exited = new Promise((resolve) => this.process.once("exit", resolve));
     this.process.kill("SIGTERM");
+    // A keep-alive connection the browser still holds can keep a graceful close waiting; don't wait for ever.
+    const forced = setTimeout(() => this.process.kill("SIGKILL"), 5000);
     await exited;
+    clearTimeout(forced);
   }
 }

@@ -1,0 +1,100 @@
+import { ACCOUNTS, DEMO_PIN, expect, storedValue, test } from "../support/launcher.ts";
+import { desktopCard, signInToDesktops } from "../support/workspace.ts";
+import type { Page } from "@playwright/test";
+
+const row = (page: Page, title: string) => page.locator(".nav-route:not(.nav-route--hidden) .uc-row", { hasText: title });
+
+async function openUserCenter(page: Page) {
+  await page.getByRole("button", { name: "我的" }).click();
+  await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
+}
+
+test("the user center of a member shows its name, sign-in id, team, 子账号 and version; 帮助 opens the help page", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.member, "默认分组桌面 01");
+  await openUserCenter(page);
+  await expect(page.locator(".uc-header")).toContainText("王小美");
+  await expect(page.locator(".uc-header")).toContainText(ACCOUNTS.member);
+  await expect(row(page, "团队")).toContainText("星河跨境");
+  await expect(row(page, "子账号")).toContainText(ACCOUNTS.member);
+  await expect(row(page, "版本更新")).toContainText("当前版本2.3.0");
+
+  await row(page, "帮助").click();
+  await expect(page.getByRole("heading", { name: "帮助" })).toBeVisible();
+  const help = page.locator('iframe[title="帮助"]');
+  expect(await help.getAttribute("sandbox")).toBe("");
+  expect(new URL((await help.getAttribute("src"))!, server.url).pathname).toBe("/help2");
+  await expect(page.frameLocator('iframe[title="帮助"]').locator("body")).not.toBeEmpty();
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("button", { name: "店铺" }).click();
+  await expect(desktopCard(page, "默认分组桌面 01")).toBeVisible();
+  await openUserCenter(page);
+  await expect(row(page, "团队")).toContainText("星河跨境");
+});
+
+test("退出当前账户 ends on the login screen alone, also with the server stopped", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await openUserCenter(page);
+  await expect(row(page, "子账号")).toHaveCount(0);
+  await page.getByRole("button", { name: "店铺" }).click();
+  await openUserCenter(page);
+  await page.route("**/api/**", (route) => route.abort("connectionrefused"));
+  await row(page, "退出当前账户").click();
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+  expect(await storedValue(page, "account")).toBe('"{}"');
+  await page.evaluate(() => window.orlavoDevice!.back());
+  await expect(page.getByText("Orlavo 已退出")).toBeVisible();
+});
+
+test.describe("team switching", () => {
+  async function openTeamPicker(page: Page) {
+    await row(page, "团队").click();
+    await expect(page.getByRole("heading", { name: "选择团队" })).toBeVisible();
+  }
+
+  test("to the second team: the user center shows it and a new desktop list shows its desktops", async ({ page, server }) => {
+    await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+    await openUserCenter(page);
+    await openTeamPicker(page);
+    await expect(page.getByRole("button", { name: "星河跨境" })).toHaveAttribute("aria-current", "true");
+    await expect(page.locator(".nav-route:not(.nav-route--hidden) .uc-row")).toHaveText(["星河跨境", "云帆贸易", "深圳审批测试", "安全验证团队"]);
+    await page.getByRole("button", { name: "云帆贸易" }).click();
+    await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
+    await expect(page.getByText("团队切换中")).toBeHidden();
+    await expect(row(page, "团队")).toContainText("云帆贸易");
+    await expect(row(page, "子账号")).toContainText(ACCOUNTS.admin);
+    expect(JSON.parse((await storedValue(page, "account"))!).last.team.id).toBe("t-1002");
+
+    await page.getByRole("button", { name: "店铺" }).click();
+    await expect(desktopCard(page, "云帆主店 01")).toBeVisible();
+    await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("默认分组");
+    await expect(desktopCard(page, "纽约旗舰店 01")).toHaveCount(0);
+  });
+
+  test("to a team that needs a PIN: a new user center after the right PIN, with the picker beneath it", async ({ page, server }) => {
+    await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+    await openUserCenter(page);
+    await openTeamPicker(page);
+    await page.getByRole("button", { name: "安全验证团队" }).click();
+    await expect(page.getByRole("heading", { name: "Pin验证" })).toBeVisible();
+    await page.getByPlaceholder("请输入Pin码").fill(DEMO_PIN);
+    await page.getByRole("button", { name: "确认" }).click();
+    await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
+    await expect(row(page, "团队")).toContainText("安全验证团队");
+    await page.evaluate(() => window.orlavoDevice!.back());
+    await expect(page.getByRole("heading", { name: "选择团队" })).toBeVisible();
+  });
+
+  test("to a team that needs device approval: the authorization page, and the team is unchanged", async ({ page, server }) => {
+    await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+    await openUserCenter(page);
+    await openTeamPicker(page);
+    await page.getByRole("button", { name: "深圳审批测试" }).click();
+    await expect(page.getByRole("heading", { name: "设备授权" })).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.getByRole("button", { name: "星河跨境" })).toHaveAttribute("aria-current", "true");
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(row(page, "团队")).toContainText("星河跨境");
+    expect(JSON.parse((await storedValue(page, "account"))!).last.team.id).toBe("t-1001");
+  });
+});
