@@ -45,11 +45,11 @@ test("a member whose session is valid is refused the gift and the test team on t
   ).json();
   const { token, ...account } = answer as { token: string };
   await page.evaluate(
-    ([t, a]) => {
-      localStorage.setItem("CapacitorStorage.token", t);
-      localStorage.setItem("CapacitorStorage.account", a);
+    (session) => {
+      localStorage.setItem("CapacitorStorage.token", session.token);
+      localStorage.setItem("CapacitorStorage.account", session.account);
     },
-    [token, JSON.stringify(account)],
+    { token, account: JSON.stringify(account) },
   );
   await page.getByRole("button", { name: /新人专享权益/ }).click();
   await expect(notice(page, "提示")).toContainText("仅团队管理员可领取");
