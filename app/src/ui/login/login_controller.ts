@@ -21,8 +21,7 @@ export const PASSWORD_HINT = "请输入6-12位密码";
 
 /** The password validator: 6 to 12 characters as typed; null when accepted. */
 export function validatePassword(password: string): string | null {
-  const length = [...password].length;
-  return length >= 6 && length <= 12 ? null : PASSWORD_HINT;
+  return password.length >= 6 && password.length <= 12 ? null : PASSWORD_HINT;
 }
 
 export class LoginController extends DeviceInfoMixin(Object) {
