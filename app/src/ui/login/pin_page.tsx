@@ -1,14 +1,5 @@
-import { Input, List, Switch } from "antd-mobile";
-import { CheckOutline } from "antd-mobile-icons";
-import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { PinDto } from "../../models/pin_model";
-import { ScreenViews } from "../../screen_views";
-import { AppBar } from "../../toolkit/app_bar";
-import { traceable, useInitState, usePageController } from "../../toolkit/page";
-import { shell } from "../../toolkit/shell";
-import { PinPageController } from "./pin_page_controller";
-import "./pin_page.css";
+import { lazyPage } from "../../toolkit/lazy_page";
 
 export interface PinPageProps {
   pin: PinDto;
@@ -16,45 +7,5 @@ export interface PinPageProps {
   onSuccess: () => void;
 }
 
-const PinScreen = observer(function PinScreen({ pin, onSuccess }: PinPageProps) {
-  const controller = usePageController(() => new PinPageController());
-  const [rememberDevice, setRememberDevice] = useState(false);
-  useInitState(() => shell().reportScreenView(ScreenViews.PinPage));
-
-  const confirm = () => {
-    if (pin.form_data === null) return;
-    void controller.validPin(pin.form_data, rememberDevice, onSuccess);
-  };
-
-  return (
-    <>
-      <AppBar
-        title="Pin验证"
-        actions={
-          <button type="button" className="app-bar__icon" aria-label="确认" onClick={confirm}>
-            <CheckOutline />
-          </button>
-        }
-      />
-      <div className="pin-page">
-        <p className="pin-page__hint">为保障账号安全，请输入Pin码完成验证</p>
-        <List mode="card">
-          <List.Item>
-            <Input
-              aria-label="Pin码"
-              placeholder="请输入Pin码"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              value={controller.pin}
-              onChange={(value) => controller.setPin(value)}
-            />
-          </List.Item>
-          <List.Item extra={<Switch aria-label="记住设备" checked={rememberDevice} onChange={setRememberDevice} />}>记住设备</List.Item>
-        </List>
-      </div>
-    </>
-  );
-});
-
 /** Asks for the PIN the server demanded before it opens the session. */
-export const PinPage = traceable("PinPage", PinScreen);
+export const PinPage = lazyPage<PinPageProps>("PinPage", () => import("./pin_screen").then((m) => m.default));
