@@ -86,6 +86,7 @@ test("the device-approval team: the application waits, and after approval the sa
 test("with the server stopped the login fails with a readable message", async ({ page, server }) => {
   await openLauncher(page, server);
   await page.getByRole("button", { name: "登录" }).click();
+  await expect(page.getByPlaceholder("请输入用户名")).toBeVisible();
   await server.stop();
   await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
   await page.getByPlaceholder("请输入6-12位密码").fill(DEMO_PASSWORD);
