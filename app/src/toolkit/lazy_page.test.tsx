@@ -4,7 +4,6 @@ import { lazyPage } from "./lazy_page";
 
 describe("a lazy page", () => {
   it("offers a retry when its code cannot be fetched, and draws once it can", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<(props: { who: string }) => React.ReactNode>>()
       .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))

@@ -1,47 +1,9 @@
-import { Avatar, List } from "antd-mobile";
-import { ShopbagOutline } from "antd-mobile-icons";
 import type { VDDto } from "../../models/vd_model";
-import { AppBar } from "../../toolkit/app_bar";
-import { usePageController } from "../../toolkit/page";
-import { ShopController } from "./shop_controller";
-import "./shop_page.css";
+import { lazyPage } from "../../toolkit/lazy_page";
 
-/** The shops of one desktop; a tap opens the shop in the companion browser. */
-export function ShopPage({ vd }: { vd: VDDto }) {
-  const controller = usePageController(() => new ShopController());
-  const shops = vd.shops?.datas ?? [];
-  return (
-    <>
-      <AppBar title="店铺列表" />
-      <div className="shop-page__body">
-        {shops.length === 0 ? (
-          <div className="shop-page__empty">
-            <ShopbagOutline aria-hidden />
-            <p>这个桌面还没有店铺</p>
-          </div>
-        ) : (
-          <List className="shop-page__list">
-            {shops.map((shop, index) => (
-              <List.Item
-                key={shop.id ?? `#${index}`}
-                className="shop-page__row"
-                prefix={
-                  <Avatar
-                    className="shop-page__logo"
-                    src={shop.logo_url ?? ""}
-                    alt=""
-                    fallback={<ShopbagOutline className="shop-page__logo-fallback" aria-hidden />}
-                  />
-                }
-                arrowIcon
-                onClick={() => void controller.launch(vd, shop)}
-              >
-                {shop.name ?? "未命名店铺"}
-              </List.Item>
-            ))}
-          </List>
-        )}
-      </div>
-    </>
-  );
+export interface ShopPageProps {
+  vd: VDDto;
 }
+
+/** The shops of one desktop; tapping one opens it in the companion browser. */
+export const ShopPage = lazyPage<ShopPageProps>("ShopPage", () => import("./shop_screen").then((m) => m.default));

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { AccountsApi } from "../../api/accounts_api";
 import { AccountService } from "../../services/account_service";
+import { TokenService } from "../../services/token_service";
 import { shell } from "../../toolkit/shell";
 import { FirstPage } from "../firstpage/first_page";
 import { TrackPage } from "../trackpage/track_page";
@@ -15,6 +16,8 @@ export class SplashScreenPageController {
       navigator.replaceAll(createElement(TrackPage), { animate: false });
       return;
     }
+    // With a session stored, the desktop list is the likely next screen: fetch its code meanwhile.
+    if ((await TokenService.token()) !== null) void VDListPage.preload().catch(() => {});
     let tokenAccepted = true;
     try {
       await AccountsApi.checkToken();

@@ -20,17 +20,18 @@ export function VDListTile({ name, ip, logos, extras, onEnter }: VDListTileProps
       <h2 className="vd-tile__name">{name}</h2>
       <p className="vd-tile__ip">{ip}</p>
       <div className="vd-tile__row">
-        {logos.slice(0, SHOWN_LOGOS).map((logo, index) => (
-          <span key={index} className="vd-tile__logo">
-            {logo !== "" && <img src={logo} alt="" loading="lazy" decoding="async" draggable={false} />}
-          </span>
-        ))}
+        {logos.slice(0, SHOWN_LOGOS).map((logo, index) =>
+          logo === "" ? (
+            <span key={index} className="vd-tile__logo" />
+          ) : (
+            <img key={index} className="vd-tile__logo" src={logo} alt="" decoding="async" draggable={false} />
+          ),
+        )}
         {logos.length > SHOWN_LOGOS && (
           <span className="vd-tile__more" aria-label={`共${logos.length}个店铺`}>
             ···
           </span>
         )}
-        <span className="vd-tile__space" />
         <button type="button" className="vd-tile__enter" onClick={onEnter}>
           进入
         </button>

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useRef, type ReactNode, type UIEvent } from "react";
+import { memo, useCallback, useRef, type ReactNode, type UIEvent } from "react";
 import type { VDDto } from "../../models/vd_model";
 import { VDListTile } from "./vd_list_tile";
 import "./vd_list_view.css";
@@ -14,6 +14,15 @@ export function shopLogos(vd: VDDto): string[] {
   return (vd.shops?.datas ?? []).map((shop) => shop.logo_url ?? "");
 }
 
+/** One positioned card; rows that did not move are not drawn again while the list scrolls. */
+const VDListRow = memo(function VDListRow({ vd, start, onEnter }: { vd: VDDto; start: number; onEnter: (vd: VDDto) => void }) {
+  return (
+    <div role="listitem" className="vd-list__item" style={{ transform: `translateY(${start}px)` }}>
+      <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={[]} onEnter={() => onEnter(vd)} />
+    </div>
+  );
+});
+
 export interface VDListViewProps {
   desktops: readonly VDDto[];
   /** Shown in place of the cards when there are none (or while something else is shown). */
@@ -23,19 +32,41 @@ export interface VDListViewProps {
   onEnter: (vd: VDDto) => void;
 }
 
+/** The cards in view (and a few beyond); only this part redraws while the list scrolls. */
+const VirtualRows = observer(function VirtualRows({
+  desktops,
+  scrollElement,
+  onEnter,
+}: {
+  desktops: readonly VDDto[];
+  scrollElement: () => HTMLDivElement | null;
+  onEnter: (vd: VDDto) => void;
+}) {
+  // Rows are drawn in the next frame rather than inside each scroll event, so a fast fling is not held up.
+  const virtualizer = useVirtualizer({
+    count: desktops.length,
+    getScrollElement: scrollElement,
+    estimateSize: () => TILE_EXTENT,
+    overscan: 4,
+    useFlushSync: false,
+  });
+  return (
+    <div className="vd-list__content" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const vd = desktops[item.index]!;
+        return <VDListRow key={vd.id ?? `#${item.index}`} vd={vd} start={item.start} onEnter={onEnter} />;
+      })}
+    </div>
+  );
+});
+
 /**
  * The desktop cards, virtualised so that thousands stay smooth, in a scroll area that always accepts
  * the pull gesture. Reaching the very end of the scroll range asks for the next page.
  */
 export const VDListView = observer(function VDListView({ desktops, placeholder, onEndReached, onRefresh, onEnter }: VDListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const count = placeholder === null ? desktops.length : 0;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => TILE_EXTENT,
-    overscan: 4,
-  });
+  const scrollElement = useCallback(() => scrollRef.current, []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
@@ -49,16 +80,7 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>
         ) : (
-          <div className="vd-list__content" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const vd = desktops[item.index]!;
-              return (
-                <div key={vd.id ?? `#${item.index}`} role="listitem" className="vd-list__item" style={{ transform: `translateY(${item.start}px)` }}>
-                  <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={[]} onEnter={() => onEnter(vd)} />
-                </div>
-              );
-            })}
-          </div>
+          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={onEnter} />
         )}
       </PullToRefresh>
     </div>

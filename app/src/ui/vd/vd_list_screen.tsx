@@ -1,0 +1,96 @@
+import { DownOutline, SearchOutline } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
+import { createElement, useState } from "react";
+import { AppUpdater } from "../../components/update/app_updater";
+import { ScreenViews } from "../../screen_views";
+import { traceable, useInitState, usePageController } from "../../toolkit/page";
+import { shell } from "../../toolkit/shell";
+import { UserCenterPage } from "../user_center/user_center_page";
+import { GroupPicker } from "./group_picker";
+import { VDListPageController } from "./vd_list_page_controller";
+import { VDListView } from "./vd_list_view";
+import { VDSearch } from "./vd_search";
+import { WorkspaceTabBar } from "./workspace_tab_bar";
+import "./vd_list_page.css";
+
+const REFRESHING_IMAGE = "/assets/images/refreshing.gif";
+
+const GroupLeading = observer(function GroupLeading({ controller }: { controller: VDListPageController }) {
+  return (
+    <button type="button" className="vd-bar__group" aria-label="选择分组" onClick={() => controller.openGroupDrawer(createElement(GroupPicker))}>
+      <span className="vd-bar__group-name">{controller.currentGroup.name ?? ""}</span>
+      <DownOutline className="vd-bar__arrow" aria-hidden />
+    </button>
+  );
+});
+
+const LoadingStrip = observer(function LoadingStrip({ controller }: { controller: VDListPageController }) {
+  if (!(controller.isLoading && controller.isRefreshing)) return null;
+  return (
+    <div className="vd-page__strip" role="status">
+      <img src={REFRESHING_IMAGE} width={20} height={20} alt="" />
+      加载中……
+    </div>
+  );
+});
+
+const ReturnButton = observer(function ReturnButton({ controller }: { controller: VDListPageController }) {
+  if (controller.testMarks.length === 0) return <div className="vd-page__no-return" />;
+  return (
+    <div className="vd-page__return">
+      <button type="button" className="vd-page__return-button" onClick={() => void controller.logout()}>
+        退出测试团队
+      </button>
+    </div>
+  );
+});
+
+const VDListScreen = observer(function VDListScreen() {
+  const [updater] = useState(() => shell().registry.find(AppUpdater));
+  const controller = usePageController(() => {
+    const created = new VDListPageController();
+    void created.loadDatasource();
+    return created;
+  });
+  useInitState(() => {
+    shell().reportScreenView(ScreenViews.VDListPage);
+    void updater.checkForUpdate();
+    void controller.init();
+  });
+
+  const onTab = (tab: string) => {
+    if (tab === "mine") shell().navigator.pushReplacement(createElement(UserCenterPage), { animate: false });
+  };
+
+  return (
+    <>
+      <header className="vd-bar">
+        <GroupLeading controller={controller} />
+        <div className="vd-bar__actions">
+          {controller.showGuide && (
+            <button type="button" className="vd-bar__guide" onClick={() => void controller.toGuide()}>
+              新人引导
+            </button>
+          )}
+          <button type="button" className="vd-bar__icon" aria-label="搜索" onClick={() => shell().navigator.push(createElement(VDSearch))}>
+            <SearchOutline />
+          </button>
+        </div>
+      </header>
+      <main className="vd-page__body">
+        <LoadingStrip controller={controller} />
+        <VDListView
+          desktops={controller.vdList}
+          placeholder={controller.vdList.length === 0 ? "暂无数据" : null}
+          onEndReached={() => controller.loadMore()}
+          onRefresh={() => controller.pullToRefresh()}
+          onEnter={(vd) => controller.toShopPage(vd)}
+        />
+        <ReturnButton controller={controller} />
+      </main>
+      <WorkspaceTabBar selected="shops" onSelect={onTab} />
+    </>
+  );
+});
+
+export default traceable("VDListPage", VDListScreen);
