@@ -3,6 +3,7 @@ import { run as bundle } from "./bundle.ts";
 import { run as coldStart } from "./cold_start.ts";
 import { run as newcomerWing } from "./newcomer_wing.ts";
 import { run as shopLaunch } from "./shop_launch.ts";
+import { run as workspace } from "./workspace.ts";
 
 /** Every benchmark, in the order they are reported. */
 const benchmarks: [string, Benchmark][] = [
@@ -10,6 +11,7 @@ const benchmarks: [string, Benchmark][] = [
   ["cold start", coldStart],
   ["newcomer wing", newcomerWing],
   ["shop launch", shopLaunch],
+  ["workspace", workspace],
 ];
 
 function format(result: BenchResult): string {

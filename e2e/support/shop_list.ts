@@ -5,7 +5,7 @@ import { desktopCard } from "./workspace.ts";
 
 /** The administrator's first desktop in 美国站, and its first shop (an environment with the exact loopback proxy). */
 export const DEMO_DESKTOP = "纽约旗舰店 01";
-export const DEMO_SHOP = { id: "s-1001-009-1", name: "Global Outlet 1", logo: "/shop-logos/jade.svg" };
+export const DEMO_SHOP = { id: "s-1001-009-1", name: "Global Outlet 1", logo: "/shop-logos/jade.png" };
 
 /** Signs the administrator in (with the clock installed) and waits for the desktop list. */
 export async function openDesktopList(page: Page, server: ReferenceServer, options: LaunchOptions = {}): Promise<void> {

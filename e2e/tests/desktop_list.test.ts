@@ -30,6 +30,7 @@ test("the cached page shows at once on the next start; the stored group's first 
   await page.clock.pauseAt(Date.now() + 1000);
   await page.reload();
 
+  await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("美国站");
   await expect(desktopCard(page, "缓存桌面")).toBeVisible();
   await expect(page.getByText("加载中……")).toBeVisible();
   await expect.poll(() => requests).toEqual([{ cursor: "", group: "g-1002", name: null }]);

@@ -87,7 +87,7 @@ describe("pages of desktops", () => {
     expect(counts).toEqual(expect.arrayContaining([0, 1, 4, 5, 6]));
     const logo = page!.result.datas.find((vd) => vd.shops.datas.length > 0)!.shops.datas[0]!.logo_url;
     const image = await app.inject({ method: "GET", url: logo });
-    expect([image.statusCode, image.headers["content-type"]]).toEqual([200, "image/svg+xml"]);
+    expect([image.statusCode, image.headers["content-type"]]).toEqual([200, "image/png"]);
     expect((await app.inject({ method: "GET", url: "/shop-logos/..%2Fpasswords.ts" })).statusCode).toBe(404);
   });
 

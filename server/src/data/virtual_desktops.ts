@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/open.ts";
 
 export interface DesktopRow {
@@ -32,6 +33,22 @@ export interface DesktopFilter {
 
 const firstKey: DesktopKey = { position: -1, id: "" };
 
+// Paging is the hot path: each statement is compiled once per database, not once per request.
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement as Statement<P, R>;
+}
+
+/** Rows as arrays: building an object per row costs more than the look-up itself. */
+function preparedRaw<P extends unknown[], R extends unknown[]>(db: Db, sql: string): Statement<P, R> {
+  return prepared<P, R>(db, sql).raw(true) as unknown as Statement<P, R>;
+}
+
 // The statement text is chosen from fixed fragments by which filters are present; values are parameters.
 function filterClause(filter: DesktopFilter): { sql: string; params: (string | number)[] } {
   const clauses = ["team_id = ?"];
@@ -51,35 +68,35 @@ function filterClause(filter: DesktopFilter): { sql: string; params: (string | n
 export function desktopsAfter(db: Db, filter: DesktopFilter, after: DesktopKey | null, limit: number): DesktopRow[] {
   const { sql, params } = filterClause(filter);
   const key = after ?? firstKey;
-  return db
-    .prepare<(string | number)[], DesktopRow>(
-      `SELECT id, name, ip, status, marks, position FROM virtual_desktops
-       WHERE ${sql} AND (position, id) > (?, ?) ORDER BY position, id LIMIT ?`,
-    )
-    .all(...params, key.position, key.id, limit);
+  const rows = preparedRaw<(string | number)[], [string, string, string, string, string, number]>(
+    db,
+    `SELECT id, name, ip, status, marks, position FROM virtual_desktops
+     WHERE ${sql} AND (position, id) > (?, ?) ORDER BY position, id LIMIT ?`,
+  ).all(...params, key.position, key.id, limit);
+  return rows.map(([id, name, ip, status, marks, position]) => ({ id, name, ip, status, marks, position }));
 }
 
 /** How many desktops match: from the kept counts, or by a scan when a name filter is given. */
 export function countDesktops(db: Db, filter: DesktopFilter): number {
   if (filter.name !== null && filter.name !== "") {
     const { sql, params } = filterClause(filter);
-    return db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM virtual_desktops WHERE ${sql}`).get(...params)!.n;
+    return prepared<(string | number)[], { n: number }>(db, `SELECT COUNT(*) AS n FROM virtual_desktops WHERE ${sql}`).get(...params)!.n;
   }
   return (
-    db
-      .prepare<[string, string], { n: number }>(`SELECT n FROM virtual_desktop_counts WHERE team_id = ? AND group_id = ?`)
-      .get(filter.teamId, filter.groupId ?? "")?.n ?? 0
+    prepared<[string, string], { n: number }>(db, `SELECT n FROM virtual_desktop_counts WHERE team_id = ? AND group_id = ?`).get(
+      filter.teamId,
+      filter.groupId ?? "",
+    )?.n ?? 0
   );
 }
 
-/** The shops of these desktops, in each desktop's order. */
+/** The shops of these desktops, in each desktop's order: one indexed look-up per desktop. */
 export function shopsOf(db: Db, vdIds: readonly string[]): ShopRow[] {
-  return db
-    .prepare<[string], ShopRow>(
-      `SELECT vd_id AS vdId, id, name, logo, url FROM shops
-       WHERE vd_id IN (SELECT value FROM json_each(?)) ORDER BY vd_id, position, id`,
-    )
-    .all(JSON.stringify(vdIds));
+  const statement = preparedRaw<[string], [string, string, string, string]>(
+    db,
+    `SELECT id, name, logo, url FROM shops WHERE vd_id = ? ORDER BY position`,
+  );
+  return vdIds.flatMap((vdId) => statement.all(vdId).map(([id, name, logo, url]) => ({ vdId, id, name, logo, url })));
 }
 
 export interface NewDesktop {
