@@ -50,6 +50,13 @@ function pageRequests() {
 
 const ids = (controller: VDListPageController) => controller.vdList.map((vd) => vd.id);
 
+/** A refresh of group g-1 answered with these desktops, through its one-second pause. */
+async function refreshedWith(controller: VDListPageController, sent: ReturnType<typeof pageRequests>, desktops: string[]) {
+  await controller.refresh({ groupId: "g-1" });
+  sent[sent.length - 1]!.answer(page(desktops, true, "c1"));
+  await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+}
+
 let device: ReturnType<typeof installTestDevice>;
 
 async function signedIn(members?: Parameters<typeof account>[0]) {
@@ -95,9 +102,7 @@ describe("paging by cursor", () => {
   it("keeps the old list for one second after a refreshed first page, showing the strip only for a refresh", async () => {
     const sent = pageRequests();
     const controller = await signedIn();
-    await controller.refresh({ groupId: "g-1" });
-    sent[0]!.answer(page(["a"], true, "c1"));
-    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    await refreshedWith(controller, sent, ["a"]);
 
     void controller.fetchMore("g-1");
     expect([controller.isLoading, controller.isRefreshing]).toEqual([true, false]);
@@ -133,9 +138,7 @@ describe("paging by cursor", () => {
   ])("drops the late answer of %s that a refresh superseded", async (_case, start) => {
     const sent = pageRequests();
     const controller = await signedIn();
-    await controller.refresh({ groupId: "g-1" });
-    sent[0]!.answer(page(["a", "b"], true, "c1"));
-    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    await refreshedWith(controller, sent, ["a", "b"]);
     start(controller);
     if (sent.length === 2) sent[1]!.answer(page(["c"], true, "c2"));
     await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS / 2);
@@ -152,9 +155,7 @@ describe("paging by cursor", () => {
   it("changes nothing for a page without has_next, and shows nothing for a failed request", async () => {
     const sent = pageRequests();
     const controller = await signedIn();
-    await controller.refresh({ groupId: "g-1" });
-    sent[0]!.answer(page(["a"], true, "c1"));
-    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    await refreshedWith(controller, sent, ["a"]);
     void controller.fetchMore("g-1");
     sent[1]!.answer(page(["b"], null, "c2"));
     await vi.advanceTimersByTimeAsync(0);
@@ -170,9 +171,7 @@ describe("the last-page cache", () => {
   it("stores only the first page of the latest refresh under the sign-in id, and shows it at the next start", async () => {
     const sent = pageRequests();
     const controller = await signedIn();
-    await controller.refresh({ groupId: "g-1" });
-    sent[0]!.answer(page(["a", "b"], true, "c1"));
-    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    await refreshedWith(controller, sent, ["a", "b"]);
     void controller.fetchMore("g-1");
     sent[1]!.answer(page(["c"], false, "c2"));
     await vi.advanceTimersByTimeAsync(0);

@@ -11,6 +11,7 @@ import { VDListPageController } from "./vd_list_page_controller";
 import { VDListView } from "./vd_list_view";
 import { VDSearch } from "./vd_search";
 import { WorkspaceTabBar } from "./workspace_tab_bar";
+import "../../toolkit/app_bar.css";
 import "./vd_list_page.css";
 
 const REFRESHING_IMAGE = "/assets/images/refreshing.gif";
@@ -72,7 +73,7 @@ const VDListScreen = observer(function VDListScreen() {
               新人引导
             </button>
           )}
-          <button type="button" className="vd-bar__icon" aria-label="搜索" onClick={() => shell().navigator.push(createElement(VDSearch))}>
+          <button type="button" className="app-bar__icon" aria-label="搜索" onClick={() => shell().navigator.push(createElement(VDSearch))}>
             <SearchOutline />
           </button>
         </div>

@@ -5,6 +5,7 @@ import { usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { VDListView } from "./vd_list_view";
 import { VDSearchController } from "./vd_search_controller";
+import "../../toolkit/app_bar.css";
 import "./vd_search.css";
 
 /** The results view: "搜索中..." while the first page of matches is on its way, then the cards or "未找到任何内容". */
@@ -62,7 +63,7 @@ export default observer(function VDSearch() {
   return (
     <>
       <form className="vd-search__bar" role="search" onSubmit={submit}>
-        <button type="button" className="vd-search__icon" aria-label="返回" onClick={() => shell().navigator.pop("")}>
+        <button type="button" className="app-bar__icon" aria-label="返回" onClick={() => shell().navigator.pop("")}>
           <LeftOutline />
         </button>
         <input
@@ -76,7 +77,7 @@ export default observer(function VDSearch() {
           onChange={(event) => edit(event.target.value)}
           onFocus={() => setSubmitted(null)}
         />
-        <button type="button" className="vd-search__icon" aria-label="清除" onClick={clear}>
+        <button type="button" className="app-bar__icon" aria-label="清除" onClick={clear}>
           <CloseOutline />
         </button>
       </form>
