@@ -136,3 +136,24 @@ test("进入 opens the shop list of that desktop", async ({ page, server }) => {
   await page.getByRole("button", { name: "返回" }).click();
   await expect(desktopCard(page, "US-Seller 02")).toBeVisible();
 });
+
+test("pulling the list down refreshes the first page: the pull ends at once, the strip stays until the page is in", async ({ page, server }) => {
+  const requests = recordPageRequests(page);
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await expect(page.getByText("加载中……")).toBeHidden();
+  await expect.poll(() => requests.length).toBe(1);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }] });
+  await touch("touchStart", 200);
+  for (let y = 210; y <= 480; y += 15) await touch("touchMove", y);
+  await touch("touchEnd", 480);
+
+  await expect.poll(() => requests.length).toBe(2);
+  expect(requests[1]).toEqual({ cursor: "", group: "g-1002", name: null });
+  await expect(page.getByText("加载中……")).toBeVisible();
+  await expect(page.getByText("释放立即刷新")).toBeHidden();
+  await expect(page.getByText("加载中……")).toBeHidden();
+  await expect(desktopCard(page, "纽约旗舰店 01")).toBeVisible();
+});
