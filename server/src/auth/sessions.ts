@@ -1,4 +1,5 @@
 import type { Db } from "../db/open.ts";
+import { prepared } from "../db/prepared.ts";
 import { hashToken, newSecretToken } from "./tokens.ts";
 
 export interface LiveSession {
@@ -22,12 +23,11 @@ export function openSession(db: Db, accountId: string, teamId: string, now: numb
 
 export function findLiveSession(db: Db, token: string, now: number): LiveSession | undefined {
   if (token === "") return undefined;
-  return db
-    .prepare<[string, number], LiveSession>(
-      `SELECT token_hash AS tokenHash, account_id AS accountId, team_id AS teamId, device FROM sessions
-       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
-    )
-    .get(hashToken(token), now);
+  return prepared<[string, number], LiveSession>(
+    db,
+    `SELECT token_hash AS tokenHash, account_id AS accountId, team_id AS teamId, device FROM sessions
+     WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+  ).get(hashToken(token), now);
 }
 
 export function revokeSession(db: Db, tokenHash: string, now: number) {

@@ -1,5 +1,5 @@
-import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/open.ts";
+import { prepared, preparedRaw } from "../db/prepared.ts";
 
 export interface DesktopRow {
   id: string;
@@ -32,22 +32,6 @@ export interface DesktopFilter {
 }
 
 const firstKey: DesktopKey = { position: -1, id: "" };
-
-// Paging is the hot path: each statement is compiled once per database, not once per request.
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-function prepared<P extends unknown[], R>(db: Db, sql: string): Statement<P, R> {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement as Statement<P, R>;
-}
-
-/** Rows as arrays: building an object per row costs more than the look-up itself. */
-function preparedRaw<P extends unknown[], R extends unknown[]>(db: Db, sql: string): Statement<P, R> {
-  return prepared<P, R>(db, sql).raw(true) as unknown as Statement<P, R>;
-}
 
 // The statement text is chosen from fixed fragments by which filters are present; values are parameters.
 function filterClause(filter: DesktopFilter): { sql: string; params: (string | number)[] } {
@@ -90,13 +74,15 @@ export function countDesktops(db: Db, filter: DesktopFilter): number {
   );
 }
 
-/** The shops of these desktops, in each desktop's order: one indexed look-up per desktop. */
+/** The shops of these desktops, grouped by desktop in the given order, each in its own order: one query. */
 export function shopsOf(db: Db, vdIds: readonly string[]): ShopRow[] {
-  const statement = preparedRaw<[string], [string, string, string, string]>(
+  if (vdIds.length === 0) return [];
+  const rows = preparedRaw<[string], [string, string, string, string, string]>(
     db,
-    `SELECT id, name, logo, url FROM shops WHERE vd_id = ? ORDER BY position`,
-  );
-  return vdIds.flatMap((vdId) => statement.all(vdId).map(([id, name, logo, url]) => ({ vdId, id, name, logo, url })));
+    `SELECT s.vd_id, s.id, s.name, s.logo, s.url FROM json_each(?) AS wanted
+     JOIN shops AS s ON s.vd_id = wanted.value ORDER BY wanted.key, s.position`,
+  ).all(JSON.stringify(vdIds));
+  return rows.map(([vdId, id, name, logo, url]) => ({ vdId, id, name, logo, url }));
 }
 
 export interface NewDesktop {
