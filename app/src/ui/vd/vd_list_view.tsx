@@ -76,7 +76,8 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
 
   return (
     <div className="vd-list" ref={scrollRef} onScroll={onScroll} role="list" aria-label="桌面列表">
-      <PullToRefresh onRefresh={onRefresh} completeDelay={0}>
+      {/* Sizes given in pixels: left to itself the toolkit measures them with a forced layout on every render. */}
+      <PullToRefresh onRefresh={onRefresh} completeDelay={0} headHeight={40} threshold={60}>
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>
         ) : (
