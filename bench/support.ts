@@ -55,3 +55,20 @@ export async function markFirstAppearance(page: Page, selector: string): Promise
 export function firstAppearance(page: Page): Promise<number> {
   return page.waitForFunction(() => (window as unknown as { firstAppearance?: number }).firstAppearance).then((h) => h.jsonValue() as Promise<number>);
 }
+
+export interface DemoSession {
+  token: string;
+  account: Record<string, unknown>;
+}
+
+/** Signs a demo account in through the API, as the launcher does. */
+export async function signInDemo(url: string, authId: string, password = "orlavo123", device = "a1b2c3d4e5f60718"): Promise<DemoSession> {
+  const response = await fetch(`${url}/api/android/v8/auth`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ auth_id: authId, password, device }),
+  });
+  const { token, ...account } = (await response.json()) as { token: string } & Record<string, unknown>;
+  if (!token) throw new Error(`${authId} opened no session`);
+  return { token, account };
+}

@@ -56,15 +56,20 @@ export class HttpAnalyticsTracker implements AnalyticsTracker {
     this.siteId = siteId;
     this.endpoint = endpoint;
     const now = Math.floor(Date.now() / 1000);
-    this.visitorId = (await this.store.getString(KEYS.visitorId)) ?? randomVisitorId();
-    this.firstVisit = Number(await this.store.getString(KEYS.firstVisit)) || now;
-    this.previousVisit = Number(await this.store.getString(KEYS.lastVisit)) || now;
-    this.visitCount = (Number(await this.store.getString(KEYS.visitCount)) || 0) + 1;
-    this.optOut = (await this.store.getString(KEYS.optOut)) === "true";
-    await this.store.setString(KEYS.visitorId, this.visitorId);
-    await this.store.setString(KEYS.firstVisit, String(this.firstVisit));
-    await this.store.setString(KEYS.lastVisit, String(now));
-    await this.store.setString(KEYS.visitCount, String(this.visitCount));
+    const [visitorId, firstVisit, lastVisit, visitCount, optOut] = await Promise.all(
+      [KEYS.visitorId, KEYS.firstVisit, KEYS.lastVisit, KEYS.visitCount, KEYS.optOut].map((key) => this.store.getString(key)),
+    );
+    this.visitorId = visitorId ?? randomVisitorId();
+    this.firstVisit = Number(firstVisit) || now;
+    this.previousVisit = Number(lastVisit) || now;
+    this.visitCount = (Number(visitCount) || 0) + 1;
+    this.optOut = optOut === "true";
+    await Promise.all([
+      this.store.setString(KEYS.visitorId, this.visitorId),
+      this.store.setString(KEYS.firstVisit, String(this.firstVisit)),
+      this.store.setString(KEYS.lastVisit, String(now)),
+      this.store.setString(KEYS.visitCount, String(this.visitCount)),
+    ]);
     this.started = true;
     this.flush();
   }
