@@ -1,4 +1,4 @@
-import { EyeInvisibleOutline, EyeOutline, LockOutline } from "antd-mobile-icons";
+import { LockOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ScreenViews } from "../../screen_views";
@@ -8,6 +8,7 @@ import { validatePassword } from "../login/login_controller";
 import { CodeField, NewcomerField, PhoneField } from "../register/newcomer_field";
 import { useSizeFit } from "../tools/adapt_tool";
 import { BackRow } from "../tools/back_row";
+import { PasswordEye } from "../tools/password_eye";
 import { ForgetPaogeController } from "./forget_page_controller";
 
 const ForgetScreen = observer(function ForgetScreen() {
@@ -39,16 +40,7 @@ const ForgetScreen = observer(function ForgetScreen() {
         onChange={(value) => controller.setPassword(value)}
         onEnterPress={submit}
         modifier={passwordError ? "error" : undefined}
-        trailing={
-          <button
-            type="button"
-            className="newcomer-form__eye"
-            aria-label={controller.showPassword ? "隐藏密码" : "显示密码"}
-            onClick={() => controller.toggleShowPassword()}
-          >
-            {controller.showPassword ? <EyeInvisibleOutline /> : <EyeOutline />}
-          </button>
-        }
+        trailing={<PasswordEye shown={controller.showPassword} onToggle={() => controller.toggleShowPassword()} />}
       />
       {passwordError && (
         <div className="newcomer-form__error" role="alert">

@@ -1,10 +1,12 @@
 import { Checkbox, Input } from "antd-mobile";
-import { EyeInvisibleOutline, EyeOutline, LeftOutline, LockOutline, PhoneFill } from "antd-mobile-icons";
+import { LockOutline, PhoneFill } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
+import { BackRow } from "../tools/back_row";
+import { PasswordEye } from "../tools/password_eye";
 import { LoginController, validatePassword } from "./login_controller";
 import "./login.css";
 
@@ -25,9 +27,7 @@ const LoginScreen = observer(function LoginScreen() {
 
   return (
     <div className="login">
-      <button type="button" className="login__back" onClick={() => controller.toFirst()}>
-        <LeftOutline /> 返回
-      </button>
+      <BackRow className="login__back" onClick={() => controller.toFirst()} />
       <h1 className="login__title">登录</h1>
       <div className="login__field">
         <PhoneFill className="login__field-icon" aria-hidden />
@@ -51,14 +51,7 @@ const LoginScreen = observer(function LoginScreen() {
           onChange={(value) => controller.setPassword(value)}
           onEnterPress={submit}
         />
-        <button
-          type="button"
-          className="login__eye"
-          aria-label={controller.showPassword ? "隐藏密码" : "显示密码"}
-          onClick={() => controller.toggleShowPassword()}
-        >
-          {controller.showPassword ? <EyeInvisibleOutline /> : <EyeOutline />}
-        </button>
+        <PasswordEye shown={controller.showPassword} onToggle={() => controller.toggleShowPassword()} />
       </div>
       {passwordError && (
         <div className="login__error" role="alert">
