@@ -1,3 +1,4 @@
+import { loopbackLoad } from "./loopback_load.ts";
 import { launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
@@ -12,8 +13,10 @@ const SCROLL_STEP_PX = 600;
 const SCROLL_TIME_LIMIT_MS = 600_000;
 const DEEP_PAGE = 400;
 const LATENCY_SAMPLES = 1500;
-const THROUGHPUT_REQUESTS = 6000;
-const THROUGHPUT_WORKERS = 8;
+const THROUGHPUT_REQUESTS = 20_000;
+const THROUGHPUT_THREADS = 4;
+const THROUGHPUT_CONNECTIONS_PER_THREAD = 4;
+const THROUGHPUT_TIME_LIMIT_MS = 60_000;
 
 interface Session {
   token: string;
@@ -122,22 +125,20 @@ async function serverPaging(url: string, token: string): Promise<BenchResult[]> 
   const first = await medianLatency(url, token, "");
   const deep = await medianLatency(url, token, deepCursor);
 
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: THROUGHPUT_WORKERS }, async (_, worker) => {
-      while (next < THROUGHPUT_REQUESTS) {
-        next++;
-        await fetchPage(url, token, worker % 2 ? deepCursor : "");
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+  const urls = [pageUrl(url, ""), pageUrl(url, deepCursor)];
+  const load = { urls, headers: { "x-auth-token": token }, threads: THROUGHPUT_THREADS, connectionsPerThread: THROUGHPUT_CONNECTIONS_PER_THREAD, timeLimitMs: THROUGHPUT_TIME_LIMIT_MS };
+  // A short run first, so connections are open and the server's code is warm.
+  await loopbackLoad({ ...load, requests: THROUGHPUT_REQUESTS / 10 });
+  const throughput = await loopbackLoad({ ...load, requests: THROUGHPUT_REQUESTS });
   return [
     { name: `server, first desktop page (median of ${LATENCY_SAMPLES}, loopback)`, value: first, unit: "ms" },
     { name: `server, page ${DEEP_PAGE} deep (median of ${LATENCY_SAMPLES})`, value: deep, unit: "ms" },
     { name: `server, deep page time ÷ first page time`, value: deep / first, unit: "×" },
-    { name: `server, pages per second (${THROUGHPUT_REQUESTS} requests, ${THROUGHPUT_WORKERS} at a time, first and deep pages)`, value: THROUGHPUT_REQUESTS / seconds, unit: "pages/s" },
+    {
+      name: `server, pages per second (${throughput.completed} requests, ${THROUGHPUT_THREADS} client threads × ${THROUGHPUT_CONNECTIONS_PER_THREAD} keep-alive connections, first and deep pages)`,
+      value: throughput.perSecond,
+      unit: "pages/s",
+    },
   ];
 }
 

@@ -1,0 +1,88 @@
+import { Worker } from "node:worker_threads";
+
+export interface LoadPlan {
+  /** Full URLs on this machine; the workers take them in turn. */
+  urls: readonly string[];
+  headers: Record<string, string>;
+  /** Requests in all, shared out among the workers. */
+  requests: number;
+  threads: number;
+  /** Keep-alive connections per thread, each with one request in flight. */
+  connectionsPerThread: number;
+  /** The run stops here even if requests are left. */
+  timeLimitMs: number;
+}
+
+export interface LoadResult {
+  completed: number;
+  seconds: number;
+  perSecond: number;
+}
+
+export interface WorkerTask {
+  urls: readonly string[];
+  headers: Record<string, string>;
+  requests: number;
+  connections: number;
+  deadline: number;
+}
+
+export type WorkerReport = { ready: true } | { completed: number; failure: string | null };
+
+const WORKER_SCRIPT = new URL("./loopback_load_worker.ts", import.meta.url);
+const LOOPBACK_HOSTS = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
+
+function startWorker(task: Omit<WorkerTask, "deadline">): Promise<Worker> {
+  // On Node 20 a worker does not get the loader hooks of `--import tsx`: it registers them itself.
+  const worker = new Worker(
+    `import("tsx/esm/api").then(({ register }) => { register(); return import(${JSON.stringify(WORKER_SCRIPT.href)}); })`,
+    { eval: true, workerData: task },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once("message", () => resolve(worker));
+    worker.once("error", reject);
+  });
+}
+
+function finished(worker: Worker): Promise<number> {
+  return new Promise((resolve, reject) => {
+    worker.once("message", (report: WorkerReport) => {
+      if ("ready" in report) return reject(new Error("load worker answered out of turn"));
+      if (report.failure) reject(new Error(report.failure));
+      else resolve(report.completed);
+    });
+    worker.once("error", reject);
+  });
+}
+
+/**
+ * Drives a server on this machine from several threads, so the client's own cost (parsing answers, one event
+ * loop) does not cap the figure. Bounded in count and time.
+ */
+export async function loopbackLoad(plan: LoadPlan): Promise<LoadResult> {
+  for (const url of plan.urls) {
+    if (!LOOPBACK_HOSTS.test(new URL(url).hostname)) throw new Error(`load runs against this machine only, not ${url}`);
+  }
+  const share = Math.ceil(plan.requests / plan.threads);
+  const workers = await Promise.all(
+    Array.from({ length: plan.threads }, (_, n) =>
+      startWorker({
+        urls: plan.urls,
+        headers: plan.headers,
+        requests: Math.max(0, Math.min(share, plan.requests - n * share)),
+        connections: plan.connectionsPerThread,
+      }),
+    ),
+  );
+  try {
+    const started = performance.now();
+    const done = workers.map(finished);
+    const deadline = Date.now() + plan.timeLimitMs;
+    for (const worker of workers) worker.postMessage({ deadline });
+    const completed = (await Promise.all(done)).reduce((sum, n) => sum + n, 0);
+    const seconds = (performance.now() - started) / 1000;
+    return { completed, seconds, perSecond: completed / seconds };
+  } finally {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+}
