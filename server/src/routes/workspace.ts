@@ -12,6 +12,38 @@ interface PageQuery {
   search?: string;
 }
 
+const dataSetOf = (item: object) => ({
+  type: "object",
+  properties: { model: { type: "string" }, total: { type: "integer" }, datas: { type: "array", items: item } },
+});
+
+const text = { type: "string" };
+
+// The page's shape written out, so Fastify serialises it with a compiled serialiser instead of JSON.stringify.
+const desktopPageAnswer = {
+  type: "object",
+  properties: {
+    model: text,
+    has_next: { type: "boolean" },
+    cursor: text,
+    result: dataSetOf({
+      type: "object",
+      properties: {
+        model: text,
+        id: text,
+        name: text,
+        ip: text,
+        shops: dataSetOf({
+          type: "object",
+          properties: { model: text, id: text, name: text, logo_url: text, url: text },
+        }),
+        status: text,
+        marks: { type: "object", properties: { model: text, tags: { type: "array", items: text } } },
+      },
+    }),
+  },
+};
+
 const pageSchema = {
   querystring: {
     type: "object",
@@ -20,6 +52,7 @@ const pageSchema = {
       search: { type: "string", maxLength: 1024 },
     },
   },
+  response: { 200: desktopPageAnswer },
 };
 
 const switchSchema = {
