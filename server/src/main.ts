@@ -1,8 +1,10 @@
+import cluster from "node:cluster";
 import { parseArgs } from "node:util";
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
-import { demoAccounts } from "./seed/demo.ts";
-import { defaultDemoPassword, defaultDemoPin, settingsFromEnvironment, type Settings } from "./settings.ts";
+import { printBanner } from "./banner.ts";
+import { settingsFromEnvironment, type Settings } from "./settings.ts";
+import { runPrimary, runWorker } from "./worker_cluster.ts";
 
 const databaseFile = (value: string) => (value === ":memory:" ? value : resolve(value));
 
@@ -15,44 +17,43 @@ function settingsFromCommandLine(): Settings {
       dev: { type: "boolean" },
       seed: { type: "string" },
       static: { type: "string" },
+      workers: { type: "string" },
     },
   });
   const settings = settingsFromEnvironment();
   const port = values.port === undefined ? settings.port : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be 0 to 65535`);
+  const workers = values.workers === undefined ? settings.workers : Number(values.workers);
+  if (!Number.isInteger(workers) || workers < 1) throw new Error(`--workers must be a whole number from 1`);
+  const databasePath = values.db === undefined ? settings.databasePath : databaseFile(values.db);
+  if (workers > 1 && databasePath === ":memory:") {
+    throw new Error(`--workers ${workers} needs a database file: an in-memory store cannot be shared between processes`);
+  }
   return {
     ...settings,
     port,
+    workers,
     host: values.host ?? settings.host,
-    databasePath: values.db === undefined ? settings.databasePath : databaseFile(values.db),
+    databasePath,
     dev: values.dev ?? settings.dev,
     seed: values.seed ?? settings.seed,
     staticDir: values.static === undefined ? settings.staticDir : resolve(values.static),
   };
 }
 
-// Shown only while it is the documented default: a password of one's own stays off the screen.
-const shownSecret = (value: string, fallback: string, setting: string) =>
-  value === fallback ? value : `(the ${setting} setting)`;
-
 const settings = settingsFromCommandLine();
-const app = await buildServer({ settings });
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = typeof address === "object" && address ? address.port : settings.port;
+if (settings.workers === 1) await runSingleProcess(settings);
+else if (cluster.isPrimary) await runPrimary(settings);
+else await runWorker(settings);
 
-const lines = [`Orlavo reference server listening on http://${settings.host}:${port}`];
-if (settings.seed === "demo") {
-  lines.push(
-    `Demo accounts (password ${shownSecret(settings.demoPassword, defaultDemoPassword, "DEMO_PASSWORD")}, ` +
-      `PIN ${shownSecret(settings.demoPin, defaultDemoPin, "DEMO_PIN")}):`,
-    ...demoAccounts.map((account) => `  ${account.authId}  ${account.name}: ${account.shows}`),
-  );
-}
-if (settings.dev) lines.push("Development mode: the /dev/ routes are on.");
-process.stdout.write(lines.join("\n") + "\n");
+async function runSingleProcess(settings: Settings) {
+  const app = await buildServer({ settings });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  printBanner(settings, typeof address === "object" && address ? address.port : settings.port);
 
-// Close cleanly so the store checkpoints its write-ahead log.
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  // Close cleanly so the store checkpoints its write-ahead log.
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
 }

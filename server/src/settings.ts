@@ -30,6 +30,8 @@ export interface Settings {
   verifyCodesPerDay: number;
   /** Desktops in one page of the desktop list. */
   vdPageSize: number;
+  /** Server processes sharing the port and the database file; 1 is a single process. */
+  workers: number;
   /** Base64 of the 32-byte key that seals proxy passwords; null: a key file beside the database. */
   proxySecretKey: string | null;
 }
@@ -73,6 +75,7 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     verifyCodeMinutes: integer(environment, "VERIFY_CODE_MINUTES", 5),
     verifyCodesPerDay: integer(environment, "VERIFY_CODES_PER_DAY", 10),
     vdPageSize: Math.max(1, integer(environment, "VD_PAGE_SIZE", 20)),
+    workers: integer(environment, "SERVER_WORKERS", 1),
     proxySecretKey: environment.PROXY_SECRET_KEY || null,
   };
 }
