@@ -1,4 +1,5 @@
 import { DownOutline, SearchOutline } from "antd-mobile-icons";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createElement, useState } from "react";
 import { AppUpdater } from "../../components/update/app_updater";
@@ -6,6 +7,7 @@ import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { UserCenterPage } from "../user_center/user_center_page";
+import type { VDDto } from "../../models/vd_model";
 import { GroupPicker } from "./group_picker";
 import { VDListPageController } from "./vd_list_page_controller";
 import { VDListView } from "./vd_list_view";
@@ -46,6 +48,17 @@ const ReturnButton = observer(function ReturnButton({ controller }: { controller
   );
 });
 
+/** The cards or "暂无数据"; a new page redraws the rows alone, not this part or the screen around it. */
+const DesktopList = observer(function DesktopList({ controller }: { controller: VDListPageController }) {
+  const [empty] = useState(() => computed(() => controller.vdList.length === 0));
+  const [handlers] = useState(() => ({
+    onEndReached: () => controller.loadMore(),
+    onRefresh: () => controller.pullToRefresh(),
+    onEnter: (vd: VDDto) => controller.toShopPage(vd),
+  }));
+  return <VDListView desktops={controller.vdList} placeholder={empty.get() ? "暂无数据" : null} {...handlers} />;
+});
+
 const VDListScreen = observer(function VDListScreen() {
   const [updater] = useState(() => shell().registry.find(AppUpdater));
   const controller = usePageController(() => {
@@ -80,13 +93,7 @@ const VDListScreen = observer(function VDListScreen() {
       </header>
       <main className="vd-page__body">
         <LoadingStrip controller={controller} />
-        <VDListView
-          desktops={controller.vdList}
-          placeholder={controller.vdList.length === 0 ? "暂无数据" : null}
-          onEndReached={() => controller.loadMore()}
-          onRefresh={() => controller.pullToRefresh()}
-          onEnter={(vd) => controller.toShopPage(vd)}
-        />
+        <DesktopList controller={controller} />
         <ReturnButton controller={controller} />
       </main>
       <WorkspaceTabBar selected="shops" onSelect={onTab} />

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useRef, type ReactNode, type UIEvent } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type UIEvent } from "react";
 import type { VDDto } from "../../models/vd_model";
 import { VDListTile } from "./vd_list_tile";
 import "./vd_list_view.css";
@@ -14,11 +14,13 @@ export function shopLogos(vd: VDDto): string[] {
   return (vd.shops?.datas ?? []).map((shop) => shop.logo_url ?? "");
 }
 
+const NO_EXTRAS: readonly ReactNode[] = [];
+
 /** One positioned card; rows that did not move are not drawn again while the list scrolls. */
 const VDListRow = memo(function VDListRow({ vd, start, onEnter }: { vd: VDDto; start: number; onEnter: (vd: VDDto) => void }) {
   return (
     <div role="listitem" className="vd-list__item" style={{ transform: `translateY(${start}px)` }}>
-      <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={[]} onEnter={() => onEnter(vd)} />
+      <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={NO_EXTRAS} onEnter={() => onEnter(vd)} />
     </div>
   );
 });
@@ -67,6 +69,12 @@ const VirtualRows = observer(function VirtualRows({
 export const VDListView = observer(function VDListView({ desktops, placeholder, onEndReached, onRefresh, onEnter }: VDListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scrollRef.current, []);
+  // The rows get one handler for the life of the list, so a caller's new closure does not redraw every card.
+  const latestOnEnter = useRef(onEnter);
+  useLayoutEffect(() => {
+    latestOnEnter.current = onEnter;
+  });
+  const enter = useCallback((vd: VDDto) => latestOnEnter.current(vd), []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
@@ -81,7 +89,7 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>
         ) : (
-          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={onEnter} />
+          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={enter} />
         )}
       </PullToRefresh>
     </div>
