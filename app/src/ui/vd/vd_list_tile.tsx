@@ -20,13 +20,11 @@ export function VDListTile({ name, ip, logos, extras, onEnter }: VDListTileProps
       <h2 className="vd-tile__name">{name}</h2>
       <p className="vd-tile__ip">{ip}</p>
       <div className="vd-tile__row">
-        {logos.slice(0, SHOWN_LOGOS).map((logo, index) =>
-          logo === "" ? (
-            <span key={index} className="vd-tile__logo" />
-          ) : (
-            <img key={index} className="vd-tile__logo" src={logo} alt="" decoding="async" draggable={false} />
-          ),
-        )}
+        {logos.slice(0, SHOWN_LOGOS).map((logo, index) => (
+          // A background rather than an <img>: no load and error listeners per logo, and its decoding never
+          // holds up the frame in which a card scrolls in.
+          <span key={index} className="vd-tile__logo" style={logo === "" ? undefined : { backgroundImage: `url(${JSON.stringify(logo)})` }} />
+        ))}
         {logos.length > SHOWN_LOGOS && (
           <span className="vd-tile__more" aria-label={`共${logos.length}个店铺`}>
             ···
