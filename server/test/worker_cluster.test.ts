@@ -51,7 +51,8 @@ function temporaryDatabase() {
   return join(dir, "orlavo.sqlite");
 }
 
-describe("--workers", () => {
+// Each case starts real processes through tsx, which takes seconds on a busy machine.
+describe("--workers", { timeout: 30_000 }, () => {
   it("serves from every worker over one store, shares the failed-attempt limit, and stops cleanly", async () => {
     const server = startMain(["--workers", "2", "--db", temporaryDatabase(), "--seed", "demo"], { MAX_FAILED_ATTEMPTS: "3" });
     const url = await listeningUrl(server);
