@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
 import { loopbackLoad } from "./loopback_load.ts";
 import { launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
 import type { BenchResult } from "./types.ts";
@@ -17,6 +20,12 @@ const THROUGHPUT_REQUESTS = 20_000;
 const THROUGHPUT_THREADS = 4;
 const THROUGHPUT_CONNECTIONS_PER_THREAD = 4;
 const THROUGHPUT_TIME_LIMIT_MS = 60_000;
+// The client's threads spend much of their time waiting for answers, so they are given half a core
+// each and the server the rest; a process beyond one per connection would have nothing to do.
+const SERVER_WORKERS = Math.max(
+  1,
+  Math.min(availableParallelism() - THROUGHPUT_THREADS / 2, THROUGHPUT_THREADS * THROUGHPUT_CONNECTIONS_PER_THREAD),
+);
 
 interface Session {
   token: string;
@@ -116,7 +125,7 @@ async function medianLatency(url: string, token: string, cursor: string): Promis
 }
 
 /** The server's time for the first page against a page 400 pages deep, and its pages per second. */
-async function serverPaging(url: string, token: string): Promise<BenchResult[]> {
+async function serverPaging(url: string, token: string, workers: number): Promise<BenchResult[]> {
   let deepCursor = "";
   for (let n = 1; n < DEEP_PAGE; n++) deepCursor = (await fetchPage(url, token, deepCursor)).cursor;
   // Warm both paths before timing them.
@@ -135,22 +144,30 @@ async function serverPaging(url: string, token: string): Promise<BenchResult[]> 
     { name: `server, page ${DEEP_PAGE} deep (median of ${LATENCY_SAMPLES})`, value: deep, unit: "ms" },
     { name: `server, deep page time ÷ first page time`, value: deep / first, unit: "×" },
     {
-      name: `server, pages per second (${throughput.completed} requests, ${THROUGHPUT_THREADS} client threads × ${THROUGHPUT_CONNECTIONS_PER_THREAD} keep-alive connections, first and deep pages)`,
+      name: `server, pages per second (${workers}-process server, ${throughput.completed} requests, ${THROUGHPUT_THREADS} client threads × ${THROUGHPUT_CONNECTIONS_PER_THREAD} keep-alive connections, first and deep pages)`,
       value: throughput.perSecond,
       unit: "pages/s",
     },
   ];
 }
 
-/** The desktop list with 10,000 desktops (`--seed large`): the launcher's scrolling and the server's paging. */
+/**
+ * The desktop list with 10,000 desktops (`--seed large`): the launcher's scrolling and the server's paging,
+ * served by several processes over a database file of its own.
+ */
 export async function run(): Promise<BenchResult[]> {
-  const server = await ReferenceServer.start("large");
+  const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-"));
   try {
-    const session = await signIn(server.url);
-    const paging = await serverPaging(server.url, session.token);
-    const scrolling = await scrollThroughAll(server.url, session);
-    return [...scrolling, ...paging];
+    const server = await ReferenceServer.start("large", {}, { db: join(dir, "orlavo.sqlite"), workers: SERVER_WORKERS });
+    try {
+      const session = await signIn(server.url);
+      const paging = await serverPaging(server.url, session.token, SERVER_WORKERS);
+      const scrolling = await scrollThroughAll(server.url, session);
+      return [...scrolling, ...paging];
+    } finally {
+      await server.stop();
+    }
   } finally {
-    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -5,6 +5,13 @@ const serverDir = fileURLToPath(new URL("../../server/", import.meta.url));
 const appDist = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 const LISTENING = /Orlavo reference server listening on (http:\/\/\S+)/;
 
+export interface ServerOptions {
+  /** SQLite file; a fresh in-memory store by default. */
+  db?: string;
+  /** Server processes sharing the port (`--workers`); one by default. */
+  workers?: number;
+}
+
 /** A reference server on a free port with a fresh in-memory database and the demo data. */
 export class ReferenceServer {
   private constructor(
@@ -12,10 +19,14 @@ export class ReferenceServer {
     readonly url: string,
   ) {}
 
-  static async start(seed = "demo", extraEnv: Record<string, string> = {}): Promise<ReferenceServer> {
+  static async start(
+    seed = "demo",
+    extraEnv: Record<string, string> = {},
+    { db = ":memory:", workers = 1 }: ServerOptions = {},
+  ): Promise<ReferenceServer> {
     const child = spawn(
       process.execPath,
-      ["--import", "tsx", "src/main.ts", "--port", "0", "--db", ":memory:", "--dev", "--seed", seed, "--static", appDist],
+      ["--import", "tsx", "src/main.ts", "--port", "0", "--db", db, "--workers", String(workers), "--dev", "--seed", seed, "--static", appDist],
       { cwd: serverDir, env: { ...process.env, LOG_LEVEL: "warn", ...extraEnv }, stdio: ["ignore", "pipe", "pipe"] },
     );
     let errors = "";
