@@ -1,4 +1,4 @@
-import type { Request } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
 
 const SIM_ANDROID_ID = "a1b2c3d4e5f60718";
@@ -96,6 +96,9 @@ test("with the server stopped the login fails with a readable message", async ({
   await expect(page.getByText("登录中")).toBeHidden();
 });
 
+const REMEMBERED_ENTRY = "orlavo.sim.secure.orlavo.remembered_password";
+const sealedPassword = (page: Page) => page.evaluate((key) => localStorage.getItem(key), REMEMBERED_ENTRY);
+
 test("记住密码 on and off survive a reload, and the password never reaches the key-value store", async ({ page, server }) => {
   await openLauncher(page, server);
   await page.getByRole("button", { name: "登录" }).click();
@@ -105,6 +108,8 @@ test("记住密码 on and off survive a reload, and the password never reaches t
   await page.getByText("记住密码").click();
   await page.getByRole("button", { name: "登 录" }).click();
   await expect(page.getByText("登录中")).toBeHidden();
+  // The login stores what it remembers without waiting; a reload must not cut that short.
+  await expect.poll(() => sealedPassword(page)).not.toBeNull();
   const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(everything).not.toContain(DEMO_PASSWORD);
 
@@ -118,6 +123,7 @@ test("记住密码 on and off survive a reload, and the password never reaches t
   await page.getByText("记住密码").click();
   await page.getByRole("button", { name: "登 录" }).click();
   await expect(page.getByText("登录中")).toBeHidden();
+  await expect.poll(() => sealedPassword(page)).toBeNull();
   await page.evaluate(() => localStorage.removeItem("CapacitorStorage.token"));
   await page.reload();
   await page.getByRole("button", { name: "登录" }).click();

@@ -51,4 +51,11 @@ describe("the session store", () => {
     expect(JSON.parse(device.store.data.get("account.logininfo")!).password).toBe("");
     expect(await AccountService.getLoginInfo()).toEqual({ authId: "u", password: "oldpass1", rememberPassword: true });
   });
+
+  it("lands writes nobody waited for in the order they were started, before any later read", async () => {
+    void AccountService.setLoginInfo(new AccoutLoginInfo("u", "secret12", true));
+    void AccountService.setLoginInfo(new AccoutLoginInfo("u", "", false));
+    expect(await AccountService.getLoginInfo()).toEqual({ authId: "u", password: "", rememberPassword: false });
+    expect(device.secureStore.data.size).toBe(0);
+  });
 });
