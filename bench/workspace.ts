@@ -2,12 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { loopbackLoad } from "./loopback_load.ts";
-import { launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
+import { launchChromium, median, presetStorage, ReferenceServer, signInDemo, throttledPage, type DemoSession } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const ADMIN = "13800000001";
-const PASSWORD = "orlavo123";
-const DEVICE = "a1b2c3d4e5f60718";
 const LARGE_GROUP = "g-1002";
 /** The demo's 46 desktops of the group plus the large seed's 10,000. */
 const DESKTOPS = 10_046;
@@ -27,21 +25,6 @@ const SERVER_WORKERS = Math.max(
   Math.min(availableParallelism() - THROUGHPUT_THREADS / 2, THROUGHPUT_THREADS * THROUGHPUT_CONNECTIONS_PER_THREAD),
 );
 
-interface Session {
-  token: string;
-  account: Record<string, unknown>;
-}
-
-async function signIn(url: string): Promise<Session> {
-  const response = await fetch(`${url}/api/android/v8/auth`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ auth_id: ADMIN, password: PASSWORD, device: DEVICE }),
-  });
-  const { token, ...account } = (await response.json()) as { token: string } & Record<string, unknown>;
-  return { token, account };
-}
-
 function pageUrl(url: string, cursor: string): string {
   const search = JSON.stringify({ group: LARGE_GROUP, name: null });
   return `${url}/api/android/v1/virtual_desktops?cursor=${encodeURIComponent(cursor)}&search=${encodeURIComponent(search)}`;
@@ -54,7 +37,7 @@ async function fetchPage(url: string, token: string, cursor: string): Promise<{ 
 }
 
 /** Scrolls the list of all desktops to its end at 4x CPU throttling, loading every page on the way. */
-async function scrollThroughAll(url: string, session: Session): Promise<BenchResult[]> {
+async function scrollThroughAll(url: string, session: DemoSession): Promise<BenchResult[]> {
   const browser = await launchChromium();
   try {
     const page = await throttledPage(browser);
@@ -160,7 +143,7 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const server = await ReferenceServer.start("large", {}, { db: join(dir, "orlavo.sqlite"), workers: SERVER_WORKERS });
     try {
-      const session = await signIn(server.url);
+      const session = await signInDemo(server.url, ADMIN);
       const paging = await serverPaging(server.url, session.token, SERVER_WORKERS);
       const scrolling = await scrollThroughAll(server.url, session);
       return [...scrolling, ...paging];

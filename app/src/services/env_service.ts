@@ -4,10 +4,6 @@ export enum Env {
   DEBUG = "DEBUG",
 }
 
-export function envText(env: Env): string {
-  return `Env.${env}`;
-}
-
 /** The build environment; start-up sets PROD before anything else runs. */
 export class EnvService {
   static env: Env = Env.DEBUG;
