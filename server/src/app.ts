@@ -31,7 +31,7 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
     // Query strings and path parameters are text by nature and every route reads them as strings.
     ajv: { customOptions: { coerceTypes: false } },
     // A URL that does not decode, and what Node's HTTP parser refuses, answer the envelope too.
-    frameworkErrors: answerError,
+    frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
     clientErrorHandler: answerClientError,
   });
   const db = openDatabase(settings.databasePath);

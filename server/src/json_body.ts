@@ -33,6 +33,6 @@ export function installJsonBodyParser(app: FastifyInstance) {
       done(new ApiError(400, "body_too_deep", "请求内容层级过深"), undefined);
       return;
     }
-    parse(request, text, done);
+    void parse(request, text, done);
   });
 }
