@@ -57,11 +57,9 @@ describe("the OpenAPI document at /dev/openapi.json", () => {
     for (const { path, method, operation } of operations(document)) {
       const success = operation.responses["200"] ?? operation.responses["204"];
       expect(success, `${method} ${path}`).toBeDefined();
-      if (path !== "/dev/openapi.json") {
-        expect(operation.responses["default"]?.content?.["application/json"]?.schema, `${method} ${path}`).toMatchObject({
-          properties: { model: { enum: ["errors"] } },
-        });
-      }
+      expect(operation.responses["default"]?.content?.["application/json"]?.schema, `${method} ${path}`).toMatchObject({
+        properties: { model: { enum: ["errors"] } },
+      });
     }
     const secured = operations(document).filter(({ operation }) => operation.security).map(({ method, path }) => `${method} ${path}`);
     expect(secured).toEqual(expect.arrayContaining(["GET /api/android/v1/virtual_desktops", "POST /api/android/v8/switchorg/{teamId}"]));
