@@ -28,7 +28,7 @@ const hitsSchema = {
   ),
 };
 
-// No body at all approves every waiting application.
+// A body of null, or none at all, approves every waiting application.
 const approveSchema = {
   body: Type.Union([Type.Object({ device: Type.Optional(Type.String({ maxLength: 256 })) }), Type.Null()]),
   response: answers(Type.Object({ approved: Type.Integer() })),

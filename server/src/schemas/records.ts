@@ -37,14 +37,12 @@ export type AccountRecord = Static<typeof AccountRecord>;
 
 /** The account record with the token of the session just opened. */
 export const SessionGrant = Type.Object({ ...AccountRecord.properties, token: Text });
-export type SessionGrant = Static<typeof SessionGrant>;
 
 export const PinRequest = Type.Object({ model: Type.Literal("auth.pin.operation"), form_data: Text });
 export const DeviceAuthorizationRequest = Type.Object({ model: Type.Literal("auth.device.operation"), form_data: Text });
 
 /** What a login or a team switch answers. */
 export const SignInAnswer = Type.Union([SessionGrant, PinRequest, DeviceAuthorizationRequest]);
-export type SignInAnswer = Static<typeof SignInAnswer>;
 
 export const ApplicationStatusRecord = Type.Object({
   model: Type.Literal("authorize.status"),
@@ -108,7 +106,6 @@ export const ErrorsEnvelope = Type.Object({
   model: Type.Literal("errors"),
   errors: DataSet(Type.Object({ model: Type.Literal("error"), code: Text, message: Text })),
 });
-export type ErrorsEnvelope = Static<typeof ErrorsEnvelope>;
 
 /** The answers of a route: its own on success, the errors envelope for any failure. */
 export const answers = <T extends TSchema>(success: T) => ({ 200: success, default: ErrorsEnvelope });
