@@ -19,7 +19,7 @@ public interface HostDevice {
     /** Asks the system to stop the package's background processes, as far as it allows. */
     void killBackgroundProcesses(String packageName);
 
-    StartOutcome startActivity(ExplicitIntent intent);
+    StartOutcome start(ExplicitIntent intent);
 
     /** The build fingerprint; null or empty when the build tells none. */
     String buildFingerprint();

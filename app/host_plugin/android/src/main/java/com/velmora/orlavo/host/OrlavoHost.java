@@ -44,7 +44,7 @@ public final class OrlavoHost {
     /** startActivity({package, component, flags, extras}); call it on the main thread. */
     public void startActivity(JSONObject options) throws HostCallException {
         ExplicitIntent intent = ExplicitIntent.fromOptions(options);
-        switch (device.startActivity(intent)) {
+        switch (device.start(intent)) {
             case STARTED:
                 return;
             case NOT_FOUND:

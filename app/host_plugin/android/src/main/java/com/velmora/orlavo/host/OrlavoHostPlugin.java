@@ -80,7 +80,7 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
     }
 
     @Override
-    public StartOutcome startActivity(ExplicitIntent explicit) {
+    public StartOutcome start(ExplicitIntent explicit) {
         Intent intent = new Intent();
         intent.setClassName(explicit.packageName, explicit.className);
         intent.setFlags(explicit.flags);

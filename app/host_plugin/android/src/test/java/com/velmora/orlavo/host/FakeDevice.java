@@ -30,7 +30,7 @@ final class FakeDevice implements HostDevice {
     }
 
     @Override
-    public StartOutcome startActivity(ExplicitIntent intent) {
+    public StartOutcome start(ExplicitIntent intent) {
         started.add(intent);
         return outcome;
     }
