@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 
 /** A public or protected member of a compile-only stub, with Java types as written there. */
 export interface StubMember {
@@ -51,7 +51,7 @@ export function readStubs(root: string): { classes: StubClass[]; errors: string[
     const open: StubClass[] = [];
     text.split("\n").forEach((raw, index) => {
       const line = raw.trim();
-      const where = `${relative(root, join(root, file))}:${index + 1}`;
+      const where = `${file}:${index + 1}`;
       const classMatch = CLASS_LINE.exec(line);
       const memberMatch = classMatch ? null : MEMBER_LINE.exec(line);
       const outer = open[open.length - 1];

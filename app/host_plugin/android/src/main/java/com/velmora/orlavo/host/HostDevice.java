@@ -7,7 +7,7 @@ public interface HostDevice {
         STARTED,
         /** No activity of that class in that package: the package is missing or does not have it. */
         NOT_FOUND,
-        /** The activity exists but refuses to be started by another application. */
+        /** The activity exists but another app may not start it (not exported, or behind a permission). */
         NOT_EXPORTED,
     }
 

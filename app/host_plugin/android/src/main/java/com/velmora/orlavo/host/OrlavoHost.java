@@ -50,7 +50,7 @@ public final class OrlavoHost {
             case NOT_FOUND:
                 throw new HostCallException("No activity " + intent.target() + ": the app is not installed or has no such activity");
             case NOT_EXPORTED:
-                throw new HostCallException("Activity " + intent.target() + " cannot be started by another app (not exported)");
+                throw new HostCallException("Activity " + intent.target() + " cannot be started by another app (not exported, or protected by a permission)");
         }
     }
 
