@@ -111,7 +111,7 @@ try {
   report("javac -Xlint:all of the plugin against Capacitor's sources: no warning in ours", pluginBuild({}, join(work, "plugin")));
   const junit = runJUnit(sources, coreClasses, join(work, "tests"), fixtures);
   passed += junit.passed;
-  console.log(`  ✓ ${junit.passed} JUnit tests of the core, on the shared launch intents`);
+  console.log(`  ✓ ${junit.passed} JUnit tests of the core, with a replay of the shared launch calls`);
   for (const failure of junit.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.file, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("aapt2 links the manifest; permissions, <queries> and version as the launcher needs", checkManifest(androidApp, join(work, "manifest")));
@@ -149,8 +149,8 @@ try {
   expectCaught("another plugin name than the launcher registers", () =>
     checkPluginContract(contract.file, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, 'name = "OrlavoHost"', 'name = "OrlavoHosts"'), ADAPTER_SOURCE)),
   );
-  expectCaught("a launch intent of the fixture that the native side reads otherwise", () => {
-    const changed = faulty(fixtures, "launch_intents.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
+  expectCaught("a launch call of the fixture that the native side reads otherwise", () => {
+    const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
     return runJUnit(sources, coreClasses, join(work, "fixture-tests"), changed).failures;
   });
   expectCaught("a missing permission", () => faultyManifest("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.KILL_BACKGROUND_PROCESSES" />', ""));
