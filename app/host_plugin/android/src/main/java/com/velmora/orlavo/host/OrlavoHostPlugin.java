@@ -42,6 +42,9 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
                 call.resolve();
             } catch (HostCallException error) {
                 call.reject(error.getMessage());
+            } catch (RuntimeException error) {
+                // The bridge does not guard the main thread: a failure rejects the call instead of crashing.
+                call.reject("The system refused the start: " + error, error);
             }
         });
     }
