@@ -4,7 +4,8 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["**/dist/**", "**/node_modules/**", "**/test-results/**", "**/playwright-report/**"] },
+  // app/android holds the generated Android project and, after `cap sync`, a copy of the web build.
+  { ignores: ["**/dist/**", "**/node_modules/**", "**/test-results/**", "**/playwright-report/**", "app/android/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: "com.velmora.orlavo",
+  appName: "Orlavo",
+  webDir: "dist",
+  plugins: {
+    // The WebView's origin is https://localhost, but the service's API and download hosts answer
+    // a native client and send no CORS headers. CapacitorHttp takes fetch and XHR out of the WebView
+    // into the native HTTP stack, so API calls and the HEAD for a package's length reach them as a
+    // native app's requests would, without preflights. The package downloads themselves are native
+    // already (Filesystem.downloadFile).
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

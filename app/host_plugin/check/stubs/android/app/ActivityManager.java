@@ -1,0 +1,6 @@
+package android.app;
+
+public class ActivityManager {
+    ActivityManager() { throw new RuntimeException("Stub!"); }
+    public void killBackgroundProcesses(String packageName) { throw new RuntimeException("Stub!"); }
+}
