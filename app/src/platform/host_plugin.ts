@@ -18,7 +18,8 @@ export interface StartActivityOptions {
  * Our own host plugin: the contract the Android side implements.
  * - invokeChannel calls a method of a native method channel and answers its result. The host's
  *   "com.velmora/plugins" has "checkPackage" (arguments: the package name as text; result: a boolean),
- *   "killPackage" (the package name as text; completes when every process of the package has stopped)
+ *   "killPackage" (the package name as text; completes once the host has ended what the platform lets it
+ *   end: on a phone only the package's background processes, and since Android 14 possibly none)
  *   and "version" (a map {"name": package}; result: its version name as text, "" when not installed).
  * - startActivity starts an explicit intent (package, activity class, flags, extras in order; text and
  *   boolean extras, a null value put as a null string extra); it fails when no such activity exists.
