@@ -21,7 +21,7 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const TOLERANCE = 1;
     type Box = { left: number; top: number; right: number; bottom: number };
-    const routes = [...document.querySelectorAll<HTMLElement>(".nav-route:not(.nav-route--hidden)")];
+    const routes = Array.from(document.querySelectorAll<HTMLElement>(".nav-route:not(.nav-route--hidden)"));
     const screen = routes.at(-1);
     if (!screen) return ["no screen is shown"];
 
@@ -54,7 +54,7 @@ export async function textLayoutFaults(page: Page): Promise<string[]> {
       const ellipsis = style.textOverflow === "ellipsis";
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const rect of range.getClientRects()) {
+      for (const rect of Array.from(range.getClientRects())) {
         if (rect.width < TOLERANCE || rect.height < TOLERANCE) continue;
         let box: Box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
         let outOfView = false;
