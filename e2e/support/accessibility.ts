@@ -20,3 +20,20 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   expect(found, `accessibility violations on ${screen}`).toEqual([]);
 }
+
+/** Runs `check` while every button of the screen on top is held pressed (CSS `:active`). */
+export async function whilePressed(page: Page, check: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: ".nav-route:not(.nav-route--hidden) button" });
+  const force = (forcedPseudoClasses: string[]) => Promise.all(nodeIds.map((nodeId) => cdp.send("CSS.forcePseudoState", { nodeId, forcedPseudoClasses })));
+  await force(["active"]);
+  try {
+    await check();
+  } finally {
+    await force([]);
+    await cdp.detach();
+  }
+}
