@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: "com.velmora.orlavo",
   appName: "Orlavo",
   webDir: "dist",
+  // No pinch zoom in the app: its text follows the system font size instead (see index.html).
+  zoomEnabled: false,
   plugins: {
     // The WebView's origin is https://localhost, but the service's API and download hosts answer
     // a native client and send no CORS headers. CapacitorHttp takes fetch and XHR out of the WebView

@@ -2,6 +2,7 @@ import { NavigatorView } from "./toolkit/navigator_view";
 import { NoticesView } from "./toolkit/notices_view";
 import { ScreenSizeProvider } from "./toolkit/screen_size";
 import type { Shell } from "./toolkit/shell";
+import "./theme.css";
 import "./app.css";
 
 export const APP_TITLE = "Orlavo";

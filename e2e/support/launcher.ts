@@ -42,6 +42,18 @@ export async function signIn(page: Page, authId: string, password = DEMO_PASSWOR
   await page.getByRole("button", { name: "登 录" }).click();
 }
 
+/** Waits until every transition that ends (a route sliding in, a dialog fading in) has ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** The value the launcher keeps under a key of its store. */
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

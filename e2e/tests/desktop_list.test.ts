@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, expect, storedValue, test } from "../support/launcher.ts";
 import { desktopCard, drawnCards, listLength, recordPageRequests, scrollListToEnd, scrollListToTop, signInToDesktops } from "../support/workspace.ts";
 
@@ -90,6 +91,7 @@ test("picking a group closes the drawer, shows its name, reloads from the first 
   await page.getByRole("button", { name: "选择分组" }).click();
   const drawer = page.getByRole("dialog", { name: "选择分组" });
   await expect(drawer.getByRole("button", { name: "美国站" })).toHaveAttribute("aria-current", "true");
+  await expectAccessible(page, "the group drawer");
   await drawer.getByRole("button", { name: "欧洲站" }).click();
   await expect(drawer).toBeHidden();
   await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("欧洲站");
@@ -108,6 +110,7 @@ test("an administrator is offered the newcomer guide; a member is not", async ({
   await signInToDesktops(page, server, ACCOUNTS.member, "默认分组桌面 01");
   await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("默认分组");
   await expect(page.getByRole("button", { name: "新人引导" })).toBeHidden();
+  await expectAccessible(page, "the desktop list");
   for (const [name, logos, more] of [
     ["默认分组桌面 01", 1, false],
     ["Shared Desktop 02", 4, false],
@@ -123,6 +126,7 @@ test("an administrator is offered the newcomer guide; a member is not", async ({
 
 test("a trial sub-account sees 退出测试团队 and leaves to the login screen", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.trial, "亚马逊体验桌面 01");
+  await expectAccessible(page, "the desktop list of a trial team");
   await page.getByRole("button", { name: "退出测试团队" }).click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
@@ -133,6 +137,7 @@ test("进入 opens the shop list of that desktop", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
   await desktopCard(page, "US-Seller 02").getByRole("button", { name: "进入" }).click();
   await expect(page.getByRole("heading", { name: "店铺列表" })).toBeVisible();
+  await expectAccessible(page, "the shop list");
   await page.getByRole("button", { name: "返回" }).click();
   await expect(desktopCard(page, "US-Seller 02")).toBeVisible();
 });

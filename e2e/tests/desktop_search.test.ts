@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, expect, test } from "../support/launcher.ts";
 import { desktopCard, listLength, recordPageRequests, scrollListToEnd, signInToDesktops } from "../support/workspace.ts";
 
@@ -24,6 +25,7 @@ test("search finds desktops by a part of a Chinese name, loads more at the end, 
   await expect(desktopCard(page, "US-Seller 02")).toHaveCount(0);
   expect(requests.at(-1)).toEqual({ cursor: "", group: "g-1002", name: "旗舰" });
   await expect.poll(() => listLength(page)).toBe(20);
+  await expectAccessible(page, "the search with results");
 
   await scrollListToEnd(page);
   await expect.poll(() => listLength(page)).toBe(23);
@@ -38,6 +40,7 @@ test("search finds desktops by a part of a Chinese name, loads more at the end, 
   await field.fill("不存在的桌面");
   await field.press("Enter");
   await expect(page.getByText("未找到任何内容")).toBeVisible();
+  await expectAccessible(page, "the search without results");
 
   await page.getByRole("button", { name: "返回" }).click();
   await expect(field).toBeHidden();

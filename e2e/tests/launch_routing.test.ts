@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
 
 interface Hits {
@@ -31,6 +32,7 @@ test("a fresh installation shows the track page for a second, then the welcome s
 test("the system back action on the first real screen leaves the launcher", async ({ page, server }) => {
   await openLauncher(page, server);
   await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
+  await expectAccessible(page, "the welcome screen");
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import type { Page } from "@playwright/test";
 import { ACCOUNTS, expect, openLauncher, signIn, test } from "../support/launcher.ts";
 import { desktopList, notice, openGuideAsGuest } from "../support/newcomer.ts";
@@ -13,6 +14,7 @@ test("the guide as a guest looks like the product and its exit opens a new welco
   await openLauncher(page, server);
   await openGuideAsGuest(page);
   await expect(page.getByText("1分钟了解Orlavo")).toBeVisible();
+  await expectAccessible(page, "the guide");
   await page.getByRole("button", { name: "退出新人引导" }).click();
   await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
 });
@@ -21,6 +23,8 @@ test("an administrator claims the gift from the guide once; the second claim sho
   await openLauncher(page, server);
   await openGuideSignedIn(page);
   await page.getByRole("button", { name: /新人专享权益/ }).click();
+  await expect(page.getByRole("button", { name: "领取新人礼包" })).toBeVisible();
+  await expectAccessible(page, "the gift page");
   await page.getByRole("button", { name: "领取新人礼包" }).click();
   await expect(notice(page, "领取成功")).toContainText("具体优惠券信息请前往客户端优惠券页面");
   await expect(desktopList(page)).toBeVisible();
@@ -81,6 +85,7 @@ test("a demo booking with empty fields sends the three keys with empty texts, th
   await openGuideAsGuest(page);
   await page.getByRole("button", { name: /专业人员免费指导/ }).click();
   await expect(page.getByRole("heading", { name: "预约演示" })).toBeVisible();
+  await expectAccessible(page, "the demo booking");
   const bodies: unknown[] = [];
   // Routed, so that Chromium hands over the body of the launcher's fetch.
   await page.route("**/api/v8/booking-demo", async (route) => {
@@ -104,6 +109,7 @@ test("the video screen shows 加载中, then a paused looping player; 返回 ope
   await openGuideAsGuest(page);
   await page.getByRole("button", { name: "查看视频" }).click();
   await expect(page.getByText("加载中")).toBeVisible();
+  await expectAccessible(page, "the video screen, loading");
   release();
   const video = page.locator("video");
   await expect(video).toBeVisible();
@@ -113,6 +119,7 @@ test("the video screen shows 加载中, then a paused looping player; 返回 ope
     loop: true,
     controls: true,
   });
+  await expectAccessible(page, "the video screen");
   await page.getByRole("button", { name: "返回" }).click();
   await expect(page.getByRole("button", { name: "退出新人引导" })).toBeVisible();
   await expect(video).toHaveCount(0);

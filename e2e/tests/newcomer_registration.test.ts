@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, DEMO_PASSWORD, expect, openLauncher, storedValue, test } from "../support/launcher.ts";
 import {
   NEWCOMER_PHONE,
@@ -13,6 +14,8 @@ test("a guest registers from the test-team card and lands in the desktop list of
   await openLauncher(page, server);
   await openGuideAsGuest(page);
   await page.getByRole("button", { name: /店铺实操模拟/ }).click();
+  await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
+  await expectAccessible(page, "the registration page");
   await registerNewcomer(page, server);
   await expect(notice(page, "注册成功")).toContainText("请前往客户端进行登录并补全账号信息");
   await expect(desktopList(page)).toBeVisible();
@@ -31,6 +34,7 @@ test("a guest claims the gift by registering and sees one red-bag card per grant
   await page.getByRole("button", { name: "领取新人礼包" }).click();
   await registerNewcomer(page, server);
   await expect(page.getByRole("heading", { name: "恭喜您，注册成功！" })).toBeVisible();
+  await expectAccessible(page, "the gift success page");
   const cards = page.getByRole("list", { name: "新人礼包" }).getByRole("listitem");
   await expect(cards).toHaveText(["优惠券100元领取成功", "RPA点数500点领取成功"]);
   await page.getByRole("button", { name: "返回新人引导" }).click();
@@ -44,6 +48,7 @@ test("a forgotten password is reset with a code: the new one signs in, the old o
   await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
   await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
   await requestAndEnterCode(page, server, ACCOUNTS.admin);
+  await expectAccessible(page, "the reset page with its code button counting");
   await page.getByPlaceholder("请输入6-12位密码").fill("abc12");
   await page.getByRole("button", { name: "重置密码" }).click();
   await expect(page.getByRole("alert")).toHaveText("请输入6-12位密码");

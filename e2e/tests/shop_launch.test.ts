@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import { BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
 import { DEMO_DESKTOP, DEMO_SHOP, openShopList } from "../support/shop_list.ts";
@@ -75,6 +76,7 @@ test("a missing browser is downloaded with the progress dialog and installed wit
   const progress = page.getByRole("dialog", { name: "下载插件" });
   await expect(progress).toBeVisible();
   await expect(progress.getByText(/^\d+%$/)).toBeVisible();
+  await expectAccessible(page, "the download dialog");
   await expect(page.getByRole("dialog", { name: "更新插件" })).toHaveCount(0);
 
   const installer = page.getByRole("dialog", { name: "软件包安装程序" });
@@ -95,6 +97,7 @@ test("an outdated browser is offered 更新插件: 取消 opens the shop in it, 
   await page.getByText(DEMO_SHOP.name).click();
   const question = page.getByRole("dialog", { name: "更新插件" });
   await expect(question.getByText("更新内容")).toBeVisible();
+  await expectAccessible(page, "the browser update dialog");
   await question.getByRole("button", { name: "取消" }).click();
   await expect.poll(async () => (await intents(page)).length).toBe(1);
   await page.clock.runFor(4000);

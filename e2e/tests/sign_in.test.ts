@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import type { Page, Request } from "@playwright/test";
 import { ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
 
@@ -48,12 +49,14 @@ test("a password of five characters is refused on the spot and nothing is sent",
   await signIn(page, ACCOUNTS.admin, "12345");
   await expect(page.getByRole("alert")).toHaveText("请输入6-12位密码");
   expect(sent).toBe(false);
+  await expectAccessible(page, "the login screen with a refused password");
 });
 
 test("the PIN account: a wrong PIN is refused, the right one opens the desktop list above the login screen", async ({ page, server }) => {
   await openLauncher(page, server);
   await signIn(page, ACCOUNTS.pin);
   await expect(page.getByRole("heading", { name: "Pin验证" })).toBeVisible();
+  await expectAccessible(page, "the PIN page");
   await page.getByPlaceholder("请输入Pin码").fill("000000");
   await page.getByRole("button", { name: "确认" }).click();
   await expect(page.getByText("Pin码错误")).toBeVisible();
@@ -72,8 +75,10 @@ test("the device-approval team: the application waits, and after approval the sa
   await signIn(page, ACCOUNTS.approval);
   await expect(page.getByRole("heading", { name: "设备授权" })).toBeVisible();
   expect(await storedValue(page, "account")).toBeNull();
+  await expectAccessible(page, "the device authorization page");
   await page.getByRole("button", { name: "立即申请" }).click();
   await expect(page.getByText("已发出授权申请，请返回并稍后再试")).toBeVisible();
+  await expectAccessible(page, "the device authorization page, waiting");
   await expect(page.getByRole("button", { name: "立即申请" })).toBeHidden();
 
   await server.dev("device-applications/approve", {});

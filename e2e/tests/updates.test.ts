@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import { storedFiles, throttleNetwork } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
 import { DEMO_SHOP, openDesktopList, openShopList } from "../support/shop_list.ts";
@@ -9,6 +10,7 @@ test("a published launcher release brings up 更新Orlavo when the desktop list 
   await expect(dialog.getByText("更新内容")).toBeVisible();
   await expect(dialog.getByText(/新增店铺分组/)).toBeVisible();
   await expect(dialog.getByRole("button")).toHaveText(["取消", "更新"]);
+  await expectAccessible(page, "the launcher update dialog");
   await dialog.getByRole("button", { name: "取消" }).click();
   await expect(dialog).toBeHidden();
 });

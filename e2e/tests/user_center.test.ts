@@ -1,3 +1,4 @@
+import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, DEMO_PIN, expect, storedValue, test } from "../support/launcher.ts";
 import { desktopCard, signInToDesktops } from "../support/workspace.ts";
 import type { Page } from "@playwright/test";
@@ -17,6 +18,7 @@ test("the user center of a member shows its name, sign-in id, team, 子账号 an
   await expect(row(page, "团队")).toContainText("星河跨境");
   await expect(row(page, "子账号")).toContainText(ACCOUNTS.member);
   await expect(row(page, "版本更新")).toContainText("当前版本2.3.0");
+  await expectAccessible(page, "the user center");
 
   await row(page, "帮助").click();
   await expect(page.getByRole("heading", { name: "帮助" })).toBeVisible();
@@ -57,6 +59,7 @@ test.describe("team switching", () => {
     await openUserCenter(page);
     await openTeamPicker(page);
     await expect(page.getByRole("button", { name: "星河跨境" })).toHaveAttribute("aria-current", "true");
+    await expectAccessible(page, "the team picker");
     await expect(page.locator(".nav-route:not(.nav-route--hidden) .uc-row")).toHaveText(["星河跨境", "云帆贸易", "深圳审批测试", "安全验证团队"]);
     await page.getByRole("button", { name: "云帆贸易" }).click();
     await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();

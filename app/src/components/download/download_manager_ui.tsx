@@ -14,7 +14,9 @@ export const DownloadManagerUI = observer(function DownloadManagerUI() {
   const { progress } = shell().registry.find(DownloadManager);
   return (
     <div className="download-ui">
-      <ProgressBar className="download-ui__bar" percent={progress * 100} aria-label="下载进度" />
+      <div className="download-ui__bar" role="progressbar" aria-label="下载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.trunc(progress * 100)}>
+        <ProgressBar percent={progress * 100} />
+      </div>
       <span className="download-ui__percent">{percentText(progress)}</span>
     </div>
   );

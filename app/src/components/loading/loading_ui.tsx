@@ -27,9 +27,10 @@ export function LoadingUI({ text }: { text: string }) {
   const value = useRepeatingCycle();
   return (
     <div className="loading-ui" role="alertdialog" aria-modal="true" aria-label={text} aria-busy="true">
+      {/* White like the text: a green ring on the dimmed screen would hardly stand out. */}
       <ProgressCircle
         percent={value * 100}
-        style={{ "--size": "56px", "--track-width": "4px", "--fill-color": "var(--adm-color-primary)", "--track-color": "rgba(255,255,255,0.25)" }}
+        style={{ "--size": "56px", "--track-width": "4px", "--fill-color": "#fff", "--track-color": "rgba(255,255,255,0.25)" }}
       />
       <div className="loading-ui__text">{text}</div>
     </div>

@@ -26,7 +26,7 @@ export function VDListTile({ name, ip, logos, extras, onEnter }: VDListTileProps
           <span key={index} className="vd-tile__logo" style={logo === "" ? undefined : { backgroundImage: `url(${JSON.stringify(logo)})` }} />
         ))}
         {logos.length > SHOWN_LOGOS && (
-          <span className="vd-tile__more" aria-label={`共${logos.length}个店铺`}>
+          <span className="vd-tile__more" role="img" aria-label={`共${logos.length}个店铺`}>
             ···
           </span>
         )}

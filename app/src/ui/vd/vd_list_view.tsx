@@ -83,7 +83,14 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
   };
 
   return (
-    <div className="vd-list" ref={scrollRef} onScroll={onScroll} role="list" aria-label="桌面列表">
+    <div
+      className="vd-list"
+      ref={scrollRef}
+      onScroll={onScroll}
+      // A list only while it holds cards: an empty list role is an error to screen readers.
+      role={placeholder === null ? "list" : undefined}
+      aria-label={placeholder === null ? "桌面列表" : undefined}
+    >
       {/* Sizes given in pixels: left to itself the toolkit measures them with a forced layout on every render. */}
       <PullToRefresh onRefresh={onRefresh} completeDelay={0} headHeight={40} threshold={60}>
         {placeholder !== null ? (

@@ -1,0 +1,39 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { animationsDone, expect } from "./launcher.ts";
+
+const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+
+/** Rules left out, each with the reason; nothing else may be skipped. */
+const EXCEPTIONS: Readonly<Record<string, string>> = {};
+
+/**
+ * Runs axe-core's WCAG 2 A and AA rules on what is on screen now and fails on any violation,
+ * naming each rule and the elements it found. `screen` says which screen it was.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Colours are judged as they end, not halfway through a fade.
+  await animationsDone(page);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).disableRules(Object.keys(EXCEPTIONS)).analyze();
+  const found = results.violations.map(
+    (violation) => `${violation.id} (${violation.impact ?? "?"}): ${violation.help}\n${violation.nodes.map((node) => `    ${node.target.join(" ")} — ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`).join("\n")}`,
+  );
+  expect(found, `accessibility violations on ${screen}`).toEqual([]);
+}
+
+/** Runs `check` while every button of the screen on top is held pressed (CSS `:active`). */
+export async function whilePressed(page: Page, check: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: ".nav-route:not(.nav-route--hidden) button" });
+  const force = (forcedPseudoClasses: string[]) => Promise.all(nodeIds.map((nodeId) => cdp.send("CSS.forcePseudoState", { nodeId, forcedPseudoClasses })));
+  await force(["active"]);
+  try {
+    await check();
+  } finally {
+    await force([]);
+    await cdp.detach();
+  }
+}
