@@ -100,6 +100,18 @@ describe("failed-login limiter", () => {
     expect(otherClient.statusCode).toBe(200);
   });
 
+  it("a parallel burst is checked no more often than a sequence, and the right password inside it is refused", async () => {
+    const app = await startServer();
+    const burst = await Promise.all([
+      ...Array.from({ length: 99 }, () => login(app, "13800000002", "wrong-pass")),
+      login(app, "13800000002"),
+    ]);
+    const statuses = burst.map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(95);
+    expect(statuses[99]).toBe(429);
+  });
+
   it("a successful login clears the account's failures", async () => {
     const app = await startServer({ maxFailedAttempts: 3 });
     const elsewhere = (remoteAddress: string, password: string) =>

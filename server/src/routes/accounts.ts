@@ -32,13 +32,11 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post<{ Body: LoginBody }>("/api/android/v8/auth", { schema: loginSchema }, async (request) => {
     const { auth_id: authId, password, device } = request.body;
     const scopes = [accountScope(authId), clientScope(request.ip)];
-    limiter.assertAllowed(scopes);
+    const attempt = limiter.reserve(scopes);
     const account = findAccountByAuthId(app.db, authId);
     const valid = account ? await verifySecret(password, account.passwordHash) : await verifyAgainstNobody(password, app.settings.passwordHashCost);
-    if (!account || !valid) {
-      limiter.recordFailure(scopes);
-      fail(400, "invalid_credentials", "用户名或密码错误");
-    }
+    if (!account || !valid) fail(400, "invalid_credentials", "用户名或密码错误");
+    attempt.release();
     limiter.clear([accountScope(authId)]);
     const team = workingTeamOf(app.db, account);
     if (!team) fail(403, "no_team", "该账号尚未加入任何团队");

@@ -34,19 +34,16 @@ export async function pinRoutes(app: FastifyInstance) {
   app.post<{ Body: PinBody }>("/api/android/v8/pins", { schema: pinSchema }, async (request) => {
     const { pin, form_data: formData, save } = request.body;
     const client = clientScope(request.ip);
-    limiter.assertAllowed([client]);
     const subject = findLiveSignInForm(app.db, "pin", formData, app.now());
     if (!subject) {
-      limiter.recordFailure([client]);
+      // Dead form data counts against the address, as a wrong PIN would.
+      limiter.reserve([client]);
       return expired();
     }
-    const scopes = [accountScope(subject.accountId), client];
-    limiter.assertAllowed(scopes);
+    const attempt = limiter.reserve([accountScope(subject.accountId), client]);
     const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
-    if (!pinHash || !(await verifySecret(pin, pinHash))) {
-      limiter.recordFailure(scopes);
-      fail(400, "pin_incorrect", "Pin码错误");
-    }
+    if (!pinHash || !(await verifySecret(pin, pinHash))) fail(400, "pin_incorrect", "Pin码错误");
+    attempt.release();
     if (!consumeSignInForm(app.db, formData, app.now())) return expired();
     limiter.clear([accountScope(subject.accountId)]);
     if (save) trustDevice(app.db, subject.accountId, subject.device);
