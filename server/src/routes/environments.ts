@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireSession, sessionOf } from "../auth/session_guard.ts";
+import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { findShopEnvironment, type BrowserEnvironment } from "../data/browser_environments.ts";
 import { fail } from "../errors.ts";
 import { environmentSecrets } from "../environments/environment_secrets.ts";
@@ -39,7 +39,7 @@ export async function environmentRoutes(app: FastifyInstance) {
     "/api/android/v1/environments/:id",
     { schema: params, onRequest: requireSession },
     async (request, reply) => {
-      const lookup = findShopEnvironment(app.db, environmentSecrets(app), request.params.id, sessionOf(request).teamId);
+      const lookup = findShopEnvironment(app.db, environmentSecrets(app), request.params.id, teamSessionOf(request).teamId);
       if (!lookup.found) fail(404, "shop_not_found", "店铺不存在");
       // The answer carries a proxy password: no cache may keep it.
       reply.header("Cache-Control", "no-store");
