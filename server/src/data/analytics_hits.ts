@@ -1,4 +1,5 @@
 import type { Db } from "../db/open.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 
 /** One screen view as the launcher's tracker sends it; members beyond these are kept as sent. */
 export interface TrackedHit {
@@ -14,11 +15,11 @@ export function storeHits(db: Db, hits: readonly TrackedHit[], now: number) {
     `INSERT INTO analytics_hits (received_at, site_id, action_name, visitor_id, visit_count, params)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     for (const hit of hits) {
       insert.run(now, hit.idsite, hit.action_name, hit._id, hit._idvc, JSON.stringify(hit));
     }
-  })();
+  });
 }
 
 interface HitRow {
