@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import "./context.ts";
 import { openDatabase } from "./db/open.ts";
 import { installErrorAnswers } from "./errors.ts";
+import { RepeatedLogFilter } from "./log_repeats.ts";
 import { devRoutePlugins, routePlugins } from "./routes/index.ts";
 import { seedIfEmpty } from "./seed/index.ts";
 import type { Settings } from "./settings.ts";
@@ -23,15 +24,19 @@ const redactedPaths = [
 ];
 
 export async function buildServer({ settings, logStream, now = Date.now }: BuildOptions): Promise<FastifyInstance> {
+  const logLines = new RepeatedLogFilter(logStream ?? process.stderr, settings.logRepeatSeconds * 1000);
   const app = Fastify({
-    logger: { level: settings.logLevel, stream: logStream ?? process.stderr, redact: redactedPaths },
+    logger: { level: settings.logLevel, stream: logLines, redact: redactedPaths },
   });
   const db = openDatabase(settings.databasePath);
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.decorate("now", now);
   app.decorateRequest("signedIn", null);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    db.close();
+    logLines.close();
+  });
   installErrorAnswers(app);
 
   if (settings.seed) await seedIfEmpty(db, settings, settings.seed);
