@@ -112,6 +112,12 @@ describe("failed-login limiter", () => {
     expect(statuses[99]).toBe(429);
   });
 
+  it("right passwords at the same time wait for each other's checks rather than being refused", async () => {
+    const app = await startServer({ maxFailedAttempts: 2 });
+    const logins = await Promise.all(Array.from({ length: 12 }, () => login(app, "13800000002")));
+    expect(logins.map((response) => response.statusCode)).toEqual(logins.map(() => 200));
+  });
+
   it("a successful login clears the account's failures", async () => {
     const app = await startServer({ maxFailedAttempts: 3 });
     const elsewhere = (remoteAddress: string, password: string) =>

@@ -1,18 +1,25 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 
 const minute = 60 * 1000;
+/** No check takes this long: a running attempt older than this was left by a process that ended, and counts as failed. */
+const abandonedAfterMs = 2 * minute;
+/** How often a request waiting for the running checks of its scopes looks again, and for how long at most. */
+const pollMs = 15;
+const longestWaitMs = 10_000;
 
-/** An attempt taken before its credentials are checked: it counts as a failure unless released. */
-export interface ReservedAttempt {
-  release(): void;
-}
+type Reservation = { ids: (number | bigint)[] } | "wait";
+
+const tooManyAttempts = () => fail(429, "too_many_attempts", "尝试次数过多，请稍后再试");
 
 /**
  * Counts failed logins and PIN checks per scope (an account, a client address) in a sliding window.
- * An attempt is reserved, counted and all, before its hash is computed, in one write transaction: a
- * burst, whichever processes serve it, gets no more checks than a sequence would.
+ * An attempt is reserved before its hash is computed, in one write transaction, and counts as a failure
+ * until it succeeds: a burst, whichever processes serve it, gets no more checks than a sequence would.
+ * A request that finds its scopes full only because other checks are still running waits for them, so
+ * right passwords at the same time are not refused for each other.
  */
 export class AttemptLimiter {
   constructor(
@@ -20,35 +27,75 @@ export class AttemptLimiter {
     private readonly kind: "login" | "pin",
   ) {}
 
-  private scopes(keys: readonly string[]) {
-    return keys.map((key) => `${this.kind}:${key}`);
-  }
-
-  /** Answers 429 when any of the scopes has used up its attempts; otherwise counts one for each. */
-  reserve(keys: readonly string[]): ReservedAttempt {
-    const { db, settings } = this.app;
-    const now = this.app.now();
-    const windowStart = now - settings.failedAttemptWindowMinutes * minute;
-    const count = db.prepare<[string, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM failed_attempts WHERE scope = ? AND failed_at > ?`,
-    );
-    const insert = db.prepare<[string, number]>(`INSERT INTO failed_attempts (scope, failed_at) VALUES (?, ?)`);
-    const ids = inWriteTransaction(db, () => {
-      db.prepare(`DELETE FROM failed_attempts WHERE failed_at <= ?`).run(windowStart);
-      const scopes = this.scopes(keys);
-      if (scopes.some((scope) => count.get(scope, windowStart)!.n >= settings.maxFailedAttempts)) {
-        fail(429, "too_many_attempts", "尝试次数过多，请稍后再试");
-      }
-      return scopes.map((scope) => insert.run(scope, now).lastInsertRowid);
-    });
-    const remove = db.prepare(`DELETE FROM failed_attempts WHERE id = ?`);
-    return { release: () => inWriteTransaction(db, () => ids.forEach((id) => remove.run(id))) };
+  /**
+   * Runs `check` (a password or PIN comparison) as one attempt on the scopes and answers its result;
+   * 429 when a scope has used up its attempts. A false result or a fault is counted; a success is not.
+   */
+  async attempt(keys: readonly string[], check: () => Promise<boolean>): Promise<boolean> {
+    const ids = await this.reserve(keys.map((key) => `${this.kind}:${key}`));
+    let valid = false;
+    try {
+      valid = await check();
+    } finally {
+      this.settle(ids, valid);
+    }
+    return valid;
   }
 
   /** A success wipes the slate of those scopes (the account's, not the address's). */
   clear(keys: readonly string[]) {
     const remove = this.app.db.prepare(`DELETE FROM failed_attempts WHERE scope = ?`);
-    inWriteTransaction(this.app.db, () => this.scopes(keys).forEach((scope) => remove.run(scope)));
+    inWriteTransaction(this.app.db, () => keys.forEach((key) => remove.run(`${this.kind}:${key}`)));
+  }
+
+  private async reserve(scopes: readonly string[]) {
+    const giveUpAt = Date.now() + longestWaitMs;
+    for (;;) {
+      const reservation = inWriteTransaction(this.app.db, () => this.tryReserve(scopes));
+      if (reservation !== "wait") return reservation.ids;
+      do {
+        if (Date.now() > giveUpAt) tooManyAttempts();
+        await sleep(pollMs);
+      } while (this.mustWait(scopes));
+    }
+  }
+
+  /** Inside the write transaction: refuses, asks to wait, or counts the attempt in every scope. */
+  private tryReserve(scopes: readonly string[]): Reservation {
+    const { db } = this.app;
+    const now = this.app.now();
+    db.prepare(`DELETE FROM failed_attempts WHERE failed_at <= ?`).run(now - this.windowMs());
+    if (this.mustWait(scopes)) return "wait";
+    const insert = db.prepare<[string, number]>(`INSERT INTO failed_attempts (scope, failed_at, settled) VALUES (?, ?, 0)`);
+    return { ids: scopes.map((scope) => insert.run(scope, now).lastInsertRowid) };
+  }
+
+  /** 429 when failures alone fill a scope; true when running checks fill it; false when there is room. */
+  private mustWait(scopes: readonly string[]): boolean {
+    const now = this.app.now();
+    const counts = this.app.db.prepare<[number, string, number], { total: number; running: number }>(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(settled = 0 AND failed_at > ?), 0) AS running
+       FROM failed_attempts WHERE scope = ? AND failed_at > ?`,
+    );
+    const limit = this.app.settings.maxFailedAttempts;
+    let full = false;
+    for (const scope of scopes) {
+      const { total, running } = counts.get(now - abandonedAfterMs, scope, now - this.windowMs())!;
+      if (total - running >= limit) tooManyAttempts();
+      full ||= total >= limit;
+    }
+    return full;
+  }
+
+  private settle(ids: readonly (number | bigint)[], succeeded: boolean) {
+    const statement = this.app.db.prepare(
+      succeeded ? `DELETE FROM failed_attempts WHERE id = ?` : `UPDATE failed_attempts SET settled = 1 WHERE id = ?`,
+    );
+    inWriteTransaction(this.app.db, () => ids.forEach((id) => statement.run(id)));
+  }
+
+  private windowMs() {
+    return this.app.settings.failedAttemptWindowMinutes * minute;
   }
 }
 

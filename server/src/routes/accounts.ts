@@ -32,11 +32,11 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post<{ Body: LoginBody }>("/api/android/v8/auth", { schema: loginSchema }, async (request) => {
     const { auth_id: authId, password, device } = request.body;
     const scopes = [accountScope(authId), clientScope(request.ip)];
-    const attempt = limiter.reserve(scopes);
     const account = findAccountByAuthId(app.db, authId);
-    const valid = account ? await verifySecret(password, account.passwordHash) : await verifyAgainstNobody(password, app.settings.passwordHashCost);
+    const valid = await limiter.attempt(scopes, () =>
+      account ? verifySecret(password, account.passwordHash) : verifyAgainstNobody(password, app.settings.passwordHashCost),
+    );
     if (!account || !valid) fail(400, "invalid_credentials", "用户名或密码错误");
-    attempt.release();
     limiter.clear([accountScope(authId)]);
     const team = workingTeamOf(app.db, account);
     if (!team) fail(403, "no_team", "该账号尚未加入任何团队");

@@ -37,13 +37,14 @@ export async function pinRoutes(app: FastifyInstance) {
     const subject = findLiveSignInForm(app.db, "pin", formData, app.now());
     if (!subject) {
       // Dead form data counts against the address, as a wrong PIN would.
-      limiter.reserve([client]);
+      await limiter.attempt([client], async () => false);
       return expired();
     }
-    const attempt = limiter.reserve([accountScope(subject.accountId), client]);
     const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
-    if (!pinHash || !(await verifySecret(pin, pinHash))) fail(400, "pin_incorrect", "Pin码错误");
-    attempt.release();
+    const valid = await limiter.attempt([accountScope(subject.accountId), client], async () =>
+      pinHash ? verifySecret(pin, pinHash) : false,
+    );
+    if (!valid) fail(400, "pin_incorrect", "Pin码错误");
     if (!consumeSignInForm(app.db, formData, app.now())) return expired();
     limiter.clear([accountScope(subject.accountId)]);
     if (save) trustDevice(app.db, subject.accountId, subject.device);

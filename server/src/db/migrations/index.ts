@@ -4,7 +4,7 @@ import { analyticsMigration } from "./analytics.ts";
 import { onboardingMigration } from "./onboarding.ts";
 import { workspaceMigration } from "./workspace.ts";
 import { launchAndUpdatesMigration } from "./launch_and_updates.ts";
-import { keyedVerifyCodesMigration } from "./keyed_verify_codes.ts";
+import { parallelLimitsMigration } from "./parallel_limits.ts";
 
 /** Append only: a migration's place in this list is its schema version. */
 export const migrations: readonly Migration[] = [
@@ -13,5 +13,5 @@ export const migrations: readonly Migration[] = [
   onboardingMigration,
   workspaceMigration,
   launchAndUpdatesMigration,
-  keyedVerifyCodesMigration,
+  parallelLimitsMigration,
 ];
