@@ -25,6 +25,8 @@ export interface LoadPlan {
   connectionsPerThread: number;
   /** The run stops here even if requests are left. */
   timeLimitMs: number;
+  /** Ends the run early, when what it is the background of has been measured. */
+  stop?: AbortSignal;
 }
 
 export interface LoadResult {
@@ -98,6 +100,7 @@ export async function loopbackLoad(plan: LoadPlan): Promise<LoadResult> {
     const done = workers.map(finished);
     const deadline = Date.now() + plan.timeLimitMs;
     for (const worker of workers) worker.postMessage({ deadline });
+    plan.stop?.addEventListener("abort", () => workers.forEach((worker) => worker.postMessage({ deadline: 0 })), { once: true });
     const completed = (await Promise.all(done)).reduce((sum, n) => sum + n, 0);
     const seconds = (performance.now() - started) / 1000;
     return { completed, seconds, perSecond: completed / seconds };

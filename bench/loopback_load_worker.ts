@@ -21,7 +21,10 @@ function send({ url, method = "GET", body, from }: LoadRequest): Promise<void> {
   });
 }
 
-async function run(deadline: number): Promise<number> {
+/** Set by the first message, which starts the run; a later one moves it (0: stop now). */
+let deadline = 0;
+
+async function run(): Promise<number> {
   let issued = 0;
   let completed = 0;
   await Promise.all(
@@ -36,8 +39,11 @@ async function run(deadline: number): Promise<number> {
 }
 
 const port = parentPort!;
-port.once("message", ({ deadline }: Pick<WorkerTask, "deadline">) => {
-  run(deadline).then(
+port.on("message", (message: Pick<WorkerTask, "deadline">) => {
+  const started = deadline !== 0;
+  deadline = message.deadline;
+  if (started) return;
+  run().then(
     (completed) => port.postMessage({ completed, failure: null } satisfies WorkerReport),
     (error: unknown) => port.postMessage({ completed: 0, failure: error instanceof Error ? error.message : String(error) } satisfies WorkerReport),
   ).finally(() => agent.destroy());

@@ -8,6 +8,7 @@ import type { BenchResult } from "./types.ts";
 
 const REAL_USER = "13800000001";
 const VICTIM = "13800000002";
+const DEMO_ACCOUNTS = ["13800000001", "13800000002", "13800000003", "13800000004", "13800000005"];
 const PASSWORD = "orlavo123";
 const DEVICE = "a1b2c3d4e5f60718";
 /** The server's default MAX_FAILED_ATTEMPTS. */
@@ -15,7 +16,7 @@ const FAILED_ATTEMPT_LIMIT = 5;
 const BURST = 1000;
 const FLOOD_ADDRESSES = 200;
 const LOGIN_SAMPLES = 40;
-const FLOOD_TIME_LIMIT_MS = 60_000;
+const FLOOD_TIME_LIMIT_MS = 30_000;
 const MIXED_REQUESTS = 20_000;
 const MIXED_TIME_LIMIT_MS = 30_000;
 const CLIENT_THREADS = 4;
@@ -93,6 +94,7 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
       body: loginBody(VICTIM, `wrong-${n}`),
       from: loopbackAddress(n),
     }));
+    const stop = new AbortController();
     const flooding = loopbackLoad({
       targets: flood,
       accepted: [400, 429],
@@ -101,11 +103,12 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
       threads: 2,
       connectionsPerThread: 16,
       timeLimitMs: FLOOD_TIME_LIMIT_MS,
+      stop: stop.signal,
     });
     // The flood's threads start within a second; the samples come after.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const underFlood = await loginMedian(server.url);
-    // Stopping the flood early would need another channel to its threads: its time limit is what ends it.
+    stop.abort();
     const flooded = await flooding;
     return [
       { name: `a real user's login, quiet (median of ${LOGIN_SAMPLES}, 1-process server)`, value: quiet, unit: "ms" },
@@ -126,11 +129,13 @@ async function mixedLoad(workers: number): Promise<BenchResult> {
     const page = await fetch(`${server.url}/api/android/v1/virtual_desktops?cursor=`, { headers: { "x-auth-token": token } });
     const shop = ((await page.json()) as { result: { datas: { shops: { datas: { id: string }[] } }[] } }).result.datas
       .flatMap((desktop) => desktop.shops.datas)[0]!.id;
-    const targets: LoadTarget[] = [
-      { url: `${server.url}/api/android/v8/auth`, method: "POST", body: loginBody(REAL_USER, PASSWORD) },
+    // Each demo account signs in from an address of its own, as different people would; every login
+    // answers 200 (a session, or the PIN or device-approval request its account gets).
+    const targets: LoadTarget[] = DEMO_ACCOUNTS.flatMap((authId, n) => [
+      { url: `${server.url}/api/android/v8/auth`, method: "POST", body: loginBody(authId, PASSWORD), from: loopbackAddress(n) },
       ...Array.from({ length: 8 }, () => `${server.url}/api/android/v1/virtual_desktops?cursor=`),
       `${server.url}/api/android/v1/environments/${encodeURIComponent(shop)}`,
-    ];
+    ]);
     const load = { targets, headers: { "x-auth-token": token }, threads: CLIENT_THREADS, connectionsPerThread: CONNECTIONS_PER_THREAD };
     await loopbackLoad({ ...load, requests: MIXED_REQUESTS / 10, timeLimitMs: MIXED_TIME_LIMIT_MS });
     return (await loopbackLoad({ ...load, requests: MIXED_REQUESTS, timeLimitMs: MIXED_TIME_LIMIT_MS })).perSecond;

@@ -29,34 +29,32 @@ export class AttemptLimiter {
 
   /**
    * Runs `check` (a password or PIN comparison) as one attempt on the scopes and answers its result;
-   * 429 when a scope has used up its attempts. A false result or a fault is counted; a success is not.
+   * 429 when a scope has used up its attempts. A false result or a fault is counted; a success is not,
+   * and wipes the slate of the scopes in `clearedBySuccess` (the account's, not the address's).
    */
-  async attempt(keys: readonly string[], check: () => Promise<boolean>): Promise<boolean> {
-    const ids = await this.reserve(keys.map((key) => `${this.kind}:${key}`));
+  async attempt(keys: readonly string[], check: () => Promise<boolean>, clearedBySuccess: readonly string[] = []) {
+    const ids = await this.reserve(keys.map(this.scope));
     let valid = false;
     try {
       valid = await check();
     } finally {
-      this.settle(ids, valid);
+      this.settle(ids, valid ? clearedBySuccess.map(this.scope) : null);
     }
     return valid;
   }
 
-  /** A success wipes the slate of those scopes (the account's, not the address's). */
-  clear(keys: readonly string[]) {
-    const remove = this.app.db.prepare(`DELETE FROM failed_attempts WHERE scope = ?`);
-    inWriteTransaction(this.app.db, () => keys.forEach((key) => remove.run(`${this.kind}:${key}`)));
-  }
+  private readonly scope = (key: string) => `${this.kind}:${key}`;
 
   private async reserve(scopes: readonly string[]) {
     const giveUpAt = Date.now() + longestWaitMs;
     for (;;) {
-      const reservation = inWriteTransaction(this.app.db, () => this.tryReserve(scopes));
-      if (reservation !== "wait") return reservation.ids;
-      do {
-        if (Date.now() > giveUpAt) tooManyAttempts();
-        await sleep(pollMs);
-      } while (this.mustWait(scopes));
+      // A read first: a flood at a full scope is refused without taking the write lock.
+      if (!this.mustWait(scopes)) {
+        const reservation = inWriteTransaction(this.app.db, () => this.tryReserve(scopes));
+        if (reservation !== "wait") return reservation.ids;
+      }
+      if (Date.now() > giveUpAt) tooManyAttempts();
+      await sleep(pollMs);
     }
   }
 
@@ -70,7 +68,7 @@ export class AttemptLimiter {
     return { ids: scopes.map((scope) => insert.run(scope, now).lastInsertRowid) };
   }
 
-  /** 429 when failures alone fill a scope; true when running checks fill it; false when there is room. */
+  /** Refuses (429) when failures alone fill a scope; true when running checks fill it; false when there is room. */
   private mustWait(scopes: readonly string[]): boolean {
     const now = this.app.now();
     const counts = this.app.db.prepare<[number, string, number], { total: number; running: number }>(
@@ -87,11 +85,19 @@ export class AttemptLimiter {
     return full;
   }
 
-  private settle(ids: readonly (number | bigint)[], succeeded: boolean) {
-    const statement = this.app.db.prepare(
-      succeeded ? `DELETE FROM failed_attempts WHERE id = ?` : `UPDATE failed_attempts SET settled = 1 WHERE id = ?`,
-    );
-    inWriteTransaction(this.app.db, () => ids.forEach((id) => statement.run(id)));
+  /** A failure stays counted; a success (`cleared` not null) takes its attempt back and clears those scopes. */
+  private settle(ids: readonly (number | bigint)[], cleared: readonly string[] | null) {
+    const { db } = this.app;
+    inWriteTransaction(db, () => {
+      if (cleared === null) {
+        const fails = db.prepare(`UPDATE failed_attempts SET settled = 1 WHERE id = ?`);
+        return ids.forEach((id) => fails.run(id));
+      }
+      const remove = db.prepare(`DELETE FROM failed_attempts WHERE id = ?`);
+      ids.forEach((id) => remove.run(id));
+      const clear = db.prepare(`DELETE FROM failed_attempts WHERE scope = ?`);
+      cleared.forEach((scope) => clear.run(scope));
+    });
   }
 
   private windowMs() {

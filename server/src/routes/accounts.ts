@@ -33,11 +33,12 @@ export async function accountRoutes(app: FastifyInstance) {
     const { auth_id: authId, password, device } = request.body;
     const scopes = [accountScope(authId), clientScope(request.ip)];
     const account = findAccountByAuthId(app.db, authId);
-    const valid = await limiter.attempt(scopes, () =>
-      account ? verifySecret(password, account.passwordHash) : verifyAgainstNobody(password, app.settings.passwordHashCost),
+    const valid = await limiter.attempt(
+      scopes,
+      () => (account ? verifySecret(password, account.passwordHash) : verifyAgainstNobody(password, app.settings.passwordHashCost)),
+      [accountScope(authId)],
     );
     if (!account || !valid) fail(400, "invalid_credentials", "用户名或密码错误");
-    limiter.clear([accountScope(authId)]);
     const team = workingTeamOf(app.db, account);
     if (!team) fail(403, "no_team", "该账号尚未加入任何团队");
     return answerSignIn(app, { accountId: account.id, teamId: team.id, device });

@@ -41,12 +41,10 @@ export async function pinRoutes(app: FastifyInstance) {
       return expired();
     }
     const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
-    const valid = await limiter.attempt([accountScope(subject.accountId), client], async () =>
-      pinHash ? verifySecret(pin, pinHash) : false,
-    );
+    const account = accountScope(subject.accountId);
+    const valid = await limiter.attempt([account, client], async () => (pinHash ? verifySecret(pin, pinHash) : false), [account]);
     if (!valid) fail(400, "pin_incorrect", "Pin码错误");
     if (!consumeSignInForm(app.db, formData, app.now())) return expired();
-    limiter.clear([accountScope(subject.accountId)]);
     if (save) trustDevice(app.db, subject.accountId, subject.device);
     return grantSession(app, subject);
   });
