@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import "./context.ts";
 import { openDatabase } from "./db/open.ts";
-import { installErrorAnswers } from "./errors.ts";
+import { answerClientError, answerError, installErrorAnswers } from "./errors.ts";
+import { installJsonBodyParser } from "./json_body.ts";
 import { RepeatedLogFilter } from "./log_repeats.ts";
+import { registerApiDocument } from "./openapi.ts";
 import { devRoutePlugins, routePlugins } from "./routes/index.ts";
 import { seedIfEmpty } from "./seed/index.ts";
 import type { Settings } from "./settings.ts";
@@ -27,6 +29,12 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
   const logLines = new RepeatedLogFilter(logStream ?? process.stderr, settings.logRepeatSeconds * 1000);
   const app = Fastify({
     logger: { level: settings.logLevel, stream: logLines, redact: redactedPaths },
+    // A body member of the wrong JSON type is refused, never converted (a number is no sign-in name).
+    // Query strings and path parameters are text by nature and every route reads them as strings.
+    ajv: { customOptions: { coerceTypes: false } },
+    // A URL that does not decode, and what Node's HTTP parser refuses, answer the envelope too.
+    frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
+    clientErrorHandler: answerClientError,
   });
   const db = openDatabase(settings.databasePath);
   app.decorate("db", db);
@@ -38,6 +46,9 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
     logLines.close();
   });
   installErrorAnswers(app);
+  installJsonBodyParser(app);
+  // The document collects routes as they are added, so it comes first.
+  if (settings.dev) await registerApiDocument(app);
 
   if (settings.seed) await seedIfEmpty(db, settings, settings.seed);
 

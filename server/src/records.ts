@@ -1,3 +1,18 @@
+import type { Static } from "typebox";
+import type {
+  AccountRecord,
+  ApplicationStatusRecord,
+  DesktopPage,
+  DesktopRecord,
+  DeviceAuthorizationRequest,
+  GroupList,
+  GroupRecord,
+  PinRequest,
+  ShopRecord,
+  TagsRecord,
+  TeamRecord,
+} from "./schemas/records.ts";
+
 // The tagged records the server answers, members in the order the launcher writes them back.
 
 export type Role = "account" | "user";
@@ -9,9 +24,9 @@ export interface AccountRecordInput {
   group: { id: string; name: string } | null;
 }
 
-const tags = (list: readonly string[]) => ({ model: "tags", tags: [...list] });
+const tags = (list: readonly string[]): Static<typeof TagsRecord> => ({ model: "tags", tags: [...list] });
 
-export function accountRecord({ account, team, membership, group }: AccountRecordInput) {
+export function accountRecord({ account, team, membership, group }: AccountRecordInput): AccountRecord {
   return {
     model: "auth.operation",
     session: {
@@ -34,22 +49,25 @@ export function accountRecord({ account, team, membership, group }: AccountRecor
   };
 }
 
-export const pinRequest = (formData: string) => ({ model: "auth.pin.operation", form_data: formData });
+export const pinRequest = (formData: string): Static<typeof PinRequest> => ({ model: "auth.pin.operation", form_data: formData });
 
-export const deviceAuthorizationRequest = (formData: string) => ({
+export const deviceAuthorizationRequest = (formData: string): Static<typeof DeviceAuthorizationRequest> => ({
   model: "auth.device.operation",
   form_data: formData,
 });
 
-export type ApplicationStatus = "wait" | "approved";
+export type ApplicationStatus = Static<typeof ApplicationStatusRecord>["status"];
 
-export const applicationStatus = (status: ApplicationStatus) => ({ model: "authorize.status", status });
+export const applicationStatus = (status: ApplicationStatus): Static<typeof ApplicationStatusRecord> => ({
+  model: "authorize.status",
+  status,
+});
 
 // Workspace records.
 
-export const teamRecord = (team: { id: string; name: string }) => ({ model: "model.team", team_id: team.id, team_name: team.name });
+export const teamRecord = (team: { id: string; name: string }): Static<typeof TeamRecord> => ({ model: "model.team", team_id: team.id, team_name: team.name });
 
-export const dataset = <T>(total: number, datas: readonly T[]) => ({ model: "data.set", total, datas: [...datas] });
+export const dataset = <T>(total: number, datas: readonly T[]) => ({ model: "data.set" as const, total, datas: [...datas] });
 
 export interface GroupRecordInput {
   id: string;
@@ -59,7 +77,7 @@ export interface GroupRecordInput {
   num: number;
 }
 
-export const groupRecord = (group: GroupRecordInput) => ({
+export const groupRecord = (group: GroupRecordInput): Static<typeof GroupRecord> => ({
   model: "group",
   id: group.id,
   name: group.name,
@@ -68,7 +86,7 @@ export const groupRecord = (group: GroupRecordInput) => ({
   marks: tags(group.marks),
 });
 
-export const groupList = (groups: readonly GroupRecordInput[]) => ({ model: "groups", tabs: dataset(groups.length, groups.map(groupRecord)) });
+export const groupList = (groups: readonly GroupRecordInput[]): Static<typeof GroupList> => ({ model: "groups", tabs: dataset(groups.length, groups.map(groupRecord)) });
 
 export interface ShopRecordInput {
   id: string;
@@ -77,7 +95,7 @@ export interface ShopRecordInput {
   url: string;
 }
 
-export const shopRecord = (shop: ShopRecordInput) => ({ model: "shop", id: shop.id, name: shop.name, logo_url: shop.logoUrl, url: shop.url });
+export const shopRecord = (shop: ShopRecordInput): Static<typeof ShopRecord> => ({ model: "shop", id: shop.id, name: shop.name, logo_url: shop.logoUrl, url: shop.url });
 
 export interface DesktopRecordInput {
   id: string;
@@ -88,7 +106,7 @@ export interface DesktopRecordInput {
   shops: readonly ShopRecordInput[];
 }
 
-export const desktopRecord = (vd: DesktopRecordInput) => ({
+export const desktopRecord = (vd: DesktopRecordInput): Static<typeof DesktopRecord> => ({
   model: "virtualdesktop",
   id: vd.id,
   name: vd.name,
@@ -98,7 +116,12 @@ export const desktopRecord = (vd: DesktopRecordInput) => ({
   marks: tags(vd.marks),
 });
 
-export const desktopPage = (page: { hasNext: boolean; cursor: string; total: number; desktops: readonly DesktopRecordInput[] }) => ({
+export const desktopPage = (page: {
+  hasNext: boolean;
+  cursor: string;
+  total: number;
+  desktops: readonly DesktopRecordInput[];
+}): Static<typeof DesktopPage> => ({
   model: "vd.list.model",
   has_next: page.hasNext,
   cursor: page.cursor,

@@ -8,6 +8,21 @@ export class ModelTypeError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** Deeper values than this have no text form: writing one out would exhaust the stack. */
+export const DEEPEST_TEXT_FORM = 100;
+
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  // Walked without recursion, so that the check itself cannot overflow.
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -60,12 +75,27 @@ export class MemberReader {
     return value.map((element) => fromJSON(element));
   }
 
+  private textForm(member: string, value: unknown): string {
+    if (typeof value === "string") return value;
+    if (nestsDeeperThan(value, DEEPEST_TEXT_FORM)) {
+      throw new ModelTypeError(this.tag, member, `a value nested at most ${DEEPEST_TEXT_FORM} levels deep`);
+    }
+    return JSON.stringify(value);
+  }
+
+  /** Any JSON value in its text form (a number 42 becomes "42"); absent or null gives null. */
+  text(member: string): string | null {
+    const value = this.json[member];
+    if (value === undefined || value === null) return null;
+    return this.textForm(member, value);
+  }
+
   /** Each element in its text form (a number 7 becomes "7"). */
   texts(member: string): string[] | null {
     const value = this.json[member];
     if (value === undefined || value === null) return null;
     if (!Array.isArray(value)) throw new ModelTypeError(this.tag, member, "a list");
-    return value.map((element) => (typeof element === "string" ? element : JSON.stringify(element)));
+    return value.map((element) => this.textForm(member, element));
   }
 
   raw(member: string): unknown {

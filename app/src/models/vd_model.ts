@@ -107,12 +107,6 @@ export class VDDatasetDto {
   }
 }
 
-/** The cursor is opaque: any JSON value is kept as its text, absent or null as "". */
-function cursorText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : JSON.stringify(value);
-}
-
 /** One page of virtual desktops; also the stored copy of the last first page. */
 export class VDListDto {
   has_next: boolean | null = null;
@@ -124,7 +118,8 @@ export class VDListDto {
     const members = taggedMembers(json, "vd.list.model");
     if (members) {
       record.has_next = members.boolean("has_next");
-      record.cursor = cursorText(members.raw("cursor"));
+      // The cursor is opaque: any JSON value is kept as its text, absent or null as "".
+      record.cursor = members.text("cursor") ?? "";
       record.result = members.record("result", VDDatasetDto.fromJSON);
     }
     return record;

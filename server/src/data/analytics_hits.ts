@@ -1,14 +1,6 @@
 import type { Db } from "../db/open.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
-
-/** One screen view as the launcher's tracker sends it; members beyond these are kept as sent. */
-export interface TrackedHit {
-  idsite: string;
-  action_name: string;
-  _id: string;
-  _idvc: number;
-  [member: string]: unknown;
-}
+import type { TrackedHit } from "../schemas/analytics_hit.ts";
 
 export function storeHits(db: Db, hits: readonly TrackedHit[], now: number) {
   const insert = db.prepare(
@@ -16,8 +8,9 @@ export function storeHits(db: Db, hits: readonly TrackedHit[], now: number) {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   inWriteTransaction(db, () => {
+    // A numeric site id is kept as its text, like one sent as a string.
     for (const hit of hits) {
-      insert.run(now, hit.idsite, hit.action_name, hit._id, hit._idvc, JSON.stringify(hit));
+      insert.run(now, String(hit.idsite), hit.action_name, hit._id, hit._idvc, JSON.stringify(hit));
     }
   });
 }

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { accountScope, AttemptLimiter, clientScope } from "../auth/attempt_limiter.ts";
 import { verifyAgainstNobody, verifySecret } from "../auth/passwords.ts";
 import { requireSession, sessionOf } from "../auth/session_guard.ts";
@@ -6,30 +8,25 @@ import { revokeSession } from "../auth/sessions.ts";
 import { answerSignIn } from "../auth/sign_in.ts";
 import { findAccountByAuthId, workingTeamOf } from "../data/accounts.ts";
 import { fail } from "../errors.ts";
-
-interface LoginBody {
-  auth_id: string;
-  password: string;
-  device: string;
-}
+import { answers, Done, SignInAnswer } from "../schemas/records.ts";
 
 const loginSchema = {
-  body: {
-    type: "object",
-    required: ["auth_id", "password", "device"],
-    properties: {
-      auth_id: { type: "string", maxLength: 64 },
-      // Bounded so that nobody makes scrypt chew on a megabyte.
-      password: { type: "string", maxLength: 128 },
-      device: { type: "string", maxLength: 256 },
-    },
-  },
+  body: Type.Object({
+    auth_id: Type.String({ maxLength: 64 }),
+    // Bounded so that nobody makes scrypt chew on a megabyte.
+    password: Type.String({ maxLength: 128 }),
+    device: Type.String({ maxLength: 256 }),
+  }),
+  response: answers(SignInAnswer),
 };
 
-export async function accountRoutes(app: FastifyInstance) {
+const doneSchema = { response: answers(Done) };
+
+export async function accountRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const limiter = new AttemptLimiter(app, "login");
 
-  app.post<{ Body: LoginBody }>("/api/android/v8/auth", { schema: loginSchema }, async (request) => {
+  app.post("/api/android/v8/auth", { schema: loginSchema }, async (request) => {
     const { auth_id: authId, password, device } = request.body;
     const scopes = [accountScope(authId), clientScope(request.ip)];
     const account = findAccountByAuthId(app.db, authId);
@@ -44,9 +41,9 @@ export async function accountRoutes(app: FastifyInstance) {
     return answerSignIn(app, { accountId: account.id, teamId: team.id, device });
   });
 
-  app.get("/api/android/v1/tokens/check", { onRequest: requireSession }, async () => ({}));
+  app.get("/api/android/v1/tokens/check", { onRequest: requireSession, schema: doneSchema }, async () => ({}));
 
-  app.put("/api/android/v1/accounts/logout", { onRequest: requireSession }, async (request) => {
+  app.put("/api/android/v1/accounts/logout", { onRequest: requireSession, schema: doneSchema }, async (request) => {
     revokeSession(app.db, sessionOf(request).tokenHash, app.now());
     return {};
   });

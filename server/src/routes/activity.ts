@@ -1,18 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { recordGiftClaim } from "../data/gift_claims.ts";
 import { fail } from "../errors.ts";
-
-interface ActivityBody {
-  code: string;
-}
+import { answers, DataSet, Text } from "../schemas/records.ts";
 
 const activitySchema = {
-  body: {
-    type: "object",
-    required: ["code"],
-    properties: { code: { type: "string", maxLength: 64 } },
-  },
+  body: Type.Object({ code: Type.String({ maxLength: 64 }) }),
+  response: answers(DataSet(Type.Object({ model: Type.Literal("activity.gift"), gift: Text, value: Text }))),
 };
 
 export const newcomerGiftPack = "newcomer.gift.pack";
@@ -23,8 +19,9 @@ export const newcomerGiftItems = [
   { gift: "RPA点数", value: "500点" },
 ] as const;
 
-export async function activityRoutes(app: FastifyInstance) {
-  app.post<{ Body: ActivityBody }>(
+export async function activityRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/api/v8/activity",
     { onRequest: requireSession, schema: activitySchema },
     async (request) => {
@@ -35,9 +32,9 @@ export async function activityRoutes(app: FastifyInstance) {
         fail(400, "gift_claimed", "该团队已领取过新人礼包");
       }
       return {
-        model: "data.set",
+        model: "data.set" as const,
         total: newcomerGiftItems.length,
-        datas: newcomerGiftItems.map((item) => ({ model: "activity.gift", ...item })),
+        datas: newcomerGiftItems.map((item) => ({ model: "activity.gift" as const, ...item })),
       };
     },
   );

@@ -1,37 +1,19 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { storeHits, type TrackedHit } from "../data/analytics_hits.ts";
-
-interface TrackBody {
-  requests: TrackedHit[];
-}
+import { Type } from "typebox";
+import { storeHits } from "../data/analytics_hits.ts";
+import { TrackedHit } from "../schemas/analytics_hit.ts";
+import { ErrorsEnvelope } from "../schemas/records.ts";
 
 const trackSchema = {
-  body: {
-    type: "object",
-    required: ["requests"],
-    properties: {
-      requests: {
-        type: "array",
-        minItems: 1,
-        maxItems: 500,
-        items: {
-          type: "object",
-          required: ["idsite", "action_name", "_id", "_idvc"],
-          properties: {
-            // A numeric site id arrives as its text.
-            idsite: { type: "string", maxLength: 32 },
-            action_name: { type: "string", maxLength: 1024 },
-            _id: { type: "string", maxLength: 64 },
-            _idvc: { type: "integer", minimum: 0 },
-          },
-        },
-      },
-    },
-  },
+  body: Type.Object({ requests: Type.Array(TrackedHit, { minItems: 1, maxItems: 500 }) }),
+  // Stored, and nothing to say: 204 without a body.
+  response: { 204: Type.Unsafe<undefined>({ type: "null" }), default: ErrorsEnvelope },
 };
 
-export async function analyticsRoutes(app: FastifyInstance) {
-  app.post<{ Body: TrackBody }>("/analytics/track", { schema: trackSchema }, async (request, reply) => {
+export async function analyticsRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post("/analytics/track", { schema: trackSchema }, async (request, reply) => {
     storeHits(app.db, request.body.requests, app.now());
     return reply.status(204).send();
   });

@@ -1,40 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { findLiveSession } from "../auth/sessions.ts";
-import { fail } from "../errors.ts";
+import { answers, Done } from "../schemas/records.ts";
 
-interface BookingBody {
-  phone: string;
-  name: string;
-  companyName: string;
-}
-
-const fields = ["phone", "name", "companyName"] as const;
-
+// Three texts, empty ones too; anything else (a number included) is refused.
 const bookingSchema = {
-  body: {
-    type: "object",
-    required: [...fields],
-    properties: {
-      phone: { type: "string", maxLength: 32 },
-      name: { type: "string", maxLength: 64 },
-      companyName: { type: "string", maxLength: 128 },
-    },
-  },
+  body: Type.Object({
+    phone: Type.String({ maxLength: 32 }),
+    name: Type.String({ maxLength: 64 }),
+    companyName: Type.String({ maxLength: 128 }),
+  }),
+  response: answers(Done),
 };
 
-// The schema alone would turn a number into its text: a booking is three texts or nothing.
-async function assertThreeTexts(request: FastifyRequest) {
-  const body = request.body as Record<string, unknown> | null;
-  if (typeof body !== "object" || body === null || !fields.every((field) => typeof body[field] === "string")) {
-    fail(400, "invalid_request", "请求参数不正确");
-  }
-}
-
-export async function bookingDemoRoutes(app: FastifyInstance) {
+export async function bookingDemoRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // Guests book too; a signed-in caller's account is kept with the booking.
-  app.post<{ Body: BookingBody }>(
+  app.post(
     "/api/v8/booking-demo",
-    { schema: bookingSchema, preValidation: assertThreeTexts },
+    { schema: bookingSchema },
     async (request) => {
       const { phone, name, companyName } = request.body;
       const header = request.headers["x-auth-token"];

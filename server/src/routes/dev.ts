@@ -1,52 +1,62 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { approveApplications } from "../auth/device_authorizations.ts";
 import { revokeAccountSessions } from "../auth/sessions.ts";
 import { findAccountByAuthId } from "../data/accounts.ts";
 import { listHits } from "../data/analytics_hits.ts";
 import { wipeAllData } from "../db/wipe.ts";
 import { fail } from "../errors.ts";
+import { answers, Done, Text } from "../schemas/records.ts";
 import { seedIfEmpty } from "../seed/index.ts";
 
-interface ApproveBody {
-  device?: string;
-}
+const hitsSchema = {
+  response: answers(
+    Type.Object({
+      hits: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          received_at: Text,
+          site_id: Text,
+          action_name: Text,
+          visitor_id: Text,
+          visit_count: Type.Integer(),
+          params: Type.Record(Type.String(), Type.Unknown()),
+        }),
+      ),
+    }),
+  ),
+};
 
-interface RevokeBody {
-  auth_id: string;
-}
-
+// A body of null, or none at all, approves every waiting application.
 const approveSchema = {
-  body: {
-    type: ["object", "null"],
-    properties: { device: { type: "string", maxLength: 256 } },
-  },
+  body: Type.Union([Type.Object({ device: Type.Optional(Type.String({ maxLength: 256 })) }), Type.Null()]),
+  response: answers(Type.Object({ approved: Type.Integer() })),
 };
 
 const revokeSchema = {
-  body: {
-    type: "object",
-    required: ["auth_id"],
-    properties: { auth_id: { type: "string", maxLength: 64 } },
-  },
+  body: Type.Object({ auth_id: Type.String({ maxLength: 64 }) }),
+  response: answers(Type.Object({ revoked: Type.Integer() })),
 };
 
 /** Development-only helpers for tests and demos; registered only in development mode. */
-export async function devRoutes(app: FastifyInstance) {
-  app.get("/dev/analytics/hits", async () => ({ hits: listHits(app.db) }));
+export async function devRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get("/dev/analytics/hits", { schema: hitsSchema }, async () => ({ hits: listHits(app.db) }));
 
-  app.post<{ Body: ApproveBody | null }>(
+  app.post(
     "/dev/device-applications/approve",
     { schema: approveSchema },
     async (request) => ({ approved: approveApplications(app.db, app.now(), request.body?.device) }),
   );
 
-  app.post<{ Body: RevokeBody }>("/dev/sessions/revoke", { schema: revokeSchema }, async (request) => {
+  app.post("/dev/sessions/revoke", { schema: revokeSchema }, async (request) => {
     const account = findAccountByAuthId(app.db, request.body.auth_id);
     if (!account) fail(404, "account_not_found", "账号不存在");
     return { revoked: revokeAccountSessions(app.db, account.id, app.now()) };
   });
 
-  app.post("/dev/reset", async () => {
+  app.post("/dev/reset", { schema: { response: answers(Done) } }, async () => {
     wipeAllData(app.db);
     await seedIfEmpty(app.db, app.settings, "demo");
     return {};

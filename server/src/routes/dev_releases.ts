@@ -1,40 +1,32 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import type { ReleaseKind } from "../data/releases.ts";
-import type { PackageCondition } from "../updates/package_content.ts";
+import { Type } from "typebox";
+import { answers, NullableText, Text } from "../schemas/records.ts";
 import { publishRelease } from "../updates/publish.ts";
 
-interface PublishBody {
-  kind: ReleaseKind;
-  last: string;
-  launcher_version?: string | null;
-  force?: boolean;
-  info?: string | null;
-  condition?: PackageCondition;
-  size?: number;
-  download?: string | null;
-}
+const optionalText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
 
 const publishSchema = {
-  body: {
-    type: "object",
-    required: ["kind", "last"],
-    additionalProperties: false,
-    properties: {
-      kind: { enum: ["launcher", "browser"] },
-      last: { type: "string", minLength: 1, maxLength: 64 },
-      launcher_version: { type: ["string", "null"], maxLength: 64 },
-      force: { type: "boolean" },
-      info: { type: ["string", "null"], maxLength: 4000 },
-      condition: { enum: ["sound", "damaged", "cut"] },
-      size: { type: "integer", minimum: 1, maximum: 64 * 1024 * 1024 },
-      download: { type: ["string", "null"], maxLength: 2000 },
+  body: Type.Object(
+    {
+      kind: Type.Union([Type.Literal("launcher"), Type.Literal("browser")]),
+      last: Type.String({ minLength: 1, maxLength: 64 }),
+      launcher_version: optionalText(64),
+      force: Type.Optional(Type.Boolean()),
+      info: optionalText(4000),
+      condition: Type.Optional(Type.Union([Type.Literal("sound"), Type.Literal("damaged"), Type.Literal("cut")])),
+      size: Type.Optional(Type.Integer({ minimum: 1, maximum: 64 * 1024 * 1024 })),
+      download: optionalText(2000),
     },
-  },
+    { additionalProperties: false },
+  ),
+  response: answers(Type.Object({ id: Type.Integer(), kind: Text, last: Text, file_name: NullableText })),
 };
 
 /** Makes an update appear: publishes a launcher or browser release. */
-export async function devReleaseRoutes(app: FastifyInstance) {
-  app.post<{ Body: PublishBody }>("/dev/releases", { schema: publishSchema }, async (request) => {
+export async function devReleaseRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post("/dev/releases", { schema: publishSchema }, async (request) => {
     const body = request.body;
     const release = publishRelease(
       app.db,

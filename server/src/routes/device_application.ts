@@ -1,23 +1,20 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { fileApplication } from "../auth/device_authorizations.ts";
 import { findLiveSignInForm } from "../auth/sign_in_forms.ts";
 import { fail } from "../errors.ts";
 import { applicationStatus } from "../records.ts";
-
-interface ApplicationBody {
-  form_data: string;
-}
+import { answers, ApplicationStatusRecord } from "../schemas/records.ts";
 
 const applicationSchema = {
-  body: {
-    type: "object",
-    required: ["form_data"],
-    properties: { form_data: { type: "string", maxLength: 256 } },
-  },
+  body: Type.Object({ form_data: Type.String({ maxLength: 256 }) }),
+  response: answers(ApplicationStatusRecord),
 };
 
-export async function deviceApplicationRoutes(app: FastifyInstance) {
-  app.post<{ Body: ApplicationBody }>(
+export async function deviceApplicationRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     "/api/android/v8/application",
     { schema: applicationSchema },
     async (request) => {

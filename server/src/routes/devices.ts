@@ -1,41 +1,30 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { requireSession, sessionOf } from "../auth/session_guard.ts";
 import { reportDevice } from "../data/devices.ts";
 import { fail } from "../errors.ts";
-
-interface DeviceParams {
-  id: string;
-}
-
-interface DeviceBody {
-  imei: string;
-  name: string;
-}
+import { answers, Done } from "../schemas/records.ts";
 
 const deviceSchema = {
-  params: {
-    type: "object",
-    required: ["id"],
-    properties: { id: { type: "string", minLength: 1, maxLength: 256 } },
-  },
-  body: {
-    type: "object",
-    required: ["imei", "name"],
-    properties: {
-      imei: { type: "string", maxLength: 256 },
-      name: { type: "string", maxLength: 512 },
-    },
-  },
+  params: Type.Object({ id: Type.String({ minLength: 1, maxLength: 256 }) }),
+  body: Type.Object({
+    imei: Type.String({ maxLength: 256 }),
+    // The launcher sends null for a phone that reports neither a model nor a build fingerprint.
+    name: Type.Union([Type.String({ maxLength: 512 }), Type.Null()]),
+  }),
+  response: answers(Done),
 };
 
-export async function deviceRoutes(app: FastifyInstance) {
-  app.put<{ Params: DeviceParams; Body: DeviceBody }>(
+export async function deviceRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.put(
     "/api/android/v8/devices/:id",
     { schema: deviceSchema, onRequest: requireSession },
     async (request) => {
       const { imei, name } = request.body;
       if (request.params.id !== imei) fail(400, "device_mismatch", "设备标识不一致");
-      reportDevice(app.db, sessionOf(request).accountId, imei, name, app.now());
+      reportDevice(app.db, sessionOf(request).accountId, imei, name ?? "", app.now());
       return {};
     },
   );

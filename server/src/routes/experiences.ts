@@ -1,13 +1,19 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { createTrialTeam, findTrialTeam } from "../data/trial_teams.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
+import { answers, Text } from "../schemas/records.ts";
 import { permissionsByRole } from "../seed/demo.ts";
 
-export async function experienceRoutes(app: FastifyInstance) {
+const experienceSchema = { response: answers(Type.Object({ id: Text, name: Text })) };
+
+export async function experienceRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // The caller's own practice team, created on first use; the launcher then switches into it.
-  app.post("/api/v8/accounts/amazon_experiences", { onRequest: requireSession }, async (request) => {
+  app.post("/api/v8/accounts/amazon_experiences", { onRequest: requireSession, schema: experienceSchema }, async (request) => {
     const session = teamSessionOf(request);
     const existing = findTrialTeam(app.db, session.accountId);
     if (existing?.id === session.teamId) return existing;

@@ -1,31 +1,26 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { hashSecret } from "../auth/passwords.ts";
 import { revokeAccountSessions } from "../auth/sessions.ts";
 import { findAccountIdByPhone, setPasswordHash } from "../data/registrations.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import { checkCode, CodeType, useCode } from "../onboarding/verify_codes.ts";
-
-interface ResetBody {
-  verify_code: string;
-  phone: string;
-  new_password: string;
-}
+import { answers, Done } from "../schemas/records.ts";
 
 const resetSchema = {
-  body: {
-    type: "object",
-    required: ["verify_code", "phone", "new_password"],
-    properties: {
-      verify_code: { type: "string", maxLength: 16 },
-      phone: { type: "string", maxLength: 32 },
-      new_password: { type: "string", maxLength: 128 },
-    },
-  },
+  body: Type.Object({
+    verify_code: Type.String({ maxLength: 16 }),
+    phone: Type.String({ maxLength: 32 }),
+    new_password: Type.String({ maxLength: 128 }),
+  }),
+  response: answers(Done),
 };
 
-export async function forgetPasswordRoutes(app: FastifyInstance) {
-  app.post<{ Body: ResetBody }>("/api/v1/accounts/forgetpassword/auth", { schema: resetSchema }, async (request) => {
+export async function forgetPasswordRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post("/api/v1/accounts/forgetpassword/auth", { schema: resetSchema }, async (request) => {
     const { verify_code: code, phone } = request.body;
     // Stored as the login sends it: the login trims the password it sends.
     const password = request.body.new_password.trim();

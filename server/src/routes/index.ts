@@ -4,6 +4,7 @@ import { activityRoutes } from "./activity.ts";
 import { bookingDemoRoutes } from "./booking_demo.ts";
 import { analyticsRoutes } from "./analytics.ts";
 import { devRoutes } from "./dev.ts";
+import { devOpenApiRoutes } from "./dev_openapi.ts";
 import { devReleaseRoutes } from "./dev_releases.ts";
 import { devSmsRoutes } from "./dev_sms.ts";
 import { deviceApplicationRoutes } from "./device_application.ts";
@@ -46,4 +47,9 @@ export const routePlugins: readonly FastifyPluginAsync[] = [
 ];
 
 /** Registered only in development mode; every path starts with "/dev/". */
-export const devRoutePlugins: readonly FastifyPluginAsync[] = [devRoutes, devSmsRoutes, devReleaseRoutes];
+export const devRoutePlugins: readonly FastifyPluginAsync[] = [
+  devRoutes,
+  devSmsRoutes,
+  devReleaseRoutes,
+  devOpenApiRoutes,
+];

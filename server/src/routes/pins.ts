@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { accountScope, AttemptLimiter, clientScope } from "../auth/attempt_limiter.ts";
 import { verifySecret } from "../auth/passwords.ts";
 import { grantSession } from "../auth/sign_in.ts";
@@ -6,32 +8,25 @@ import { consumeSignInForm, findLiveSignInForm } from "../auth/sign_in_forms.ts"
 import { findAccountById } from "../data/accounts.ts";
 import { trustDevice } from "../data/devices.ts";
 import { fail } from "../errors.ts";
-
-interface PinBody {
-  pin: string;
-  form_data: string;
-  save: boolean;
-}
+import { answers, SessionGrant } from "../schemas/records.ts";
 
 const pinSchema = {
-  body: {
-    type: "object",
-    required: ["pin", "form_data", "save"],
-    properties: {
-      pin: { type: "string", maxLength: 64 },
-      form_data: { type: "string", maxLength: 256 },
-      save: { type: "boolean" },
-    },
-  },
+  body: Type.Object({
+    pin: Type.String({ maxLength: 64 }),
+    form_data: Type.String({ maxLength: 256 }),
+    save: Type.Boolean(),
+  }),
+  response: answers(SessionGrant),
 };
 
 const expired = () => fail(400, "pin_expired", "Pin验证已过期，请重新登录");
 
-export async function pinRoutes(app: FastifyInstance) {
+export async function pinRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const limiter = new AttemptLimiter(app, "pin");
 
   // The launcher is not signed in yet: the form data alone says which sign-in this PIN completes.
-  app.post<{ Body: PinBody }>("/api/android/v8/pins", { schema: pinSchema }, async (request) => {
+  app.post("/api/android/v8/pins", { schema: pinSchema }, async (request) => {
     const { pin, form_data: formData, save } = request.body;
     const client = clientScope(request.ip);
     const subject = findLiveSignInForm(app.db, "pin", formData, app.now());

@@ -1,5 +1,7 @@
 import { randomBytes } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { hashSecret } from "../auth/passwords.ts";
 import { openSession } from "../auth/sessions.ts";
 import { createRegisteredAccount, findAccountIdByPhone } from "../data/registrations.ts";
@@ -7,30 +9,23 @@ import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
 import { checkCode, CodeType, useCode } from "../onboarding/verify_codes.ts";
+import { answers, Text } from "../schemas/records.ts";
 import { permissionsByRole } from "../seed/demo.ts";
 
-interface RegisterBody {
-  phone: string;
-  verify_code: string;
-  platfrom: string;
-}
-
 const registerSchema = {
-  body: {
-    type: "object",
-    required: ["phone", "verify_code", "platfrom"],
-    properties: {
-      phone: { type: "string", maxLength: 32 },
-      verify_code: { type: "string", maxLength: 16 },
-      platfrom: { type: "string", maxLength: 32 },
-    },
-  },
+  body: Type.Object({
+    phone: Type.String({ maxLength: 32 }),
+    verify_code: Type.String({ maxLength: 16 }),
+    platfrom: Type.String({ maxLength: 32 }),
+  }),
+  response: answers(Type.Object({ token: Text })),
 };
 
 const alreadyRegistered = () => fail(400, "phone_registered", "该手机号已注册");
 
-export async function registerRoutes(app: FastifyInstance) {
-  app.post<{ Body: RegisterBody }>("/api/v8/accounts/register", { schema: registerSchema }, async (request) => {
+export async function registerRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post("/api/v8/accounts/register", { schema: registerSchema }, async (request) => {
     const { phone, verify_code: code } = request.body;
     assertMobileNumber(phone);
     if (findAccountIdByPhone(app.db, phone)) alreadyRegistered();

@@ -1,27 +1,30 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Type, type Static } from "typebox";
 import { newestLauncherRelease, pairedBrowserRelease, type Release } from "../data/releases.ts";
 import { fail } from "../errors.ts";
+import { answers, NullableText, Text } from "../schemas/records.ts";
 import { packagePath } from "./packages.ts";
 
-const versionParams = {
-  params: {
-    type: "object",
-    required: ["version"],
-    properties: { version: { type: "string", minLength: 1, maxLength: 64 } },
-  },
+/** The version answer: not a tagged record; "download" is an absolute address. */
+const UpdateAnswer = Type.Object({ download: NullableText, force: Type.Boolean(), info: NullableText, last: Text });
+
+const versionSchema = {
+  params: Type.Object({ version: Type.String({ minLength: 1, maxLength: 64 }) }),
+  response: answers(UpdateAnswer),
 };
 
-/** The version answer: not a tagged record; "download" is an absolute address. */
-function updateAnswer(request: FastifyRequest, release: Release) {
+function updateAnswer(request: FastifyRequest, release: Release): Static<typeof UpdateAnswer> {
   const download = release.fileName ? `${request.protocol}://${request.host}${packagePath(release.fileName)}` : release.download;
   return { download, force: release.force, info: release.info, last: release.versionName };
 }
 
 /** The newest launcher, and the browser paired with a launcher version. */
-export async function releaseRoutes(app: FastifyInstance) {
-  app.get<{ Params: { version: string } }>(
+export async function releaseRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     "/v7/client/versions/:version/android-clients",
-    { schema: versionParams },
+    { schema: versionSchema },
     async (request) => {
       const release = newestLauncherRelease(app.db);
       if (!release) fail(404, "no_release", "暂无可用版本");
@@ -29,9 +32,9 @@ export async function releaseRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { version: string } }>(
+  app.get(
     "/v7/client/versions/:version/android-plugins",
-    { schema: versionParams },
+    { schema: versionSchema },
     async (request) => {
       const release = pairedBrowserRelease(app.db, request.params.version);
       if (!release) fail(404, "no_release", "暂无可用版本");

@@ -1,27 +1,23 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { findAccountIdByPhone } from "../data/registrations.ts";
 import { fail } from "../errors.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
 import { CodeType, issueCode } from "../onboarding/verify_codes.ts";
-
-interface SendBody {
-  code_type: CodeType;
-  phone: string;
-}
+import { answers, Done } from "../schemas/records.ts";
 
 const sendSchema = {
-  body: {
-    type: "object",
-    required: ["code_type", "phone"],
-    properties: {
-      code_type: { type: "integer", enum: [CodeType.register, CodeType.resetPassword] },
-      phone: { type: "string", maxLength: 32 },
-    },
-  },
+  body: Type.Object({
+    code_type: Type.Union([Type.Literal(CodeType.register), Type.Literal(CodeType.resetPassword)]),
+    phone: Type.String({ maxLength: 32 }),
+  }),
+  response: answers(Done),
 };
 
-export async function verifyCodeRoutes(app: FastifyInstance) {
-  app.post<{ Body: SendBody }>("/api/v1/verify_code/send", { schema: sendSchema }, async (request) => {
+export async function verifyCodeRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post("/api/v1/verify_code/send", { schema: sendSchema }, async (request) => {
     const { code_type: type, phone } = request.body;
     assertMobileNumber(phone);
     const registered = findAccountIdByPhone(app.db, phone) !== undefined;

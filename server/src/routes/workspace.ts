@@ -1,62 +1,31 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { answerSignIn } from "../auth/sign_in.ts";
 import { groupsOfTeam, isMemberOf, teamsOfAccount } from "../data/teams.ts";
 import { countDesktops, desktopsAfter, shopsOf, type DesktopFilter, type ShopRow } from "../data/virtual_desktops.ts";
 import { fail } from "../errors.ts";
 import { dataset, desktopPage, groupList, teamRecord, type ShopRecordInput } from "../records.ts";
+import { answers, DesktopPage, GroupList, SignInAnswer, TeamList } from "../schemas/records.ts";
 import { decodeCursor, encodeCursor } from "../workspace/cursor.ts";
 
-interface PageQuery {
-  cursor?: string;
-  search?: string;
-}
+const teamListSchema = { response: answers(TeamList) };
 
-const dataSetOf = (item: object) => ({
-  type: "object",
-  properties: { model: { type: "string" }, total: { type: "integer" }, datas: { type: "array", items: item } },
-});
+const groupsSchema = { response: answers(GroupList) };
 
-const text = { type: "string" };
-
-// The page's shape written out, so Fastify serialises it with a compiled serialiser instead of JSON.stringify.
-const desktopPageAnswer = {
-  type: "object",
-  properties: {
-    model: text,
-    has_next: { type: "boolean" },
-    cursor: text,
-    result: dataSetOf({
-      type: "object",
-      properties: {
-        model: text,
-        id: text,
-        name: text,
-        ip: text,
-        shops: dataSetOf({
-          type: "object",
-          properties: { model: text, id: text, name: text, logo_url: text, url: text },
-        }),
-        status: text,
-        marks: { type: "object", properties: { model: text, tags: { type: "array", items: text } } },
-      },
-    }),
-  },
-};
-
+// Fastify serialises the page (the largest answer) with the serialiser compiled from its shape.
 const pageSchema = {
-  querystring: {
-    type: "object",
-    properties: {
-      cursor: { type: "string", maxLength: 512 },
-      search: { type: "string", maxLength: 1024 },
-    },
-  },
-  response: { 200: desktopPageAnswer },
+  querystring: Type.Object({
+    cursor: Type.Optional(Type.String({ maxLength: 512 })),
+    search: Type.Optional(Type.String({ maxLength: 1024 })),
+  }),
+  response: answers(DesktopPage),
 };
 
 const switchSchema = {
-  params: { type: "object", required: ["teamId"], properties: { teamId: { type: "string", minLength: 1, maxLength: 64 } } },
+  params: Type.Object({ teamId: Type.String({ minLength: 1, maxLength: 64 }) }),
+  response: answers(SignInAnswer),
 };
 
 const badSearch = () => fail(400, "invalid_search", "请求参数不正确");
@@ -89,18 +58,19 @@ function shopsByDesktop(rows: readonly ShopRow[]): Map<string, ShopRecordInput[]
 }
 
 /** Teams, groups and pages of desktops, always of the caller's own team; the team switch. */
-export async function workspaceRoutes(app: FastifyInstance) {
-  app.get("/api/android/v1/team/teamlist", { onRequest: requireSession }, async (request) => {
+export async function workspaceRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get("/api/android/v1/team/teamlist", { onRequest: requireSession, schema: teamListSchema }, async (request) => {
     const teams = teamsOfAccount(app.db, teamSessionOf(request).accountId);
     return dataset(teams.length, teams.map(teamRecord));
   });
 
-  app.get("/api/android/v1/groups", { onRequest: requireSession }, async (request) => {
+  app.get("/api/android/v1/groups", { onRequest: requireSession, schema: groupsSchema }, async (request) => {
     const groups = groupsOfTeam(app.db, teamSessionOf(request).teamId);
     return groupList(groups.map((group) => ({ ...group, marks: parseTags(group.marks) })));
   });
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     "/api/android/v1/virtual_desktops",
     { onRequest: requireSession, schema: pageSchema },
     async (request) => {
@@ -122,7 +92,7 @@ export async function workspaceRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { teamId: string } }>(
+  app.post(
     "/api/android/v8/switchorg/:teamId",
     { onRequest: requireSession, schema: switchSchema },
     async (request) => {
