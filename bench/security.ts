@@ -15,6 +15,7 @@ const DEVICE = "a1b2c3d4e5f60718";
 const FAILED_ATTEMPT_LIMIT = 5;
 const BURST = 1000;
 const FLOOD_ADDRESSES = 200;
+const FLOOD_THREADS = 2;
 const LOGIN_SAMPLES = 40;
 const FLOOD_TIME_LIMIT_MS = 30_000;
 const MIXED_REQUESTS = 20_000;
@@ -83,7 +84,7 @@ async function loginMedian(url: string): Promise<number> {
   return median(times);
 }
 
-/** A real user's login, quiet and while wrong passwords for another account pour in from 200 addresses. */
+/** A real user's login, quiet and while wrong passwords for other names pour in from 200 addresses. */
 async function loginUnderFlood(): Promise<BenchResult[]> {
   return withServer(1, async (server) => {
     await loginMedian(server.url);
@@ -91,7 +92,8 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
     const flood: LoadTarget[] = Array.from({ length: FLOOD_ADDRESSES }, (_, n) => ({
       url: `${server.url}/api/android/v8/auth`,
       method: "POST",
-      body: loginBody(VICTIM, `wrong-${n}`),
+      // Each address guesses at a name of its own, so only the limit per address holds it back.
+      body: loginBody(`1390${String(n).padStart(7, "0")}`, `wrong-${n}`),
       from: loopbackAddress(n),
     }));
     const stop = new AbortController();
@@ -100,8 +102,9 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
       accepted: [400, 429],
       headers: {},
       requests: Number.MAX_SAFE_INTEGER,
-      threads: 2,
-      connectionsPerThread: 16,
+      // One request in flight per address.
+      threads: FLOOD_THREADS,
+      connectionsPerThread: FLOOD_ADDRESSES / FLOOD_THREADS,
       timeLimitMs: FLOOD_TIME_LIMIT_MS,
       stop: stop.signal,
     });

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
+import type { HashPriority } from "./hash_queue.ts";
 
 const minute = 60 * 1000;
 /** No check takes this long: a running attempt older than this was left by a process that ended, and counts as failed. */
@@ -10,7 +11,18 @@ const abandonedAfterMs = 2 * minute;
 const pollMs = 15;
 const longestWaitMs = 10_000;
 
-type Reservation = { ids: (number | bigint)[] } | "wait";
+interface Reservation {
+  ids: (number | bigint)[];
+  /** A scope with failures already: its hash waits behind those of everybody else. */
+  priority: HashPriority;
+}
+
+interface Room {
+  /** Running checks fill a scope. */
+  full: boolean;
+  /** Some scope has failures in the window. */
+  failed: boolean;
+}
 
 const tooManyAttempts = () => fail(429, "too_many_attempts", "尝试次数过多，请稍后再试");
 
@@ -28,15 +40,16 @@ export class AttemptLimiter {
   ) {}
 
   /**
-   * Runs `check` (a password or PIN comparison) as one attempt on the scopes and answers its result;
-   * 429 when a scope has used up its attempts. A false result or a fault is counted; a success is not,
-   * and wipes the slate of the scopes in `clearedBySuccess` (the account's, not the address's).
+   * Runs `check` (a password or PIN comparison, given the priority of its hash) as one attempt on the
+   * scopes and answers its result; 429 when a scope has used up its attempts. A false result or a fault
+   * is counted; a success is not, and wipes the slate of the scopes in `clearedBySuccess` (the
+   * account's, not the address's).
    */
-  async attempt(keys: readonly string[], check: () => Promise<boolean>, clearedBySuccess: readonly string[] = []) {
-    const ids = await this.reserve(keys.map(this.scope));
+  async attempt(keys: readonly string[], check: (priority: HashPriority) => Promise<boolean>, clearedBySuccess: readonly string[] = []) {
+    const { ids, priority } = await this.reserve(keys.map(this.scope));
     let valid = false;
     try {
-      valid = await check();
+      valid = await check(priority);
     } finally {
       this.settle(ids, valid ? clearedBySuccess.map(this.scope) : null);
     }
@@ -45,13 +58,13 @@ export class AttemptLimiter {
 
   private readonly scope = (key: string) => `${this.kind}:${key}`;
 
-  private async reserve(scopes: readonly string[]) {
+  private async reserve(scopes: readonly string[]): Promise<Reservation> {
     const giveUpAt = Date.now() + longestWaitMs;
     for (;;) {
       // A read first: a flood at a full scope is refused without taking the write lock.
-      if (!this.mustWait(scopes)) {
+      if (!this.room(scopes).full) {
         const reservation = inWriteTransaction(this.app.db, () => this.tryReserve(scopes));
-        if (reservation !== "wait") return reservation.ids;
+        if (reservation !== "wait") return reservation;
       }
       if (Date.now() > giveUpAt) tooManyAttempts();
       await sleep(pollMs);
@@ -59,30 +72,32 @@ export class AttemptLimiter {
   }
 
   /** Inside the write transaction: refuses, asks to wait, or counts the attempt in every scope. */
-  private tryReserve(scopes: readonly string[]): Reservation {
+  private tryReserve(scopes: readonly string[]): Reservation | "wait" {
     const { db } = this.app;
     const now = this.app.now();
     db.prepare(`DELETE FROM failed_attempts WHERE failed_at <= ?`).run(now - this.windowMs());
-    if (this.mustWait(scopes)) return "wait";
+    const room = this.room(scopes);
+    if (room.full) return "wait";
     const insert = db.prepare<[string, number]>(`INSERT INTO failed_attempts (scope, failed_at, settled) VALUES (?, ?, 0)`);
-    return { ids: scopes.map((scope) => insert.run(scope, now).lastInsertRowid) };
+    return { ids: scopes.map((scope) => insert.run(scope, now).lastInsertRowid), priority: room.failed ? "later" : "first" };
   }
 
-  /** Refuses (429) when failures alone fill a scope; true when running checks fill it; false when there is room. */
-  private mustWait(scopes: readonly string[]): boolean {
+  /** Refuses (429) when failures alone fill a scope; otherwise tells whether running checks fill one. */
+  private room(scopes: readonly string[]): Room {
     const now = this.app.now();
     const counts = this.app.db.prepare<[number, string, number], { total: number; running: number }>(
       `SELECT COUNT(*) AS total, COALESCE(SUM(settled = 0 AND failed_at > ?), 0) AS running
        FROM failed_attempts WHERE scope = ? AND failed_at > ?`,
     );
     const limit = this.app.settings.maxFailedAttempts;
-    let full = false;
+    const room = { full: false, failed: false };
     for (const scope of scopes) {
       const { total, running } = counts.get(now - abandonedAfterMs, scope, now - this.windowMs())!;
       if (total - running >= limit) tooManyAttempts();
-      full ||= total >= limit;
+      room.full ||= total >= limit;
+      room.failed ||= total > running;
     }
-    return full;
+    return room;
   }
 
   /** A failure stays counted; a success (`cleared` not null) takes its attempt back and clears those scopes. */

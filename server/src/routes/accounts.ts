@@ -32,7 +32,10 @@ export async function accountRoutes(server: FastifyInstance) {
     const account = findAccountByAuthId(app.db, authId);
     const valid = await limiter.attempt(
       scopes,
-      () => (account ? verifySecret(password, account.passwordHash) : verifyAgainstNobody(password, app.settings.passwordHashCost)),
+      (priority) =>
+        account
+          ? verifySecret(password, account.passwordHash, priority)
+          : verifyAgainstNobody(password, app.settings.passwordHashCost, priority),
       [accountScope(authId)],
     );
     if (!account || !valid) fail(400, "invalid_credentials", "用户名或密码错误");

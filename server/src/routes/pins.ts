@@ -37,7 +37,11 @@ export async function pinRoutes(server: FastifyInstance) {
     }
     const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
     const account = accountScope(subject.accountId);
-    const valid = await limiter.attempt([account, client], async () => (pinHash ? verifySecret(pin, pinHash) : false), [account]);
+    const valid = await limiter.attempt(
+      [account, client],
+      async (priority) => (pinHash ? verifySecret(pin, pinHash, priority) : false),
+      [account],
+    );
     if (!valid) fail(400, "pin_incorrect", "Pin码错误");
     if (!consumeSignInForm(app.db, formData, app.now())) return expired();
     if (save) trustDevice(app.db, subject.accountId, subject.device);
