@@ -116,7 +116,7 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
     return [
       { name: `a real user's login, quiet (median of ${LOGIN_SAMPLES}, 1-process server)`, value: quiet, unit: "ms" },
       {
-        name: `the same login under a flood of wrong passwords from ${FLOOD_ADDRESSES} addresses (${Math.round(flooded.perSecond)} requests/s)`,
+        name: `the same login under a flood of wrong passwords for ${FLOOD_ADDRESSES} names from ${FLOOD_ADDRESSES} addresses, one request in flight each (${Math.round(flooded.perSecond)} answers/s)`,
         value: underFlood,
         unit: "ms",
       },
