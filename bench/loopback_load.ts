@@ -1,8 +1,22 @@
 import { Worker } from "node:worker_threads";
 
+/** A request other than a plain GET, or one sent from another loopback address. */
+export interface LoadRequest {
+  url: string;
+  method?: "GET" | "POST";
+  /** JSON text, sent as application/json. */
+  body?: string;
+  /** A loopback address (127.x.y.z) to send from, so one client stands for many. */
+  from?: string;
+}
+
+export type LoadTarget = string | LoadRequest;
+
 export interface LoadPlan {
-  /** Full URLs on this machine; the workers take them in turn. */
-  urls: readonly string[];
+  /** Requests on this machine (a plain URL is a GET); the workers take them in turn. */
+  targets: readonly LoadTarget[];
+  /** The statuses that count as an answer; anything else stops the run. 200 only by default. */
+  accepted?: readonly number[];
   headers: Record<string, string>;
   /** Requests in all, shared out among the workers. */
   requests: number;
@@ -11,6 +25,8 @@ export interface LoadPlan {
   connectionsPerThread: number;
   /** The run stops here even if requests are left. */
   timeLimitMs: number;
+  /** Ends the run early, when what it is the background of has been measured. */
+  stop?: AbortSignal;
 }
 
 export interface LoadResult {
@@ -20,7 +36,8 @@ export interface LoadResult {
 }
 
 export interface WorkerTask {
-  urls: readonly string[];
+  targets: readonly LoadRequest[];
+  accepted: readonly number[];
   headers: Record<string, string>;
   requests: number;
   connections: number;
@@ -31,6 +48,7 @@ export type WorkerReport = { ready: true } | { completed: number; failure: strin
 
 const WORKER_SCRIPT = new URL("./loopback_load_worker.ts", import.meta.url);
 const LOOPBACK_HOSTS = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
+const LOOPBACK_SOURCE = /^127(\.\d{1,3}){3}$/;
 
 function startWorker(task: Omit<WorkerTask, "deadline">): Promise<Worker> {
   // On Node 20 a worker does not get the loader hooks of `--import tsx`: it registers them itself.
@@ -60,14 +78,17 @@ function finished(worker: Worker): Promise<number> {
  * loop) does not cap the figure. Bounded in count and time.
  */
 export async function loopbackLoad(plan: LoadPlan): Promise<LoadResult> {
-  for (const url of plan.urls) {
+  const targets = plan.targets.map((target) => (typeof target === "string" ? { url: target } : target));
+  for (const { url, from } of targets) {
     if (!LOOPBACK_HOSTS.test(new URL(url).hostname)) throw new Error(`load runs against this machine only, not ${url}`);
+    if (from !== undefined && !LOOPBACK_SOURCE.test(from)) throw new Error(`load is sent from loopback addresses only, not ${from}`);
   }
   const share = Math.ceil(plan.requests / plan.threads);
   const workers = await Promise.all(
     Array.from({ length: plan.threads }, (_, n) =>
       startWorker({
-        urls: plan.urls,
+        targets,
+        accepted: plan.accepted ?? [200],
         headers: plan.headers,
         requests: Math.max(0, Math.min(share, plan.requests - n * share)),
         connections: plan.connectionsPerThread,
@@ -79,6 +100,7 @@ export async function loopbackLoad(plan: LoadPlan): Promise<LoadResult> {
     const done = workers.map(finished);
     const deadline = Date.now() + plan.timeLimitMs;
     for (const worker of workers) worker.postMessage({ deadline });
+    plan.stop?.addEventListener("abort", () => workers.forEach((worker) => worker.postMessage({ deadline: 0 })), { once: true });
     const completed = (await Promise.all(done)).reduce((sum, n) => sum + n, 0);
     const seconds = (performance.now() - started) / 1000;
     return { completed, seconds, perSecond: completed / seconds };

@@ -1,31 +1,36 @@
 import { Agent, request } from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
-import type { WorkerReport, WorkerTask } from "./loopback_load.ts";
+import type { LoadRequest, WorkerReport, WorkerTask } from "./loopback_load.ts";
 
 const task = workerData as Omit<WorkerTask, "deadline">;
 const agent = new Agent({ keepAlive: true, maxSockets: task.connections });
 
-/** One GET; the answer is read to its end (so the connection can be reused) and must be 200. */
-function get(url: string): Promise<void> {
+/** One request; the answer is read to its end (so the connection can be reused) and must have an accepted status. */
+function send({ url, method = "GET", body, from }: LoadRequest): Promise<void> {
+  const headers = body === undefined ? task.headers : { ...task.headers, "content-type": "application/json" };
   return new Promise((resolve, reject) => {
-    request(url, { agent, headers: task.headers }, (response) => {
+    request(url, { agent, method, headers, localAddress: from }, (response) => {
       response.on("data", () => {});
-      response.on("end", () => (response.statusCode === 200 ? resolve() : reject(new Error(`${url}: HTTP ${response.statusCode}`))));
+      response.on("end", () =>
+        task.accepted.includes(response.statusCode ?? 0) ? resolve() : reject(new Error(`${method} ${url}: HTTP ${response.statusCode}`)),
+      );
       response.on("error", reject);
     })
       .on("error", reject)
-      .end();
+      .end(body);
   });
 }
 
-async function run(deadline: number): Promise<number> {
+/** Set by the first message, which starts the run; a later one moves it (0: stop now). */
+let deadline = 0;
+
+async function run(): Promise<number> {
   let issued = 0;
   let completed = 0;
   await Promise.all(
     Array.from({ length: task.connections }, async () => {
       while (issued < task.requests && Date.now() < deadline) {
-        const url = task.urls[issued++ % task.urls.length]!;
-        await get(url);
+        await send(task.targets[issued++ % task.targets.length]!);
         completed++;
       }
     }),
@@ -34,8 +39,11 @@ async function run(deadline: number): Promise<number> {
 }
 
 const port = parentPort!;
-port.once("message", ({ deadline }: Pick<WorkerTask, "deadline">) => {
-  run(deadline).then(
+port.on("message", (message: Pick<WorkerTask, "deadline">) => {
+  const started = deadline !== 0;
+  deadline = message.deadline;
+  if (started) return;
+  run().then(
     (completed) => port.postMessage({ completed, failure: null } satisfies WorkerReport),
     (error: unknown) => port.postMessage({ completed: 0, failure: error instanceof Error ? error.message : String(error) } satisfies WorkerReport),
   ).finally(() => agent.destroy());

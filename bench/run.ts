@@ -2,6 +2,7 @@ import type { Benchmark, BenchResult } from "./types.ts";
 import { run as bundle } from "./bundle.ts";
 import { run as coldStart } from "./cold_start.ts";
 import { run as newcomerWing } from "./newcomer_wing.ts";
+import { run as security } from "./security.ts";
 import { run as shopLaunch } from "./shop_launch.ts";
 import { run as workspace } from "./workspace.ts";
 
@@ -10,6 +11,7 @@ const benchmarks: [string, Benchmark][] = [
   ["bundle", bundle],
   ["cold start", coldStart],
   ["newcomer wing", newcomerWing],
+  ["security", security],
   ["shop launch", shopLaunch],
   ["workspace", workspace],
 ];

@@ -118,7 +118,7 @@ async function serverPaging(url: string, token: string, workers: number): Promis
   const deep = await medianLatency(url, token, deepCursor);
 
   const urls = [pageUrl(url, ""), pageUrl(url, deepCursor)];
-  const load = { urls, headers: { "x-auth-token": token }, threads: THROUGHPUT_THREADS, connectionsPerThread: THROUGHPUT_CONNECTIONS_PER_THREAD, timeLimitMs: THROUGHPUT_TIME_LIMIT_MS };
+  const load = { targets: urls, headers: { "x-auth-token": token }, threads: THROUGHPUT_THREADS, connectionsPerThread: THROUGHPUT_CONNECTIONS_PER_THREAD, timeLimitMs: THROUGHPUT_TIME_LIMIT_MS };
   // A short run first, so connections are open and the server's code is warm.
   await loopbackLoad({ ...load, requests: THROUGHPUT_REQUESTS / 10 });
   const throughput = await loopbackLoad({ ...load, requests: THROUGHPUT_REQUESTS });

@@ -3,6 +3,7 @@ import "./context.ts";
 import { openDatabase } from "./db/open.ts";
 import { answerClientError, answerError, installErrorAnswers } from "./errors.ts";
 import { installJsonBodyParser } from "./json_body.ts";
+import { RepeatedLogFilter } from "./log_repeats.ts";
 import { registerApiDocument } from "./openapi.ts";
 import { devRoutePlugins, routePlugins } from "./routes/index.ts";
 import { seedIfEmpty } from "./seed/index.ts";
@@ -25,8 +26,9 @@ const redactedPaths = [
 ];
 
 export async function buildServer({ settings, logStream, now = Date.now }: BuildOptions): Promise<FastifyInstance> {
+  const logLines = new RepeatedLogFilter(logStream ?? process.stderr, settings.logRepeatSeconds * 1000);
   const app = Fastify({
-    logger: { level: settings.logLevel, stream: logStream ?? process.stderr, redact: redactedPaths },
+    logger: { level: settings.logLevel, stream: logLines, redact: redactedPaths },
     // A body member of the wrong JSON type is refused, never converted (a number is no sign-in name).
     // Query strings and path parameters are text by nature and every route reads them as strings.
     ajv: { customOptions: { coerceTypes: false } },
@@ -39,7 +41,10 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
   app.decorate("settings", settings);
   app.decorate("now", now);
   app.decorateRequest("signedIn", null);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    db.close();
+    logLines.close();
+  });
   installErrorAnswers(app);
   installJsonBodyParser(app);
   // The document collects routes as they are added, so it comes first.

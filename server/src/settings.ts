@@ -28,12 +28,20 @@ export interface Settings {
   verifyCodeMinutes: number;
   /** SMS codes one phone number may be sent in 24 hours. */
   verifyCodesPerDay: number;
+  /** SMS codes one client address may ask for in an hour, whatever the numbers. */
+  verifyCodesPerAddressPerHour: number;
+  /** SMS codes the whole server sends in an hour. */
+  verifyCodesPerHour: number;
+  /** Base64 of the 32-byte key of the SMS codes' keyed digests; null: a key file beside the database. */
+  verifyCodeSecretKey: string | null;
   /** Desktops in one page of the desktop list. */
   vdPageSize: number;
   /** Server processes sharing the port and the database file; 1 is a single process. */
   workers: number;
   /** Base64 of the 32-byte key that seals proxy passwords; null: a key file beside the database. */
   proxySecretKey: string | null;
+  /** A warning or error repeated within this many seconds is written once, then counted. */
+  logRepeatSeconds: number;
 }
 
 export const defaultDemoPassword = "orlavo123";
@@ -74,8 +82,12 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     demoPin: text(environment, "DEMO_PIN", defaultDemoPin),
     verifyCodeMinutes: integer(environment, "VERIFY_CODE_MINUTES", 5),
     verifyCodesPerDay: integer(environment, "VERIFY_CODES_PER_DAY", 10),
+    verifyCodesPerAddressPerHour: integer(environment, "VERIFY_CODES_PER_ADDRESS_PER_HOUR", 20),
+    verifyCodesPerHour: integer(environment, "VERIFY_CODES_PER_HOUR", 1000),
+    verifyCodeSecretKey: environment.VERIFY_CODE_SECRET_KEY || null,
     vdPageSize: Math.max(1, integer(environment, "VD_PAGE_SIZE", 20)),
     workers: integer(environment, "SERVER_WORKERS", 1),
     proxySecretKey: environment.PROXY_SECRET_KEY || null,
+    logRepeatSeconds: integer(environment, "LOG_REPEAT_SECONDS", 60),
   };
 }

@@ -3,10 +3,11 @@ import { buildServer } from "./app.ts";
 import { printBanner } from "./banner.ts";
 import { openDatabase } from "./db/open.ts";
 import { proxySecretKey } from "./environments/secret_box.ts";
+import { verifyCodeKey } from "./onboarding/code_digests.ts";
 import { seedIfEmpty } from "./seed/index.ts";
 import type { Settings } from "./settings.ts";
 
-// Migrations, the seed and the proxy key file are made once, before any worker opens the store:
+// Migrations, the seed and the key files are made once, before any worker opens the store:
 // workers doing it at the same time would race on them.
 async function prepareStore(settings: Settings) {
   const db = openDatabase(settings.databasePath);
@@ -16,6 +17,7 @@ async function prepareStore(settings: Settings) {
     db.close();
   }
   proxySecretKey(settings.proxySecretKey, settings.databasePath);
+  verifyCodeKey(settings);
 }
 
 /**

@@ -100,6 +100,24 @@ describe("failed-login limiter", () => {
     expect(otherClient.statusCode).toBe(200);
   });
 
+  it("a parallel burst is checked no more often than a sequence, and the right password inside it is refused", async () => {
+    const app = await startServer();
+    const burst = await Promise.all([
+      ...Array.from({ length: 99 }, () => login(app, "13800000002", "wrong-pass")),
+      login(app, "13800000002"),
+    ]);
+    const statuses = burst.map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(95);
+    expect(statuses[99]).toBe(429);
+  });
+
+  it("right passwords at the same time wait for each other's checks rather than being refused", async () => {
+    const app = await startServer({ maxFailedAttempts: 2 });
+    const logins = await Promise.all(Array.from({ length: 12 }, () => login(app, "13800000002")));
+    expect(logins.map((response) => response.statusCode)).toEqual(logins.map(() => 200));
+  });
+
   it("a successful login clears the account's failures", async () => {
     const app = await startServer({ maxFailedAttempts: 3 });
     const elsewhere = (remoteAddress: string, password: string) =>

@@ -4,8 +4,9 @@ import { join } from "node:path";
 import { Writable } from "node:stream";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildServer } from "../src/app.ts";
+import { RepeatedLogFilter } from "../src/log_repeats.ts";
 import { settingsFromEnvironment } from "../src/settings.ts";
-import { demoPassword, demoPin, errorMessage, formDataOf, login, signIn, startServer } from "./helpers.ts";
+import { demoPassword, demoPin, errorMessage, formDataOf, login, manualClock, signIn, startServer } from "./helpers.ts";
 
 function temporaryDir() {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-server-"));
@@ -87,6 +88,42 @@ describe("logging", () => {
     for (const secret of [demoPassword, "wrong-secret-pw", token, formData, pinAnswer.json().token, `"${demoPin}"`]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe("repeated failures in the log", () => {
+  it("a failure every request meets is written once, then counted", async () => {
+    const lines: string[] = [];
+    const app = await startServer({ logLevel: "info" }, { logStream: collect(lines) });
+    const token = await signIn(app);
+    // A store that has gone away fails every request the same way, as a full disk does.
+    app.db.close();
+    for (let i = 0; i < 20; i++) {
+      await app.inject({ method: "GET", url: "/api/android/v1/groups", headers: { "x-auth-token": token } });
+    }
+    await app.close();
+    const failures = lines.map((line) => JSON.parse(line) as { msg: string; repeated?: number }).filter((line) => line.msg.startsWith("request failed"));
+    expect(failures.map((line) => line.repeated)).toEqual([undefined, 19]);
+    expect(lines.filter((line) => line.includes('"request completed"'))).toHaveLength(21);
+  });
+
+  it("writes the count when the interval is over, and the failure again when it comes back", () => {
+    const lines: string[] = [];
+    const clock = manualClock();
+    const filter = new RepeatedLogFilter({ write: (line: string) => lines.push(line) }, 60_000, clock.now);
+    onTestFinished(() => filter.close());
+    const failure = (reqId: number) =>
+      `${JSON.stringify({ level: 50, time: clock.now(), reqId, err: { type: "SqliteError", message: "database or disk is full" }, msg: "request failed" })}\n`;
+    filter.write(failure(1));
+    filter.write(failure(2));
+    filter.write(`${JSON.stringify({ level: 50, err: { type: "Error", message: "other" }, msg: "request failed" })}\n`);
+    filter.write(failure(3));
+    expect(lines).toHaveLength(2);
+    clock.advanceMinutes(1);
+    filter.sweep();
+    expect(JSON.parse(lines[2]!)).toMatchObject({ level: 50, msg: "request failed (repeated 2 more times in 60 s)", repeated: 2 });
+    filter.write(failure(4));
+    expect(lines[3]).toBe(failure(4));
   });
 });
 

@@ -1,5 +1,9 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { Writable } from "node:stream";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { errorMessage, manualClock, startServer } from "./helpers.ts";
 import { lastCode, newcomerPhone, register, sendCode } from "./onboarding_helpers.ts";
 
@@ -40,6 +44,39 @@ describe("SMS verification codes", () => {
     expect(errorMessage(capped)).toBe("今日验证码发送次数已达上限，请明天再试");
     clock.advanceMinutes(24 * 60);
     expect((await sendCode(app, newcomerPhone, 0)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["one address, whatever the numbers", { verifyCodesPerAddressPerHour: 3 }, "127.0.0.1", "验证码发送过于频繁，请稍后再试"],
+    ["the whole server", { verifyCodesPerHour: 3 }, "127.0.0.9", "验证码服务繁忙，请稍后再试"],
+  ])("caps the codes an hour of %s", async (_case, limit, fourthAddress, message) => {
+    const clock = manualClock();
+    const app = await startServer(limit, { now: clock.now });
+    const send = (phone: string, remoteAddress: string) =>
+      app.inject({ method: "POST", url: "/api/v1/verify_code/send", remoteAddress, payload: { code_type: 0, phone } });
+    for (const phone of ["13900000001", "13900000002", "13900000003"]) expect((await send(phone, "127.0.0.1")).statusCode).toBe(200);
+    const capped = await send("13900000004", fourthAddress);
+    expect([capped.statusCode, errorMessage(capped)]).toEqual([429, message]);
+    clock.advanceMinutes(61);
+    expect((await send("13900000004", fourthAddress)).statusCode).toBe(200);
+  });
+
+  it("keeps codes as keyed digests whose key lives beside the database, not in it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "orlavo-codes-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const databasePath = join(dir, "orlavo.sqlite");
+    const first = await startServer({ databasePath });
+    await sendCode(first, newcomerPhone, 0);
+    const code = await lastCode(first, newcomerPhone);
+    const stored = first.db.prepare<[], { code_hash: string }>(`SELECT code_hash FROM verify_codes`).get()!.code_hash;
+    expect(stored).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored).not.toBe(createHash("sha256").update(code).digest("hex"));
+    expect(statSync(`${databasePath}.verify-code-key`).mode & 0o777).toBe(0o600);
+    await first.close();
+
+    // Another process over the same file (a restart, another worker) checks it with the same key.
+    const second = await startServer({ databasePath });
+    expect((await register(second, newcomerPhone, code)).statusCode).toBe(200);
   });
 
   it("a code expires, dies after five wrong tries, and only the newest one counts", async () => {

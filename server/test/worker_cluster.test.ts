@@ -1,55 +1,6 @@
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it } from "vitest";
+import { listeningUrl, post, startMain, temporaryDatabase } from "./cluster_helpers.ts";
 import { demoPassword, testDevice } from "./helpers.ts";
-
-const LISTENING = /Orlavo reference server listening on (http:\/\/\S+)/;
-const mainScript = new URL("../src/main.ts", import.meta.url).pathname;
-
-function startMain(args: string[], env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ["--import", "tsx", mainScript, "--port", "0", ...args], {
-    env: { ...process.env, PASSWORD_HASH_COST: "1024", LOG_LEVEL: "info", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  onTestFinished(() => void child.kill("SIGKILL"));
-  const output = { stdout: "", stderr: "" };
-  child.stdout.on("data", (chunk: Buffer) => (output.stdout += chunk.toString()));
-  child.stderr.on("data", (chunk: Buffer) => (output.stderr += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once("exit", resolve));
-  return { child, output, exited };
-}
-
-function listeningUrl({ child, output, exited }: ReturnType<typeof startMain>) {
-  return new Promise<string>((resolve, reject) => {
-    child.stdout.on("data", () => {
-      const match = LISTENING.exec(output.stdout);
-      if (match?.[1]) resolve(match[1]);
-    });
-    void exited.then((code) => reject(new Error(`server exited (${code}): ${output.stderr}`)));
-  });
-}
-
-/** One request on a connection of its own, so the cluster hands it to the next worker. */
-function post(url: string, body: unknown, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
-    const req = request(url, { method: "POST", agent: false, headers: { "content-type": "application/json", ...headers } }, (res) => {
-      let text = "";
-      res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }));
-    });
-    req.on("error", reject);
-    req.end(JSON.stringify(body));
-  });
-}
-
-function temporaryDatabase() {
-  const dir = mkdtempSync(join(tmpdir(), "orlavo-workers-"));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  return join(dir, "orlavo.sqlite");
-}
 
 // Each case starts real processes through tsx, which takes seconds on a busy machine.
 describe("--workers", { timeout: 30_000 }, () => {

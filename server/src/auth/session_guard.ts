@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { fail } from "../errors.ts";
-import { findLiveSession } from "./sessions.ts";
+import type { Role } from "../records.ts";
+import { findLiveSession, type LiveSession } from "./sessions.ts";
 
 export const expiredSessionMessage = "身份认证过期，请重新登录";
 
@@ -17,4 +18,14 @@ export async function requireSession(request: FastifyRequest) {
 export function sessionOf(request: FastifyRequest) {
   if (!request.signedIn) throw new Error("route is not behind requireSession");
   return request.signedIn;
+}
+
+/**
+ * The session of a team route: its account must still be a member of the session's team, checked at
+ * this request, so a member removed from the team loses it at once rather than when the session ends.
+ */
+export function teamSessionOf(request: FastifyRequest): LiveSession & { role: Role } {
+  const session = sessionOf(request);
+  if (session.role === null) fail(403, "not_a_member", "您不是该团队的成员");
+  return { ...session, role: session.role };
 }

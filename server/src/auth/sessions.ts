@@ -1,5 +1,6 @@
 import type { Db } from "../db/open.ts";
 import { prepared } from "../db/prepared.ts";
+import type { Role } from "../records.ts";
 import { hashToken, newSecretToken } from "./tokens.ts";
 
 export interface LiveSession {
@@ -8,6 +9,8 @@ export interface LiveSession {
   teamId: string;
   /** The device the session was opened from ("" when unknown); a team switch goes on from it. */
   device: string;
+  /** The account's role in that team as of this request; null once it is no longer a member. */
+  role: Role | null;
 }
 
 const hour = 60 * 60 * 1000;
@@ -25,8 +28,11 @@ export function findLiveSession(db: Db, token: string, now: number): LiveSession
   if (token === "") return undefined;
   return prepared<[string, number], LiveSession>(
     db,
-    `SELECT token_hash AS tokenHash, account_id AS accountId, team_id AS teamId, device FROM sessions
-     WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+    `SELECT sessions.token_hash AS tokenHash, sessions.account_id AS accountId, sessions.team_id AS teamId,
+            sessions.device, team_members.role
+     FROM sessions LEFT JOIN team_members
+       ON team_members.account_id = sessions.account_id AND team_members.team_id = sessions.team_id
+     WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL AND sessions.expires_at > ?`,
   ).get(hashToken(token), now);
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { accountRecordInput, findAccountById, findTeam, setCurrentTeam } from "../data/accounts.ts";
 import { isTrustedDevice } from "../data/devices.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import { accountRecord, deviceAuthorizationRequest, pinRequest } from "../records.ts";
 import { isDeviceApproved } from "./device_authorizations.ts";
@@ -11,8 +12,10 @@ import { issueSignInForm, type SignInSubject } from "./sign_in_forms.ts";
 export function grantSession(app: FastifyInstance, subject: SignInSubject) {
   const input = accountRecordInput(app.db, subject.accountId, subject.teamId);
   if (!input) fail(403, "not_a_member", "账号不属于该团队");
-  setCurrentTeam(app.db, subject.accountId, subject.teamId);
-  const token = openSession(app.db, subject.accountId, subject.teamId, app.now(), app.settings.sessionTtlHours, subject.device);
+  const token = inWriteTransaction(app.db, () => {
+    setCurrentTeam(app.db, subject.accountId, subject.teamId);
+    return openSession(app.db, subject.accountId, subject.teamId, app.now(), app.settings.sessionTtlHours, subject.device);
+  });
   return { ...accountRecord(input), token };
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from "../db/open.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 import type { TrackedHit } from "../schemas/analytics_hit.ts";
 
 export function storeHits(db: Db, hits: readonly TrackedHit[], now: number) {
@@ -6,12 +7,12 @@ export function storeHits(db: Db, hits: readonly TrackedHit[], now: number) {
     `INSERT INTO analytics_hits (received_at, site_id, action_name, visitor_id, visit_count, params)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     // A numeric site id is kept as its text, like one sent as a string.
     for (const hit of hits) {
       insert.run(now, String(hit.idsite), hit.action_name, hit._id, hit._idvc, JSON.stringify(hit));
     }
-  })();
+  });
 }
 
 interface HitRow {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/open.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 import type { PackageCondition, PackageFile } from "../updates/package_content.ts";
 
 export type ReleaseKind = "launcher" | "browser";
@@ -69,7 +70,7 @@ export interface NewRelease {
 }
 
 export function insertRelease(db: Db, release: NewRelease, now: number): Release {
-  return db.transaction(() => {
+  return inWriteTransaction(db, () => {
     if (release.file) {
       const { fileName, package: name, versionName, size, condition } = release.file;
       db.prepare(
@@ -94,7 +95,7 @@ export function insertRelease(db: Db, release: NewRelease, now: number): Release
         now,
       ).lastInsertRowid;
     return fromRow(db.prepare<[number], ReleaseRow>(`SELECT ${releaseColumns} FROM releases WHERE id = ?`).get(Number(id))!);
-  })();
+  });
 }
 
 export function findPackageFile(db: Db, fileName: string): PackageFile | undefined {

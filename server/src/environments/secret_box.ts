@@ -1,10 +1,8 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { keptKey } from "../db/kept_keys.ts";
 
 // Proxy passwords must go back to the launcher, so they cannot be hashed: they are sealed with
 // AES-256-GCM under a key that is never in the database.
-const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 
@@ -14,7 +12,6 @@ export interface SecretBox {
 }
 
 export function secretBox(key: Buffer): SecretBox {
-  if (key.length !== KEY_BYTES) throw new Error(`the proxy secret key must be ${KEY_BYTES} bytes`);
   return {
     seal(plain) {
       const iv = randomBytes(IV_BYTES);
@@ -31,17 +28,6 @@ export function secretBox(key: Buffer): SecretBox {
   };
 }
 
-/**
- * The key: the PROXY_SECRET_KEY setting (base64) when given; otherwise one made at first start and kept
- * in a file beside the database (readable by its owner only); a throw-away store gets a throw-away key.
- */
-export function proxySecretKey(configured: string | null, databasePath: string): Buffer {
-  if (configured) return Buffer.from(configured, "base64");
-  if (databasePath === ":memory:") return randomBytes(KEY_BYTES);
-  const file = `${databasePath}.proxy-key`;
-  if (existsSync(file)) return Buffer.from(readFileSync(file, "utf8").trim(), "base64");
-  const key = randomBytes(KEY_BYTES);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, key.toString("base64"), { mode: 0o600, flag: "wx" });
-  return key;
-}
+/** The PROXY_SECRET_KEY setting, or the key kept in `<database>.proxy-key`. */
+export const proxySecretKey = (configured: string | null, databasePath: string) =>
+  keptKey(configured, databasePath, "proxy-key");

@@ -1,7 +1,9 @@
 import { randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { hashToken } from "../auth/tokens.ts";
+import type { Db } from "../db/open.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
+import { codeDigest } from "./code_digests.ts";
 import { sendCodeMessage } from "./sms_gateway.ts";
 
 /** What a code may be used for: the launcher's "code_type". */
@@ -9,64 +11,92 @@ export const CodeType = { register: 0, resetPassword: 2 } as const;
 export type CodeType = (typeof CodeType)[keyof typeof CodeType];
 
 const minute = 60 * 1000;
-const day = 24 * 60 * minute;
+const hour = 60 * minute;
+const day = 24 * hour;
 /** One code per number and minute, so a number cannot be flooded. */
 const resendInterval = minute;
 /** Wrong tries a code survives; six digits must not be guessable by trying them all. */
 const checksPerCode = 5;
 
 export const wrongCodeMessage = "验证码错误或已过期";
+const tooFrequent = () => fail(429, "code_too_frequent", "验证码发送过于频繁，请稍后再试");
 
 interface CodeRow {
   id: number;
   codeHash: string;
-  failedChecks: number;
 }
 
-function sentSince(app: FastifyInstance, phone: string, since: number): number {
-  return app.db
-    .prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?`)
-    .get(phone, since)!.n;
+function sentSince(db: Db, column: "phone" | "requested_from", value: string, since: number): number {
+  // The column is one of our own two names, never input.
+  return db
+    .prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM verify_codes WHERE ${column} = ? AND sent_at > ?`)
+    .get(value, since)!.n;
 }
 
-/** Issues a fresh six-digit code for the number (earlier ones of the same use die) and hands it to the gateway. */
-export function issueCode(app: FastifyInstance, phone: string, type: CodeType) {
+/**
+ * Issues a fresh six-digit code for the number (earlier ones of the same use die) and hands it to the
+ * gateway. The limits (per number, per asking address, for the whole server) are checked and the code
+ * stored in one write transaction, so parallel requests, in any process, cannot slip past them.
+ */
+export function issueCode(app: FastifyInstance, phone: string, type: CodeType, address: string) {
+  const { db, settings } = app;
   const now = app.now();
-  if (sentSince(app, phone, now - resendInterval) > 0) fail(429, "code_too_frequent", "验证码发送过于频繁，请稍后再试");
-  if (sentSince(app, phone, now - day) >= app.settings.verifyCodesPerDay) {
-    fail(429, "code_daily_limit", "今日验证码发送次数已达上限，请明天再试");
-  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  app.db.transaction(() => {
-    app.db
-      .prepare(`UPDATE verify_codes SET used_at = ? WHERE phone = ? AND code_type = ? AND used_at IS NULL`)
-      .run(now, phone, type);
-    app.db
-      .prepare(`INSERT INTO verify_codes (phone, code_type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(phone, type, hashToken(code), now, now + app.settings.verifyCodeMinutes * minute);
-  })();
+  inWriteTransaction(db, () => {
+    if (sentSince(db, "phone", phone, now - resendInterval) > 0) tooFrequent();
+    if (sentSince(db, "phone", phone, now - day) >= settings.verifyCodesPerDay) {
+      fail(429, "code_daily_limit", "今日验证码发送次数已达上限，请明天再试");
+    }
+    if (sentSince(db, "requested_from", address, now - hour) >= settings.verifyCodesPerAddressPerHour) tooFrequent();
+    const sentThisHour = db
+      .prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM verify_codes WHERE sent_at > ?`)
+      .get(now - hour)!.n;
+    if (sentThisHour >= settings.verifyCodesPerHour) fail(429, "code_hourly_cap", "验证码服务繁忙，请稍后再试");
+    db.prepare(`UPDATE verify_codes SET used_at = ? WHERE phone = ? AND code_type = ? AND used_at IS NULL`).run(now, phone, type);
+    db.prepare(
+      `INSERT INTO verify_codes (phone, code_type, code_hash, sent_at, expires_at, requested_from) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(phone, type, codeDigest(app, phone, type, code), now, now + settings.verifyCodeMinutes * minute, address);
+  });
   sendCodeMessage(app, phone, code);
 }
 
-/** Uses up the number's live code of that use when `code` is it; refuses otherwise, counting the wrong try. */
-export function consumeCode(app: FastifyInstance, phone: string, type: CodeType, code: string) {
+/**
+ * Checks `code` against the number's live code of that use, counting a wrong try (the fifth kills the
+ * code), and answers the code's id for useCode; refuses otherwise. The code stays live until used.
+ */
+export function checkCode(app: FastifyInstance, phone: string, type: CodeType, code: string): number {
   const now = app.now();
-  const row = app.db
-    .prepare<[string, number, number], CodeRow>(
-      `SELECT id, code_hash AS codeHash, failed_checks AS failedChecks FROM verify_codes
-       WHERE phone = ? AND code_type = ? AND used_at IS NULL AND expires_at > ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, type, now);
-  if (!row) fail(400, "code_invalid", wrongCodeMessage);
-  const expected = Buffer.from(row.codeHash, "hex");
-  const given = Buffer.from(hashToken(code), "hex");
-  if (!timingSafeEqual(expected, given)) {
-    const failedChecks = row.failedChecks + 1;
+  const given = Buffer.from(codeDigest(app, phone, type, code), "hex");
+  const id = inWriteTransaction(app.db, () => {
+    const row = app.db
+      .prepare<[string, number, number], CodeRow>(
+        `SELECT id, code_hash AS codeHash FROM verify_codes
+         WHERE phone = ? AND code_type = ? AND used_at IS NULL AND expires_at > ?
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(phone, type, now);
+    if (!row) return null;
+    const expected = Buffer.from(row.codeHash, "hex");
+    if (expected.length === given.length && timingSafeEqual(expected, given)) return row.id;
     app.db
-      .prepare(`UPDATE verify_codes SET failed_checks = ?, used_at = ? WHERE id = ?`)
-      .run(failedChecks, failedChecks >= checksPerCode ? now : null, row.id);
+      .prepare(
+        `UPDATE verify_codes SET failed_checks = failed_checks + 1,
+           used_at = CASE WHEN failed_checks + 1 >= ? THEN ? ELSE used_at END
+         WHERE id = ?`,
+      )
+      .run(checksPerCode, now, row.id);
+    return null;
+  });
+  if (id === null) fail(400, "code_invalid", wrongCodeMessage);
+  return id;
+}
+
+/**
+ * Uses up a code that checkCode accepted; call inside the write transaction that acts on it. Refuses
+ * when a parallel request used it first.
+ */
+export function useCode(db: Db, id: number, now: number) {
+  if (db.prepare(`UPDATE verify_codes SET used_at = ? WHERE id = ? AND used_at IS NULL`).run(now, id).changes !== 1) {
     fail(400, "code_invalid", wrongCodeMessage);
   }
-  app.db.prepare(`UPDATE verify_codes SET used_at = ? WHERE id = ?`).run(now, row.id);
 }

@@ -29,14 +29,16 @@ export async function accountRoutes(server: FastifyInstance) {
   app.post("/api/android/v8/auth", { schema: loginSchema }, async (request) => {
     const { auth_id: authId, password, device } = request.body;
     const scopes = [accountScope(authId), clientScope(request.ip)];
-    limiter.assertAllowed(scopes);
     const account = findAccountByAuthId(app.db, authId);
-    const valid = account ? await verifySecret(password, account.passwordHash) : await verifyAgainstNobody(password, app.settings.passwordHashCost);
-    if (!account || !valid) {
-      limiter.recordFailure(scopes);
-      fail(400, "invalid_credentials", "用户名或密码错误");
-    }
-    limiter.clear([accountScope(authId)]);
+    const valid = await limiter.attempt(
+      scopes,
+      (priority) =>
+        account
+          ? verifySecret(password, account.passwordHash, priority)
+          : verifyAgainstNobody(password, app.settings.passwordHashCost, priority),
+      [accountScope(authId)],
+    );
+    if (!account || !valid) fail(400, "invalid_credentials", "用户名或密码错误");
     const team = workingTeamOf(app.db, account);
     if (!team) fail(403, "no_team", "该账号尚未加入任何团队");
     return answerSignIn(app, { accountId: account.id, teamId: team.id, device });

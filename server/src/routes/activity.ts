@@ -1,10 +1,9 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { requireSession, sessionOf } from "../auth/session_guard.ts";
+import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { recordGiftClaim } from "../data/gift_claims.ts";
 import { fail } from "../errors.ts";
-import { roleInSession } from "../onboarding/membership.ts";
 import { answers, DataSet, Text } from "../schemas/records.ts";
 
 const activitySchema = {
@@ -27,8 +26,8 @@ export async function activityRoutes(server: FastifyInstance) {
     { onRequest: requireSession, schema: activitySchema },
     async (request) => {
       if (request.body.code !== newcomerGiftPack) fail(400, "activity_unknown", "活动不存在或已结束");
-      const session = sessionOf(request);
-      if (roleInSession(app, session) !== "account") fail(403, "not_team_admin", "仅团队管理员可领取");
+      const session = teamSessionOf(request);
+      if (session.role !== "account") fail(403, "not_team_admin", "仅团队管理员可领取");
       if (!recordGiftClaim(app.db, newcomerGiftPack, session.teamId, session.accountId, app.now())) {
         fail(400, "gift_claimed", "该团队已领取过新人礼包");
       }

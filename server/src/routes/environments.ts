@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "typebox";
-import { requireSession, sessionOf } from "../auth/session_guard.ts";
+import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { findShopEnvironment, type BrowserEnvironment } from "../data/browser_environments.ts";
 import { fail } from "../errors.ts";
 import { environmentSecrets } from "../environments/environment_secrets.ts";
@@ -40,7 +40,7 @@ export async function environmentRoutes(server: FastifyInstance) {
     "/api/android/v1/environments/:id",
     { schema: environmentSchema, onRequest: requireSession },
     async (request, reply) => {
-      const lookup = findShopEnvironment(app.db, environmentSecrets(app), request.params.id, sessionOf(request).teamId);
+      const lookup = findShopEnvironment(app.db, environmentSecrets(app), request.params.id, teamSessionOf(request).teamId);
       if (!lookup.found) fail(404, "shop_not_found", "店铺不存在");
       // The answer carries a proxy password: no cache may keep it.
       reply.header("Cache-Control", "no-store");

@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { requireSession, sessionOf } from "../auth/session_guard.ts";
+import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { createTrialTeam, findTrialTeam } from "../data/trial_teams.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
-import { roleInSession } from "../onboarding/membership.ts";
 import { answers, Text } from "../schemas/records.ts";
 import { permissionsByRole } from "../seed/demo.ts";
 
@@ -14,11 +14,15 @@ export async function experienceRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // The caller's own practice team, created on first use; the launcher then switches into it.
   app.post("/api/v8/accounts/amazon_experiences", { onRequest: requireSession, schema: experienceSchema }, async (request) => {
-    const session = sessionOf(request);
+    const session = teamSessionOf(request);
     const existing = findTrialTeam(app.db, session.accountId);
     if (existing?.id === session.teamId) return existing;
-    if (roleInSession(app, session) !== "account") fail(403, "not_team_admin", "仅团队管理员可体验此功能");
+    if (session.role !== "account") fail(403, "not_team_admin", "仅团队管理员可体验此功能");
     if (existing) return existing;
-    return app.db.transaction(() => createTrialTeam(app.db, session.accountId, permissionsByRole.user, app.now()))();
+    // Another process may have made it since: the one transaction that creates it looks again first.
+    return inWriteTransaction(
+      app.db,
+      () => findTrialTeam(app.db, session.accountId) ?? createTrialTeam(app.db, session.accountId, permissionsByRole.user, app.now()),
+    );
   });
 }

@@ -4,8 +4,9 @@ import { Type } from "typebox";
 import { hashSecret } from "../auth/passwords.ts";
 import { revokeAccountSessions } from "../auth/sessions.ts";
 import { findAccountIdByPhone, setPasswordHash } from "../data/registrations.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
-import { CodeType, consumeCode } from "../onboarding/verify_codes.ts";
+import { checkCode, CodeType, useCode } from "../onboarding/verify_codes.ts";
 import { answers, Done } from "../schemas/records.ts";
 
 const resetSchema = {
@@ -24,12 +25,16 @@ export async function forgetPasswordRoutes(server: FastifyInstance) {
     // Stored as the login sends it: the login trims the password it sends.
     const password = request.body.new_password.trim();
     if (password.length < 6 || password.length > 12) fail(400, "password_invalid", "请输入6-12位密码");
-    consumeCode(app, phone, CodeType.resetPassword, code);
+    const codeId = checkCode(app, phone, CodeType.resetPassword, code);
     const accountId = findAccountIdByPhone(app.db, phone);
     if (!accountId) fail(400, "phone_unknown", "该手机号未注册");
-    setPasswordHash(app.db, accountId, await hashSecret(password, app.settings.passwordHashCost));
-    // Whoever held a session with the old password loses it.
-    revokeAccountSessions(app.db, accountId, app.now());
+    const passwordHash = await hashSecret(password, app.settings.passwordHashCost);
+    inWriteTransaction(app.db, () => {
+      useCode(app.db, codeId, app.now());
+      setPasswordHash(app.db, accountId, passwordHash);
+      // Whoever held a session with the old password loses it.
+      revokeAccountSessions(app.db, accountId, app.now());
+    });
     return {};
   });
 }

@@ -29,21 +29,21 @@ export async function pinRoutes(server: FastifyInstance) {
   app.post("/api/android/v8/pins", { schema: pinSchema }, async (request) => {
     const { pin, form_data: formData, save } = request.body;
     const client = clientScope(request.ip);
-    limiter.assertAllowed([client]);
     const subject = findLiveSignInForm(app.db, "pin", formData, app.now());
     if (!subject) {
-      limiter.recordFailure([client]);
+      // Dead form data counts against the address, as a wrong PIN would.
+      await limiter.attempt([client], async () => false);
       return expired();
     }
-    const scopes = [accountScope(subject.accountId), client];
-    limiter.assertAllowed(scopes);
     const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
-    if (!pinHash || !(await verifySecret(pin, pinHash))) {
-      limiter.recordFailure(scopes);
-      fail(400, "pin_incorrect", "Pin码错误");
-    }
+    const account = accountScope(subject.accountId);
+    const valid = await limiter.attempt(
+      [account, client],
+      async (priority) => (pinHash ? verifySecret(pin, pinHash, priority) : false),
+      [account],
+    );
+    if (!valid) fail(400, "pin_incorrect", "Pin码错误");
     if (!consumeSignInForm(app.db, formData, app.now())) return expired();
-    limiter.clear([accountScope(subject.accountId)]);
     if (save) trustDevice(app.db, subject.accountId, subject.device);
     return grantSession(app, subject);
   });

@@ -5,9 +5,10 @@ import { Type } from "typebox";
 import { hashSecret } from "../auth/passwords.ts";
 import { openSession } from "../auth/sessions.ts";
 import { createRegisteredAccount, findAccountIdByPhone } from "../data/registrations.ts";
+import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
-import { CodeType, consumeCode } from "../onboarding/verify_codes.ts";
+import { checkCode, CodeType, useCode } from "../onboarding/verify_codes.ts";
 import { answers, Text } from "../schemas/records.ts";
 import { permissionsByRole } from "../seed/demo.ts";
 
@@ -28,13 +29,15 @@ export async function registerRoutes(server: FastifyInstance) {
     const { phone, verify_code: code } = request.body;
     assertMobileNumber(phone);
     if (findAccountIdByPhone(app.db, phone)) alreadyRegistered();
-    consumeCode(app, phone, CodeType.register, code);
+    const codeId = checkCode(app, phone, CodeType.register, code);
     // Registration asks for no password: the account gets one nobody knows until the user sets one by a reset.
     const passwordHash = await hashSecret(randomBytes(16).toString("base64url"), app.settings.passwordHashCost);
-    const created = app.db.transaction(() => {
+    // The code is spent only together with the account it makes, so a registration that fails leaves it live.
+    return inWriteTransaction(app.db, () => {
+      useCode(app.db, codeId, app.now());
       if (findAccountIdByPhone(app.db, phone)) alreadyRegistered();
-      return createRegisteredAccount(app.db, { phone, name: `用户${phone.slice(-4)}`, passwordHash }, permissionsByRole.account);
-    })();
-    return { token: openSession(app.db, created.accountId, created.teamId, app.now(), app.settings.sessionTtlHours) };
+      const created = createRegisteredAccount(app.db, { phone, name: `用户${phone.slice(-4)}`, passwordHash }, permissionsByRole.account);
+      return { token: openSession(app.db, created.accountId, created.teamId, app.now(), app.settings.sessionTtlHours) };
+    });
   });
 }

@@ -23,7 +23,7 @@ export async function verifyCodeRoutes(server: FastifyInstance) {
     const registered = findAccountIdByPhone(app.db, phone) !== undefined;
     if (type === CodeType.register && registered) fail(400, "phone_registered", "该手机号已注册");
     if (type === CodeType.resetPassword && !registered) fail(400, "phone_unknown", "该手机号未注册");
-    issueCode(app, phone, type);
+    issueCode(app, phone, type, request.ip);
     return {};
   });
 }

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { requireSession, sessionOf } from "../auth/session_guard.ts";
+import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { answerSignIn } from "../auth/sign_in.ts";
 import { groupsOfTeam, isMemberOf, teamsOfAccount } from "../data/teams.ts";
 import { countDesktops, desktopsAfter, shopsOf, type DesktopFilter, type ShopRow } from "../data/virtual_desktops.ts";
@@ -61,12 +61,12 @@ function shopsByDesktop(rows: readonly ShopRow[]): Map<string, ShopRecordInput[]
 export async function workspaceRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/api/android/v1/team/teamlist", { onRequest: requireSession, schema: teamListSchema }, async (request) => {
-    const teams = teamsOfAccount(app.db, sessionOf(request).accountId);
+    const teams = teamsOfAccount(app.db, teamSessionOf(request).accountId);
     return dataset(teams.length, teams.map(teamRecord));
   });
 
   app.get("/api/android/v1/groups", { onRequest: requireSession, schema: groupsSchema }, async (request) => {
-    const groups = groupsOfTeam(app.db, sessionOf(request).teamId);
+    const groups = groupsOfTeam(app.db, teamSessionOf(request).teamId);
     return groupList(groups.map((group) => ({ ...group, marks: parseTags(group.marks) })));
   });
 
@@ -74,7 +74,7 @@ export async function workspaceRoutes(server: FastifyInstance) {
     "/api/android/v1/virtual_desktops",
     { onRequest: requireSession, schema: pageSchema },
     async (request) => {
-      const { teamId } = sessionOf(request);
+      const { teamId } = teamSessionOf(request);
       const after = decodeCursor(request.query.cursor ?? "");
       const filter: DesktopFilter = { teamId, ...parseSearch(request.query.search) };
       const pageSize = app.settings.vdPageSize;
@@ -96,7 +96,7 @@ export async function workspaceRoutes(server: FastifyInstance) {
     "/api/android/v8/switchorg/:teamId",
     { onRequest: requireSession, schema: switchSchema },
     async (request) => {
-      const session = sessionOf(request);
+      const session = teamSessionOf(request);
       const { teamId } = request.params;
       if (!isMemberOf(app.db, session.accountId, teamId)) fail(403, "not_a_member", "您不是该团队的成员");
       return answerSignIn(app, { accountId: session.accountId, teamId, device: session.device });

@@ -4,6 +4,14 @@ import { analyticsMigration } from "./analytics.ts";
 import { onboardingMigration } from "./onboarding.ts";
 import { workspaceMigration } from "./workspace.ts";
 import { launchAndUpdatesMigration } from "./launch_and_updates.ts";
+import { parallelLimitsMigration } from "./parallel_limits.ts";
 
 /** Append only: a migration's place in this list is its schema version. */
-export const migrations: readonly Migration[] = [signInMigration, analyticsMigration, onboardingMigration, workspaceMigration, launchAndUpdatesMigration];
+export const migrations: readonly Migration[] = [
+  signInMigration,
+  analyticsMigration,
+  onboardingMigration,
+  workspaceMigration,
+  launchAndUpdatesMigration,
+  parallelLimitsMigration,
+];

@@ -1,0 +1,162 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { loopbackLoad, type LoadTarget } from "./loopback_load.ts";
+import { median, ReferenceServer, signInDemo } from "./support.ts";
+import type { BenchResult } from "./types.ts";
+
+const REAL_USER = "13800000001";
+const VICTIM = "13800000002";
+const DEMO_ACCOUNTS = ["13800000001", "13800000002", "13800000003", "13800000004", "13800000005"];
+const PASSWORD = "orlavo123";
+const DEVICE = "a1b2c3d4e5f60718";
+/** The server's default MAX_FAILED_ATTEMPTS. */
+const FAILED_ATTEMPT_LIMIT = 5;
+const BURST = 1000;
+const FLOOD_ADDRESSES = 200;
+const FLOOD_THREADS = 2;
+const LOGIN_SAMPLES = 40;
+const FLOOD_TIME_LIMIT_MS = 30_000;
+const MIXED_REQUESTS = 20_000;
+const MIXED_TIME_LIMIT_MS = 30_000;
+const CLIENT_THREADS = 4;
+const CONNECTIONS_PER_THREAD = 4;
+
+/** 127.0.1.1, 127.0.1.2, …: a client of its own for each, as far as the server can tell. */
+const loopbackAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
+const loginBody = (authId: string, password: string) => JSON.stringify({ auth_id: authId, password, device: DEVICE });
+
+/** One login on a connection of its own; answers the status. */
+function login(url: string, authId: string, password: string, from?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const options = { method: "POST", agent: false, localAddress: from, headers: { "content-type": "application/json" } };
+    request(`${url}/api/android/v8/auth`, options, (response) => {
+      response.resume();
+      response.on("end", () => resolve(response.statusCode ?? 0));
+    })
+      .on("error", reject)
+      .end(loginBody(authId, password));
+  });
+}
+
+/** A server of its own over a fresh database file, stopped and removed afterwards. */
+async function withServer<T>(workers: number, use: (server: ReferenceServer) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-security-"));
+  try {
+    const server = await ReferenceServer.start("demo", {}, { db: join(dir, "orlavo.sqlite"), workers });
+    try {
+      return await use(server);
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** 1,000 wrong passwords for one account sent at once from 200 addresses: how many were checked (answered 400, not 429). */
+async function burst(workers: number): Promise<BenchResult> {
+  const checked = await withServer(workers, async (server) => {
+    const statuses = await Promise.all(
+      Array.from({ length: BURST }, (_, n) => login(server.url, VICTIM, `wrong-${n}`, loopbackAddress(n % FLOOD_ADDRESSES))),
+    );
+    const unexpected = statuses.filter((status) => status !== 400 && status !== 429);
+    if (unexpected.length > 0) throw new Error(`burst answered ${unexpected.length} times outside 400/429: ${unexpected[0]}`);
+    return statuses.filter((status) => status === 400).length;
+  });
+  return {
+    name: `password checks let through by a burst of ${BURST} wrong passwords for one account (${workers}-process server)`,
+    value: checked,
+    unit: "checks",
+    budget: FAILED_ATTEMPT_LIMIT,
+  };
+}
+
+async function loginMedian(url: string): Promise<number> {
+  const times: number[] = [];
+  for (let n = 0; n < LOGIN_SAMPLES; n++) {
+    const started = performance.now();
+    const status = await login(url, REAL_USER, PASSWORD);
+    if (status !== 200) throw new Error(`the real user's login answered ${status}`);
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+/** A real user's login, quiet and while wrong passwords for other names pour in from 200 addresses. */
+async function loginUnderFlood(): Promise<BenchResult[]> {
+  return withServer(1, async (server) => {
+    await loginMedian(server.url);
+    const quiet = await loginMedian(server.url);
+    const flood: LoadTarget[] = Array.from({ length: FLOOD_ADDRESSES }, (_, n) => ({
+      url: `${server.url}/api/android/v8/auth`,
+      method: "POST",
+      // Each address guesses at a name of its own, so only the limit per address holds it back.
+      body: loginBody(`1390${String(n).padStart(7, "0")}`, `wrong-${n}`),
+      from: loopbackAddress(n),
+    }));
+    const stop = new AbortController();
+    const flooding = loopbackLoad({
+      targets: flood,
+      accepted: [400, 429],
+      headers: {},
+      requests: Number.MAX_SAFE_INTEGER,
+      // One request in flight per address.
+      threads: FLOOD_THREADS,
+      connectionsPerThread: FLOOD_ADDRESSES / FLOOD_THREADS,
+      timeLimitMs: FLOOD_TIME_LIMIT_MS,
+      stop: stop.signal,
+    });
+    // The flood's threads start within a second; the samples come after.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const underFlood = await loginMedian(server.url);
+    stop.abort();
+    const flooded = await flooding;
+    return [
+      { name: `a real user's login, quiet (median of ${LOGIN_SAMPLES}, 1-process server)`, value: quiet, unit: "ms" },
+      {
+        name: `the same login under a flood of wrong passwords for ${FLOOD_ADDRESSES} names from ${FLOOD_ADDRESSES} addresses, one request in flight each (${Math.round(flooded.perSecond)} answers/s)`,
+        value: underFlood,
+        unit: "ms",
+      },
+      { name: "login under the flood ÷ quiet login", value: underFlood / quiet, unit: "×", budget: 2 },
+    ];
+  });
+}
+
+/** Requests a second under a mix of logins (10%), desktop pages (80%) and shop environments (10%); every answer 200. */
+async function mixedLoad(workers: number): Promise<BenchResult> {
+  const perSecond = await withServer(workers, async (server) => {
+    const { token } = await signInDemo(server.url, REAL_USER);
+    const page = await fetch(`${server.url}/api/android/v1/virtual_desktops?cursor=`, { headers: { "x-auth-token": token } });
+    const shop = ((await page.json()) as { result: { datas: { shops: { datas: { id: string }[] } }[] } }).result.datas
+      .flatMap((desktop) => desktop.shops.datas)[0]!.id;
+    // Each demo account signs in from an address of its own, as different people would; every login
+    // answers 200 (a session, or the PIN or device-approval request its account gets).
+    const targets: LoadTarget[] = DEMO_ACCOUNTS.flatMap((authId, n) => [
+      { url: `${server.url}/api/android/v8/auth`, method: "POST", body: loginBody(authId, PASSWORD), from: loopbackAddress(n) },
+      ...Array.from({ length: 8 }, () => `${server.url}/api/android/v1/virtual_desktops?cursor=`),
+      `${server.url}/api/android/v1/environments/${encodeURIComponent(shop)}`,
+    ]);
+    const load = { targets, headers: { "x-auth-token": token }, threads: CLIENT_THREADS, connectionsPerThread: CONNECTIONS_PER_THREAD };
+    await loopbackLoad({ ...load, requests: MIXED_REQUESTS / 10, timeLimitMs: MIXED_TIME_LIMIT_MS });
+    return (await loopbackLoad({ ...load, requests: MIXED_REQUESTS, timeLimitMs: MIXED_TIME_LIMIT_MS })).perSecond;
+  });
+  return {
+    name: `requests per second, ${workers}-process server, logins 10% / desktop pages 80% / environments 10%, no errors (${CLIENT_THREADS} client threads × ${CONNECTIONS_PER_THREAD} connections)`,
+    value: perSecond,
+    unit: "requests/s",
+  };
+}
+
+/** The server under attack and under load, on this machine only, each part bounded in time. */
+export async function run(): Promise<BenchResult[]> {
+  return [
+    await burst(1),
+    await burst(4),
+    ...(await loginUnderFlood()),
+    await mixedLoad(1),
+    await mixedLoad(4),
+  ];
+}

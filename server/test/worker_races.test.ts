@@ -1,0 +1,79 @@
+import Database from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { call, listeningUrl, startMain, temporaryDatabase, type CallAnswer } from "./cluster_helpers.ts";
+import { demoPassword, demoPin, testDevice } from "./helpers.ts";
+
+const WORKERS = "4";
+const BURST = 100;
+
+const statusesOf = (answers: CallAnswer[]) => answers.map((answer) => answer.status);
+const countOf = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
+const parallel = <T>(n: number, request: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => request(i)));
+
+async function startCluster(env: Record<string, string> = {}) {
+  const db = temporaryDatabase();
+  const url = await listeningUrl(startMain(["--workers", WORKERS, "--db", db, "--seed", "demo", "--dev"], { LOG_LEVEL: "warn", ...env }));
+  return { url, db };
+}
+
+// Real processes through tsx take seconds to start on a busy machine; the bursts themselves are short.
+describe(`${WORKERS} processes over one store`, { timeout: 60_000 }, () => {
+  it("a burst of wrong passwords or PINs gets no more checks than the limit, and the right password inside it is refused", async () => {
+    const { url } = await startCluster();
+    const auth = `${url}/api/android/v8/auth`;
+    const login = (authId: string, password: string, from: string) =>
+      call(auth, { body: { auth_id: authId, password, device: testDevice }, from });
+
+    const passwords = statusesOf(
+      await parallel(BURST, (i) => login("13800000002", i === BURST - 1 ? demoPassword : "wrong-pass", "127.0.0.2")),
+    );
+    expect(countOf(passwords, 400)).toBeLessThanOrEqual(5);
+    expect(countOf(passwords, 400) + countOf(passwords, 429)).toBe(BURST);
+    expect(passwords[BURST - 1]).toBe(429);
+
+    const pinRequest = await login("13800000003", demoPassword, "127.0.0.3");
+    const formData = pinRequest.body.form_data as string;
+    const pins = statusesOf(
+      await parallel(BURST, () =>
+        call(`${url}/api/android/v8/pins`, { body: { pin: `${demoPin}9`, form_data: formData, save: false }, from: "127.0.0.3" }),
+      ),
+    );
+    expect(countOf(pins, 400)).toBeLessThanOrEqual(5);
+    expect(countOf(pins, 400) + countOf(pins, 429)).toBe(BURST);
+  });
+
+  it("parallel writes wait their turn: registrations, trial teams and code sends", async () => {
+    const { url, db } = await startCluster({ VERIFY_CODES_PER_ADDRESS_PER_HOUR: "1000" });
+    const send = (phone: string, from: string) => call(`${url}/api/v1/verify_code/send`, { body: { code_type: 0, phone }, from });
+
+    const numbers = Array.from({ length: 50 }, (_, i) => `139${String(i).padStart(8, "0")}`);
+    const sent = await Promise.all(numbers.map((phone) => send(phone, "127.0.0.4")));
+
+    expect(statusesOf(sent)).toEqual(numbers.map(() => 200));
+    const codes = await Promise.all(
+      numbers.map(async (phone) => (await call(`${url}/dev/sms/last?phone=${phone}`, { method: "GET" })).body.code as string),
+    );
+    const registered = await Promise.all(
+      numbers.map((phone, i) =>
+        call(`${url}/api/v8/accounts/register`, { body: { phone, verify_code: codes[i], platfrom: "android" }, from: "127.0.0.4" }),
+      ),
+    );
+    expect(statusesOf(registered)).toEqual(numbers.map(() => 200));
+    expect(new Set(registered.map((answer) => answer.body.token)).size).toBe(50);
+
+    const admin = await call(`${url}/api/android/v8/auth`, { body: { auth_id: "13800000001", password: demoPassword, device: testDevice } });
+    const headers = { "x-auth-token": admin.body.token as string };
+    const trials = await parallel(50, () => call(`${url}/api/v8/accounts/amazon_experiences`, { headers }));
+    expect(statusesOf(trials)).toEqual(trials.map(() => 200));
+    expect(new Set(trials.map((answer) => answer.body.id))).toEqual(new Set(["t-exp-10001"]));
+
+    const oneNumber = statusesOf(await parallel(50, () => send("13700000001", "127.0.0.5")));
+    expect([countOf(oneNumber, 200), countOf(oneNumber, 429)]).toEqual([1, 49]);
+    const store = new Database(db, { readonly: true });
+    try {
+      expect(store.prepare(`SELECT COUNT(*) AS n FROM verify_codes WHERE phone = '13700000001'`).get()).toEqual({ n: 1 });
+    } finally {
+      store.close();
+    }
+  });
+});

@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { inWriteTransaction } from "../src/db/write_transaction.ts";
+import { ApiError } from "../src/errors.ts";
+
+function twoConnections() {
+  const dir = mkdtempSync(join(tmpdir(), "orlavo-write-"));
+  const file = join(dir, "store.sqlite");
+  const holder = new Database(file);
+  holder.pragma("journal_mode = WAL");
+  holder.exec(`CREATE TABLE counter (n INTEGER NOT NULL); INSERT INTO counter VALUES (0)`);
+  const other = new Database(file);
+  other.pragma("busy_timeout = 50");
+  onTestFinished(() => {
+    holder.close();
+    other.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { holder, other };
+}
+
+describe("write transactions", () => {
+  it("one that reads and then writes takes the lock at its start, and answers a retryable 503 when it cannot", () => {
+    const { holder, other } = twoConnections();
+    const bump = () => {
+      const { n } = other.prepare<[], { n: number }>(`SELECT n FROM counter`).get()!;
+      other.prepare(`UPDATE counter SET n = ?`).run(n + 1);
+      return n + 1;
+    };
+    expect(inWriteTransaction(other, bump)).toBe(1);
+
+    holder.exec(`BEGIN IMMEDIATE`);
+    let refusal: unknown;
+    try {
+      inWriteTransaction(other, bump);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(ApiError);
+    expect(refusal).toMatchObject({ status: 503, message: "服务器繁忙，请稍后再试" });
+    holder.exec(`COMMIT`);
+    expect(inWriteTransaction(other, bump)).toBe(2);
+  });
+});
