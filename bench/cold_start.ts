@@ -9,7 +9,7 @@ const LOAD_TIME_LIMIT_MS = 30_000;
 const ADMIN = "13800000001";
 const PAINTED = "#painted=";
 
-interface Screen {
+export interface Screen {
   name: string;
   url: string;
   /** The first real screen is drawn once an element matching this is in the document. */
@@ -68,7 +68,7 @@ async function coldLoad(browser: CdpBrowser, screen: Screen): Promise<number> {
 }
 
 /** A signed-in seller's store: a live token, the account and the cached first page of desktops. */
-async function signedInStorage(url: string): Promise<Record<string, string>> {
+export async function signedInStorage(url: string): Promise<Record<string, string>> {
   const { token, account } = await signInDemo(url, ADMIN);
   const last = account["last"] as { group?: { id?: string } } | undefined;
   const search = JSON.stringify({ group: last?.group?.id ?? null, name: null });
@@ -86,12 +86,12 @@ async function signedInStorage(url: string): Promise<Record<string, string>> {
 }
 
 /** Loads every screen once a round, in a rotating order, so a busy spell on the machine falls on all of them alike. */
-async function interleavedLoads(screens: readonly Screen[]): Promise<Map<string, number[]>> {
+export async function interleavedLoads(screens: readonly Screen[], rounds = ROUNDS): Promise<Map<string, number[]>> {
   const times = new Map(screens.map((screen) => [screen.name, [] as number[]]));
   const browser = await CdpBrowser.launch();
   try {
     for (const screen of screens) await coldLoad(browser, screen); // warms the server and the disk cache, not the browser's
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       for (let n = 0; n < screens.length; n++) {
         const screen = screens[(round + n) % screens.length]!;
         times.get(screen.name)!.push(await coldLoad(browser, screen));

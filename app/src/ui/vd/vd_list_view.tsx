@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type UIEvent } from "react";
@@ -34,6 +34,24 @@ export interface VDListViewProps {
   onEnter: (vd: VDDto) => void;
 }
 
+/**
+ * The viewport's size as the browser reports it after each layout. The library's own observer reads
+ * it at once as well, forcing a layout in the middle of the first render; the first pass takes the
+ * window's size instead (at most a few rows too many) and the real one follows before the first paint.
+ */
+const observeRectAfterLayout: typeof observeElementRect<HTMLDivElement> = (instance, report) => {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === "undefined") return observeElementRect(instance, report);
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: "border-box" });
+  return () => observer.disconnect();
+};
+
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 /** The cards in view (and a few beyond); only this part redraws while the list scrolls. */
 const VirtualRows = observer(function VirtualRows({
   desktops,
@@ -51,6 +69,8 @@ const VirtualRows = observer(function VirtualRows({
     estimateSize: () => TILE_EXTENT,
     overscan: 4,
     useFlushSync: false,
+    initialRect: windowRect(),
+    observeElementRect: observeRectAfterLayout,
   });
   return (
     <div className="vd-list__content" style={{ height: virtualizer.getTotalSize() }}>
