@@ -1,8 +1,8 @@
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type UIEvent } from "react";
 import type { VDDto } from "../../models/vd_model";
+import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import { VDListTile } from "./vd_list_tile";
 import "./vd_list_view.css";
 
@@ -104,8 +104,7 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
 
   return (
     <div className="vd-list" ref={scrollRef} onScroll={onScroll} role="list" aria-label="桌面列表">
-      {/* Sizes given in pixels: left to itself the toolkit measures them with a forced layout on every render. */}
-      <PullToRefresh onRefresh={onRefresh} completeDelay={0} headHeight={40} threshold={60}>
+      <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>
         ) : (
