@@ -32,12 +32,12 @@ describe("pull to refresh", () => {
       </PullToRefresh>,
     );
     const card = screen.getByText("卡片");
-    act(() => pull(card, 400));
+    await act(async () => pull(card, 400));
     expect(screen.getByText(PULL_TEXTS.canRelease)).toBeTruthy();
-    act(() => lift(card));
+    await act(async () => lift(card));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText(PULL_TEXTS.refreshing)).toBeTruthy();
-    act(() => pull(card, 400)); // a second pull while refreshing is ignored
+    await act(async () => pull(card, 400)); // a second pull while refreshing is ignored
     await act(async () => finish());
     expect(screen.getByText(PULL_TEXTS.complete)).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(300));
@@ -45,7 +45,7 @@ describe("pull to refresh", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it("a short pull, or one that starts below the top of a scrolled list, does not refresh", () => {
+  it("a short pull, or one that starts below the top of a scrolled list, does not refresh", async () => {
     const onRefresh = vi.fn(async () => {});
     render(
       <div data-testid="scroller">
@@ -55,13 +55,13 @@ describe("pull to refresh", () => {
       </div>,
     );
     const card = screen.getByText("卡片");
-    act(() => pull(card, 160));
+    await act(async () => pull(card, 160));
     expect(screen.getByText(PULL_TEXTS.pulling)).toBeTruthy();
-    act(() => lift(card));
+    await act(async () => lift(card));
     const scroller = screen.getByTestId("scroller");
     Object.defineProperty(scroller, "scrollTop", { value: 300, configurable: true });
-    act(() => pull(card, 400));
-    act(() => lift(card));
+    await act(async () => pull(card, 400));
+    await act(async () => lift(card));
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });

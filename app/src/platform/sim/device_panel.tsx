@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { InstallerPrompt } from "./installer_prompt";
 import type { SimDevice, SimEvent } from "./sim_device";
 import { simStorage } from "./sim_files";
@@ -120,8 +120,34 @@ export const DevicePanel = observer(function DevicePanel({ device }: { device: S
   );
 });
 
+/** Where device_panel.css shows the panel. */
+const WIDE_SCREEN = "(min-width: 900px)";
+
+/**
+ * Whether to draw the panel: only on a screen wide enough to show it, and only once the phone's first
+ * frame is on screen, so that a desktop tab draws the launcher first and a phone-sized one never pays for it.
+ */
+function usePanelShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const wide = window.matchMedia(WIDE_SCREEN);
+    const update = () => setShown(wide.matches);
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from a frame callback runs after that frame's paint.
+    const frame = requestAnimationFrame(() => (task = setTimeout(update)));
+    wide.addEventListener("change", update);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+      wide.removeEventListener("change", update);
+    };
+  }, []);
+  return shown;
+}
+
 /** The phone-sized launcher, the panel beside it on a wide screen, and the home screen after the app left. */
 export const SimulatorFrame = observer(function SimulatorFrame({ device, children }: { device: SimDevice; children: ReactNode }) {
+  const panelShown = usePanelShown();
   return (
     <div className="sim-frame">
       <div className="sim-frame__phone">
@@ -139,7 +165,7 @@ export const SimulatorFrame = observer(function SimulatorFrame({ device, childre
           </div>
         )}
       </div>
-      <DevicePanel device={device} />
+      {panelShown && <DevicePanel device={device} />}
     </div>
   );
 });
