@@ -41,5 +41,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: false,
+    // The chunk graph, for the benchmark that counts what each first screen loads.
+    manifest: true,
   },
 });
