@@ -122,19 +122,35 @@ export const DevicePanel = observer(function DevicePanel({ device }: { device: S
 
 /** Where device_panel.css shows the panel. */
 const WIDE_SCREEN = "(min-width: 900px)";
+const TAB_ICON = "/assets/images/icon.svg";
+
+/** The browser tab's icon: only a desktop browser shows one, and decoding it need not hold up the first frame. */
+function showTabIcon(): void {
+  const link = document.createElement("link");
+  link.rel = "icon";
+  link.type = "image/svg+xml";
+  link.href = TAB_ICON;
+  document.head.appendChild(link);
+}
 
 /**
- * Whether to draw the panel: only on a screen wide enough to show it, and only once the phone's first
- * frame is on screen, so that a desktop tab draws the launcher first and a phone-sized one never pays for it.
+ * The desktop's extras, once the phone's first frame is on screen: the tab icon, and whether to draw the
+ * panel (only on a screen wide enough to show it), so a desktop tab draws the launcher first and a
+ * phone-sized one never pays for the panel.
  */
-function usePanelShown(): boolean {
+function useDesktopExtras(): { panelShown: boolean } {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const wide = window.matchMedia(WIDE_SCREEN);
     const update = () => setShown(wide.matches);
     let task: ReturnType<typeof setTimeout> | undefined;
     // A task queued from a frame callback runs after that frame's paint.
-    const frame = requestAnimationFrame(() => (task = setTimeout(update)));
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        update();
+        showTabIcon();
+      });
+    });
     wide.addEventListener("change", update);
     return () => {
       cancelAnimationFrame(frame);
@@ -142,12 +158,12 @@ function usePanelShown(): boolean {
       wide.removeEventListener("change", update);
     };
   }, []);
-  return shown;
+  return { panelShown: shown };
 }
 
 /** The phone-sized launcher, the panel beside it on a wide screen, and the home screen after the app left. */
 export const SimulatorFrame = observer(function SimulatorFrame({ device, children }: { device: SimDevice; children: ReactNode }) {
-  const panelShown = usePanelShown();
+  const { panelShown } = useDesktopExtras();
   return (
     <div className="sim-frame">
       <div className="sim-frame__phone">
