@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type UIEvent } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { VDDto } from "../../models/vd_model";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import { VDListTile } from "./vd_list_tile";
@@ -57,10 +57,12 @@ const VirtualRows = observer(function VirtualRows({
   desktops,
   scrollElement,
   onEnter,
+  onEndReached,
 }: {
   desktops: readonly VDDto[];
   scrollElement: () => HTMLDivElement | null;
   onEnter: (vd: VDDto) => void;
+  onEndReached: () => void;
 }) {
   // Rows are drawn in the next frame rather than inside each scroll event, so a fast fling is not held up.
   const virtualizer = useVirtualizer({
@@ -72,6 +74,21 @@ const VirtualRows = observer(function VirtualRows({
     initialRect: windowRect(),
     observeElementRect: observeRectAfterLayout,
   });
+  // Registered after the virtualiser's own listener (effects run after layout effects), so its offset is
+  // this event's: the end of the range is known without reading the layout the rows just changed.
+  useEffect(() => {
+    const element = scrollElement();
+    if (!element) return;
+    const onScroll = () => {
+      const offset = virtualizer.scrollOffset ?? 0;
+      const viewport = virtualizer.scrollRect?.height ?? 0;
+      const extent = virtualizer.getTotalSize();
+      // The end of the range, allowing for fractional pixels of scaled screens.
+      if (extent > viewport && offset >= extent - viewport - 1) onEndReached();
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => element.removeEventListener("scroll", onScroll);
+  }, [virtualizer, scrollElement, onEndReached]);
   return (
     <div className="vd-list__content" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -96,19 +113,13 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
   });
   const enter = useCallback((vd: VDDto) => latestOnEnter.current(vd), []);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
-    // The end of the range, allowing for fractional pixels of scaled screens.
-    if (scrollHeight > clientHeight && scrollTop >= scrollHeight - clientHeight - 1) onEndReached();
-  };
-
   return (
-    <div className="vd-list" ref={scrollRef} onScroll={onScroll} role="list" aria-label="桌面列表">
+    <div className="vd-list" ref={scrollRef} role="list" aria-label="桌面列表">
       <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>
         ) : (
-          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={enter} />
+          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={enter} onEndReached={onEndReached} />
         )}
       </PullToRefresh>
     </div>
