@@ -1,13 +1,15 @@
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { VDDto } from "../../models/vd_model";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
+import { useVisibleRows } from "./visible_rows";
 import { VDListTile } from "./vd_list_tile";
 import "./vd_list_view.css";
 
 /** A card with its 8-unit margin on every side. */
 export const TILE_EXTENT = 176;
+/** Cards drawn beyond each edge of the viewport, so a fling does not show blank space. */
+const OVERSCAN = 4;
 
 /** The logo address of every shop, "" for a shop without one; none when the desktop has no shop list. */
 export function shopLogos(vd: VDDto): string[] {
@@ -34,24 +36,6 @@ export interface VDListViewProps {
   onEnter: (vd: VDDto) => void;
 }
 
-/**
- * The viewport's size as the browser reports it after each layout. The library's own observer reads
- * it at once as well, forcing a layout in the middle of the first render; the first pass takes the
- * window's size instead (at most a few rows too many) and the real one follows before the first paint.
- */
-const observeRectAfterLayout: typeof observeElementRect<HTMLDivElement> = (instance, report) => {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === "undefined") return observeElementRect(instance, report);
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.borderBoxSize?.[0];
-    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
-  });
-  observer.observe(element, { box: "border-box" });
-  return () => observer.disconnect();
-};
-
-const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
-
 /** The cards in view (and a few beyond); only this part redraws while the list scrolls. */
 const VirtualRows = observer(function VirtualRows({
   desktops,
@@ -64,37 +48,15 @@ const VirtualRows = observer(function VirtualRows({
   onEnter: (vd: VDDto) => void;
   onEndReached: () => void;
 }) {
-  // Rows are drawn in the next frame rather than inside each scroll event, so a fast fling is not held up.
-  const virtualizer = useVirtualizer({
-    count: desktops.length,
-    getScrollElement: scrollElement,
-    estimateSize: () => TILE_EXTENT,
-    overscan: 4,
-    useFlushSync: false,
-    initialRect: windowRect(),
-    observeElementRect: observeRectAfterLayout,
-  });
-  // Registered after the virtualiser's own listener (effects run after layout effects), so its offset is
-  // this event's: the end of the range is known without reading the layout the rows just changed.
-  useEffect(() => {
-    const element = scrollElement();
-    if (!element) return;
-    const onScroll = () => {
-      const offset = virtualizer.scrollOffset ?? 0;
-      const viewport = virtualizer.scrollRect?.height ?? 0;
-      const extent = virtualizer.getTotalSize();
-      // The end of the range, allowing for fractional pixels of scaled screens.
-      if (extent > viewport && offset >= extent - viewport - 1) onEndReached();
-    };
-    element.addEventListener("scroll", onScroll, { passive: true });
-    return () => element.removeEventListener("scroll", onScroll);
-  }, [virtualizer, scrollElement, onEndReached]);
+  const { start, end } = useVisibleRows({ scrollElement, count: desktops.length, extent: TILE_EXTENT, overscan: OVERSCAN, onEndReached });
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const vd = desktops[index]!;
+    rows.push(<VDListRow key={vd.id ?? `#${index}`} vd={vd} start={index * TILE_EXTENT} onEnter={onEnter} />);
+  }
   return (
-    <div className="vd-list__content" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const vd = desktops[item.index]!;
-        return <VDListRow key={vd.id ?? `#${item.index}`} vd={vd} start={item.start} onEnter={onEnter} />;
-      })}
+    <div className="vd-list__content" style={{ height: desktops.length * TILE_EXTENT }}>
+      {rows}
     </div>
   );
 });
