@@ -9,6 +9,12 @@ export interface DesktopListHeadStart {
   cachedPageText: string | null;
 }
 
+/** Reads the cached page and fetches the list's code, together. */
+async function prepareDesktopList(): Promise<DesktopListHeadStart> {
+  const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), VDListPage.preload().catch(() => {})]);
+  return { cachedPageText };
+}
+
 /**
  * The reads and the one server call the launch routing decides on, all started at once. Start-up starts
  * them before the first frame, so the token check's round trip overlaps the first render. On a first
@@ -27,15 +33,12 @@ export class LaunchChecks {
     accounts: Pick<typeof AccountsApi, "checkToken" | "checkAccountId"> = AccountsApi,
     store: Pick<typeof AccountService, "getFirst"> = AccountService,
     token: Pick<typeof TokenService, "token"> = TokenService,
+    prepareList: () => Promise<DesktopListHeadStart> = prepareDesktopList,
   ) {
     this.firstRunFlag = store.getFirst().catch(() => null);
     const returning = this.firstRunFlag.then((flag) => flag !== null);
     this.tokenAccepted = returning.then((again) => again && accounts.checkToken().then(() => true, () => false));
     this.accountStored = returning.then((again) => again && accounts.checkAccountId());
-    this.desktopList = returning.then(async (again) => {
-      if (!again || (await token.token()) === null) return { cachedPageText: null };
-      const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), VDListPage.preload().catch(() => {})]);
-      return { cachedPageText };
-    });
+    this.desktopList = returning.then(async (again) => (again && (await token.token()) !== null ? prepareList() : { cachedPageText: null }));
   }
 }
