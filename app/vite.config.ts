@@ -2,8 +2,9 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 /**
- * In a desktop browser the simulator's chunks are needed at once; fetching them only after the
- * entry has run costs a round trip each. A phone (window.Capacitor native) never loads them.
+ * In a desktop browser the simulator's chunks and styles are needed at once; fetching them only after
+ * the entry has run costs a round trip each, and the dynamic import would wait for the styles. A
+ * phone (window.Capacitor native) never loads them.
  */
 function preloadSimulator(): Plugin {
   return {
@@ -12,12 +13,14 @@ function preloadSimulator(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        const files = Object.values(context.bundle ?? {})
-          .filter((chunk) => chunk.type === "chunk" && /platform\/sim\/sim_platform|@capacitor\/preferences\/dist\/esm\/web/.test(chunk.facadeModuleId ?? ""))
-          .flatMap((chunk) => (chunk.type === "chunk" ? [chunk.fileName, ...chunk.imports] : []));
-        if (files.length === 0) return html;
-        const links = JSON.stringify([...new Set(files)].map((file) => `/${file}`));
-        const script = `<script>if(!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()))${links}.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.appendChild(l)})</script>`;
+        const chunks = Object.values(context.bundle ?? {}).flatMap((chunk) =>
+          chunk.type === "chunk" && /platform\/sim\/sim_platform|@capacitor\/preferences\/dist\/esm\/web/.test(chunk.facadeModuleId ?? "") ? [chunk] : [],
+        );
+        if (chunks.length === 0) return html;
+        const scripts = [...new Set(chunks.flatMap((chunk) => [chunk.fileName, ...chunk.imports]))].map((file) => `/${file}`);
+        const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].map((file) => `/${file}`);
+        const links = JSON.stringify([...scripts.map((href) => ["modulepreload", href]), ...styles.map((href) => ["stylesheet", href])]);
+        const script = `<script>if(!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()))${links}.forEach(function(h){var l=document.createElement("link");l.rel=h[0];l.href=h[1];document.head.appendChild(l)})</script>`;
         return html.replace("</head>", `${script}\n</head>`);
       },
     },
@@ -38,5 +41,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: false,
+    // The chunk graph, for the benchmark that counts what each first screen loads.
+    manifest: true,
   },
 });

@@ -5,24 +5,58 @@ import type { BenchResult } from "./types.ts";
 
 const dist = fileURLToPath(new URL("../app/dist/", import.meta.url));
 const INITIAL_BUDGET_KIB = 150;
+const ENTRY = "index.html";
+const DESKTOP_LIST = "src/ui/vd/vd_list_screen.tsx";
+const SIMULATOR = "src/platform/sim/sim_platform.ts";
 
-/** What the first page load fetches before it can draw: the entry script, its preloads and its style sheets. */
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const manifest = (): Manifest => JSON.parse(readFileSync(`${dist}.vite/manifest.json`, "utf8")) as Manifest;
+
+/** A chunk's file, its style sheets and those of every chunk it imports statically: what loading it fetches. */
+function staticClosure(chunks: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = chunks[key];
+  if (!chunk) throw new Error(`no chunk for ${key} in the build`);
+  if (into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const imported of chunk.imports ?? []) staticClosure(chunks, imported, into);
+  return into;
+}
+
+/** What the first page load fetches before it can draw on a phone: the entry, its static imports and style sheets. */
 export function initialAssets(): string[] {
-  const html = readFileSync(`${dist}index.html`, "utf8");
-  const references = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  return [...new Set(references)];
+  return [...staticClosure(manifest(), ENTRY)];
 }
 
 export const brotliKiB = (path: string) =>
   brotliCompressSync(readFileSync(`${dist}${path}`), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length / 1024;
 
+const sum = (assets: Iterable<string>, ending: string) => [...assets].filter((a) => a.endsWith(ending)).reduce((total, a) => total + brotliKiB(a), 0);
+
+/**
+ * Brotli sizes of what each first screen needs: the welcome screen the entry alone, the desktop list drawn
+ * from its cache the entry and the list's chunks. The simulator's preloads (a desktop browser only) apart.
+ */
 export async function run(): Promise<BenchResult[]> {
-  const assets = initialAssets();
-  const js = assets.filter((a) => a.endsWith(".js")).reduce((sum, a) => sum + brotliKiB(a), 0);
-  const css = assets.filter((a) => a.endsWith(".css")).reduce((sum, a) => sum + brotliKiB(a), 0);
+  const chunks = manifest();
+  const welcome = staticClosure(chunks, ENTRY);
+  const list = staticClosure(chunks, DESKTOP_LIST, new Set(welcome));
+  const simulator = [...staticClosure(chunks, SIMULATOR)].filter((asset) => !list.has(asset));
+  const screens: [string, Set<string>][] = [
+    ["welcome screen", welcome],
+    ["desktop list from its cache", list],
+  ];
   return [
-    { name: "initial JavaScript (brotli)", value: js, unit: "KiB" },
-    { name: "initial CSS (brotli)", value: css, unit: "KiB" },
-    { name: "initial JavaScript + CSS (brotli)", value: js + css, unit: "KiB", budget: INITIAL_BUDGET_KIB },
+    ...screens.flatMap(([name, assets]) => [
+      { name: `${name}: JavaScript (brotli)`, value: sum(assets, ".js"), unit: "KiB" },
+      { name: `${name}: JavaScript + CSS (brotli)`, value: sum(assets, ".js") + sum(assets, ".css"), unit: "KiB", budget: INITIAL_BUDGET_KIB },
+    ]),
+    { name: "simulator preloads, desktop browser only: JavaScript + CSS (brotli)", value: sum(simulator, ".js") + sum(simulator, ".css"), unit: "KiB" },
   ];
 }

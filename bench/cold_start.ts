@@ -1,41 +1,74 @@
-import type { Page } from "playwright-core";
-import {
-  firstAppearance,
-  launchChromium,
-  markFirstAppearance,
-  median,
-  presetStorage,
-  ReferenceServer,
-  signInDemo,
-  throttledPage,
-} from "./support.ts";
+import { rmSync } from "node:fs";
+import { buildBareReact } from "./bare_react/build.ts";
+import { CdpBrowser } from "./cdp_pipe.ts";
+import { CPU_SLOWDOWN, percentile, PHONE_VIEWPORT, ReferenceServer, signInDemo } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
-const RUNS = 7;
-const BUDGET_MS = 1000;
+const ROUNDS = 15;
+const LOAD_TIME_LIMIT_MS = 30_000;
 const ADMIN = "13800000001";
+const PAINTED = "#painted=";
 
-/** From navigation start until the selector is first in the document, on a cold page, CPU 4x slower; the median. */
-async function coldLoads(url: string, selector: string, storage: Record<string, string>): Promise<number> {
-  const browser = await launchChromium();
-  const times: number[] = [];
+export interface Screen {
+  name: string;
+  url: string;
+  /** The first real screen is drawn once an element matching this is in the document. */
+  selector: string;
+  storage: Record<string, string>;
+}
+
+/**
+ * Runs in the page before its own scripts and reports by itself: once the selector matches, the next
+ * frame is awaited and the moment after it (a task queued from the frame's callback runs after its
+ * paint) goes out as a same-document URL change (no event in the page; Chromium announces it on the
+ * pipe), so nothing polls or evaluates in the page meanwhile.
+ */
+function probeSource(selector: string, storage: Record<string, string>): string {
+  return `(() => {
+  if (window !== window.top) return;
+  localStorage.clear();
+  for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
+  const painted = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => history.replaceState(history.state, "", ${JSON.stringify(PAINTED)} + performance.now());
+    channel.port2.postMessage(null);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    requestAnimationFrame(painted);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+/** One cold load in a fresh browser context (empty cache and storage): ms from navigation start to the screen painted. */
+async function coldLoad(browser: CdpBrowser, screen: Screen): Promise<number> {
+  const { browserContextId } = await browser.send<{ browserContextId: string }>("Target.createBrowserContext");
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const page: Page = await throttledPage(browser);
-      await presetStorage(page, storage);
-      await markFirstAppearance(page, selector);
-      await page.goto(url, { waitUntil: "commit" });
-      times.push(await firstAppearance(page));
-      await page.context().close();
-    }
+    const { targetId } = await browser.send<{ targetId: string }>("Target.createTarget", { url: "about:blank", browserContextId });
+    const { sessionId } = await browser.send<{ sessionId: string }>("Target.attachToTarget", { targetId, flatten: true });
+    await browser.send("Emulation.setDeviceMetricsOverride", { ...PHONE_VIEWPORT, deviceScaleFactor: 1, mobile: false }, sessionId);
+    await browser.send("Emulation.setLocaleOverride", { locale: "zh-CN" }, sessionId);
+    await browser.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN }, sessionId);
+    // The page domain alone: it runs the probe before the page's scripts and reports same-document navigations.
+    await browser.send("Page.enable", {}, sessionId);
+    await browser.send("Page.addScriptToEvaluateOnNewDocument", { source: probeSource(screen.selector, screen.storage) }, sessionId);
+    const reported = browser.waitFor(
+      "Page.navigatedWithinDocument",
+      (params) => params["frameId"] === targetId && String(params["url"]).includes(PAINTED),
+      LOAD_TIME_LIMIT_MS,
+    );
+    await browser.send("Page.navigate", { url: screen.url }, sessionId);
+    const url = String((await reported)["url"]);
+    return Number(url.slice(url.indexOf(PAINTED) + PAINTED.length));
   } finally {
-    await browser.close();
+    await browser.send("Target.disposeBrowserContext", { browserContextId });
   }
-  return median(times);
 }
 
 /** A signed-in seller's store: a live token, the account and the cached first page of desktops. */
-async function signedInStorage(url: string): Promise<Record<string, string>> {
+export async function signedInStorage(url: string): Promise<Record<string, string>> {
   const { token, account } = await signInDemo(url, ADMIN);
   const last = account["last"] as { group?: { id?: string } } | undefined;
   const search = JSON.stringify({ group: last?.group?.id ?? null, name: null });
@@ -44,6 +77,7 @@ async function signedInStorage(url: string): Promise<Record<string, string>> {
   });
   const key = (name: string) => `CapacitorStorage.${name}`;
   return {
+    [key("flag")]: "true",
     [key("token")]: token,
     [key("account")]: JSON.stringify(account),
     [key("account.authId")]: ADMIN,
@@ -51,16 +85,55 @@ async function signedInStorage(url: string): Promise<Record<string, string>> {
   };
 }
 
+/** Loads every screen once a round, in a rotating order, so a busy spell on the machine falls on all of them alike. */
+export async function interleavedLoads(screens: readonly Screen[], rounds = ROUNDS): Promise<Map<string, number[]>> {
+  const times = new Map(screens.map((screen) => [screen.name, [] as number[]]));
+  const browser = await CdpBrowser.launch();
+  try {
+    for (const screen of screens) await coldLoad(browser, screen); // warms the server and the disk cache, not the browser's
+    for (let round = 0; round < rounds; round++) {
+      for (let n = 0; n < screens.length; n++) {
+        const screen = screens[(round + n) % screens.length]!;
+        times.get(screen.name)!.push(await coldLoad(browser, screen));
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const ms = (value: number) => value.toFixed(0);
+
+/**
+ * Cold loads at 4x CPU throttling and phone size, to the first real screen painted, each set against a
+ * bare React 19 page loaded in the same rounds.
+ */
 export async function run(): Promise<BenchResult[]> {
+  const bareDir = await buildBareReact();
+  const bare = await ReferenceServer.start("demo", {}, { staticDir: bareDir });
   const server = await ReferenceServer.start();
   try {
-    const welcome = await coldLoads(server.url, ".first__guest", {});
-    const desktops = await coldLoads(server.url, ".vd-tile", await signedInStorage(server.url));
-    return [
-      { name: `cold load to the welcome screen, 4x CPU throttling (median of ${RUNS})`, value: welcome, unit: "ms", budget: BUDGET_MS },
-      { name: `cold load to the desktop list drawn from its cached page, 4x CPU throttling (median of ${RUNS})`, value: desktops, unit: "ms", budget: BUDGET_MS },
+    const screens: Screen[] = [
+      { name: "bare React", url: bare.url, selector: ".bare-hello", storage: {} },
+      { name: "welcome", url: server.url, selector: ".first__guest", storage: { "CapacitorStorage.flag": "true" } },
+      { name: "cached-list", url: server.url, selector: ".vd-tile", storage: await signedInStorage(server.url) },
     ];
+    const times = await interleavedLoads(screens);
+    const bareMedian = percentile(times.get("bare React")!, 50);
+    return screens.map(({ name }) => {
+      const values = times.get(name)!;
+      const median = percentile(values, 50);
+      const spread = `spread ${ms(percentile(values, 25))}-${ms(percentile(values, 75))}`;
+      const line =
+        name === "bare React"
+          ? `cold start ${name}: ${ms(median)} ms (${spread}; ${ROUNDS} loads)`
+          : `cold start ${name}: ${ms(median)} ms, ${(median / bareMedian).toFixed(2)}x bare React (${spread})`;
+      return { name: `cold start ${name}`, value: median, unit: "ms", line };
+    });
   } finally {
     await server.stop();
+    await bare.stop();
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }

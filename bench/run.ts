@@ -17,6 +17,7 @@ const benchmarks: [string, Benchmark][] = [
 ];
 
 function format(result: BenchResult): string {
+  if (result.line !== undefined) return `  ${result.line}`;
   const value = result.value >= 100 ? result.value.toFixed(0) : result.value.toFixed(1);
   const budget = result.budget === undefined ? "" : `  (budget ${result.budget} ${result.unit}: ${result.value <= result.budget ? "within" : "OVER"})`;
   return `  ${result.name}: ${value} ${result.unit}${budget}`;

@@ -1,5 +1,5 @@
 import "../e2e/support/device_contract.ts";
-import { launchChromium, median, presetStorage, ReferenceServer } from "./support.ts";
+import { CPU_SLOWDOWN, launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const RUNS = 5;
@@ -17,7 +17,7 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await launchChromium();
   const overheads: number[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: "zh-CN" });
+    const page = await throttledPage(browser);
     await presetStorage(page);
     await page.goto(server.url);
     await page.getByRole("button", { name: "登录" }).click();
@@ -49,7 +49,7 @@ export async function run(): Promise<BenchResult[]> {
   }
   return [
     {
-      name: `shop launch, tap to final intent less the ${WARM_START_WAIT_MS / 1000} s wait, loopback (median of ${RUNS})`,
+      name: `shop launch, tap to final intent less the ${WARM_START_WAIT_MS / 1000} s wait, loopback, ${CPU_SLOWDOWN}x CPU throttling (median of ${RUNS})`,
       value: median(overheads),
       unit: "ms",
       budget: BUDGET_MS,

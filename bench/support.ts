@@ -4,11 +4,20 @@ import { ReferenceServer } from "../e2e/support/server.ts";
 
 export { ReferenceServer };
 
-export function median(values: number[]): number {
+/** The phone every browser benchmark stands for: its screen and how much slower its CPU is than this machine's. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const CPU_SLOWDOWN = 4;
+
+/** The p-th percentile (0 to 100), interpolated between the nearest ranks. */
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const rank = ((sorted.length - 1) * p) / 100;
+  const below = Math.floor(rank);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below]! + (sorted[above]! - sorted[below]!) * (rank - below);
 }
+
+export const median = (values: readonly number[]) => percentile(values, 50);
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
@@ -20,8 +29,8 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized page whose CPU runs four times slower, as a mid-range phone. */
-export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "zh-CN" });
+export async function throttledPage(browser: Browser, rate = CPU_SLOWDOWN): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "zh-CN" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -37,23 +46,6 @@ export async function presetStorage(page: Page, entries: Record<string, string> 
     localStorage.setItem("CapacitorStorage.flag", "true");
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
-}
-
-/** Records, inside the page, the moment an element matching the selector is first in the document. */
-export async function markFirstAppearance(page: Page, selector: string): Promise<void> {
-  await page.addInitScript((wanted) => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(wanted)) {
-        (window as unknown as { firstAppearance: number }).firstAppearance = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, selector);
-}
-
-export function firstAppearance(page: Page): Promise<number> {
-  return page.waitForFunction(() => (window as unknown as { firstAppearance?: number }).firstAppearance).then((h) => h.jsonValue() as Promise<number>);
 }
 
 export interface DemoSession {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { loopbackLoad } from "./loopback_load.ts";
-import { launchChromium, median, presetStorage, ReferenceServer, signInDemo, throttledPage, type DemoSession } from "./support.ts";
+import { launchChromium, median, percentile, presetStorage, ReferenceServer, signInDemo, throttledPage, type DemoSession } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const ADMIN = "13800000001";
@@ -36,6 +36,32 @@ async function fetchPage(url: string, token: string, cursor: string): Promise<{ 
   return (await response.json()) as { cursor: string; has_next: boolean };
 }
 
+interface FrameScript {
+  sourceURL: string;
+  invoker: string;
+  sourceFunctionName: string;
+  duration: number;
+}
+interface LongFrame {
+  start: number;
+  duration: number;
+  scripts: FrameScript[];
+}
+
+/** A script of the launcher's own build (not the benchmark's driving loop, not the browser's). */
+const ours = (script: FrameScript) => /\/assets\/[^/]+\.js/.test(script.sourceURL);
+
+function describeScript(script: FrameScript): string {
+  const file = script.sourceURL.replace(/^.*\//, "");
+  return `${script.invoker}${script.sourceFunctionName ? ` → ${script.sourceFunctionName}` : ""} (${file}, ${script.duration.toFixed(0)} ms)`;
+}
+
+/** Major collections on the page's main thread, from a trace of V8's own category. */
+function majorCollections(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: { name: string; ph: string; dur?: number }[] }).traceEvents;
+  return events.filter((event) => event.name === "MajorGC" && event.ph === "X").map((event) => (event.dur ?? 0) / 1000);
+}
+
 /** Scrolls the list of all desktops to its end at 4x CPU throttling, loading every page on the way. */
 async function scrollThroughAll(url: string, session: DemoSession): Promise<BenchResult[]> {
   const browser = await launchChromium();
@@ -47,11 +73,17 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
       "CapacitorStorage.account.authId": ADMIN,
     });
     await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+      const frames: LongFrame[] = [];
+      (window as unknown as { longFrames: typeof frames }).longFrames = frames;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: "longtask", buffered: true });
+        for (const entry of list.getEntries() as (PerformanceEntry & { scripts: FrameScript[] })[]) {
+          frames.push({
+            start: entry.startTime,
+            duration: entry.duration,
+            scripts: entry.scripts.map(({ sourceURL, invoker, sourceFunctionName, duration }) => ({ sourceURL, invoker, sourceFunctionName, duration })),
+          });
+        }
+      }).observe({ type: "long-animation-frame", buffered: true });
     });
     await page.goto(url);
     await page.locator(".vd-list article").first().waitFor();
@@ -59,37 +91,54 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
     await page.getByText("加载中……").waitFor({ state: "hidden" });
     await page.waitForTimeout(500);
 
+    await browser.startTracing(page, { categories: ["v8"] });
     const figures = await page.evaluate(
       async ({ desktops, extent, step, limit }) => {
         const list = document.querySelector<HTMLElement>(".vd-list")!;
         const end = desktops * extent;
         const started = performance.now();
         let bodyNodes = 0;
-        let frames = 0;
+        const frameTimes: number[] = [];
+        let last = started;
         while (list.scrollTop + list.clientHeight < end - 1 && performance.now() - started < limit) {
           list.scrollTop += step;
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          frames++;
-          if (frames % 10 === 0) bodyNodes = Math.max(bodyNodes, document.body.querySelectorAll("*").length);
+          const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          frameTimes.push(now - last);
+          last = now;
+          if (frameTimes.length % 10 === 0) bodyNodes = Math.max(bodyNodes, document.body.querySelectorAll("*").length);
         }
-        const elapsed = performance.now() - started;
-        const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter((t) => t.start >= started);
+        const longFrames = (window as unknown as { longFrames: LongFrame[] }).longFrames.filter((f) => f.start >= started && f.duration > 50);
         return {
-          elapsed,
-          frames,
+          elapsed: performance.now() - started,
+          frameTimes,
           bodyNodes,
-          longest: tasks.reduce((most, t) => Math.max(most, t.duration), 0),
-          over50: tasks.filter((t) => t.duration > 50).length,
+          longFrames,
           reached: list.scrollTop + list.clientHeight >= end - 1,
         };
       },
       { desktops: DESKTOPS, extent: TILE_EXTENT, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS },
     );
+    const collections = majorCollections(await browser.stopTracing());
     if (!figures.reached) throw new Error(`the list did not reach its end within ${SCROLL_TIME_LIMIT_MS / 1000} s`);
+    const oursLong = figures.longFrames.filter((frame) => frame.scripts.some(ours));
+    const worst = oursLong
+      .flatMap((frame) => frame.scripts.filter(ours))
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map(describeScript);
     return [
-      { name: `scroll through all ${DESKTOPS} desktops, loading every page, 4x CPU throttling (${figures.frames} frames)`, value: figures.elapsed, unit: "ms" },
-      { name: "longest task while scrolling", value: figures.longest, unit: "ms", budget: 50 },
-      { name: "tasks over 50 ms while scrolling", value: figures.over50, unit: "tasks" },
+      { name: `scroll through all ${DESKTOPS} desktops, loading every page, 4x CPU throttling (${figures.frameTimes.length} frames)`, value: figures.elapsed, unit: "ms" },
+      { name: "frame time while scrolling, median", value: percentile(figures.frameTimes, 50), unit: "ms" },
+      { name: "frame time while scrolling, p99", value: percentile(figures.frameTimes, 99), unit: "ms" },
+      { name: "long animation frames over 50 ms while scrolling", value: figures.longFrames.length, unit: "frames" },
+      {
+        name: `long animation frames over 50 ms with the launcher's script in them${worst.length ? `; its longest scripts: ${worst.join("; ")}` : ""}`,
+        value: oursLong.length,
+        unit: "frames",
+        budget: 0,
+      },
+      { name: "major garbage collections while scrolling", value: collections.length, unit: "collections" },
+      { name: "longest major garbage collection while scrolling", value: Math.max(0, ...collections), unit: "ms" },
       { name: "most DOM nodes in the body while scrolling", value: figures.bodyNodes, unit: "nodes", budget: 800 },
     ];
   } finally {

@@ -14,6 +14,7 @@ import { BrowserLaunhcer, HOST_CHANNEL_NAME } from "./services/browser_launcher"
 import { Env, EnvService } from "./services/env_service";
 import { createShell, installShell } from "./toolkit/shell";
 import { LoginPage } from "./ui/login/login_page";
+import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { SplashScreenPage } from "./ui/splash_screen/splash_screen_page";
 
 export const ANALYTICS_SITE_ID = 1;
@@ -41,6 +42,9 @@ async function main(): Promise<void> {
     notices.show("", SESSION_EXPIRED_MESSAGE);
   });
 
+  // The routing's reads and token check go out now, so their answers overlap the tracker's start and the first render.
+  const checks = new LaunchChecks();
+
   try {
     await device.tracker.start(ANALYTICS_SITE_ID, buildSettings.analyticsEndpoint);
   } catch (error) {
@@ -49,7 +53,7 @@ async function main(): Promise<void> {
   }
 
   document.title = APP_TITLE;
-  navigator.replaceAll(createElement(SplashScreenPage), { animate: false });
+  navigator.replaceAll(createElement(SplashScreenPage, { checks }), { animate: false });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(device.frame(createElement(MyApp, { shell })));

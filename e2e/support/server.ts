@@ -10,6 +10,8 @@ export interface ServerOptions {
   db?: string;
   /** Server processes sharing the port (`--workers`); one by default. */
   workers?: number;
+  /** The built pages it serves; the launcher build by default. */
+  staticDir?: string;
 }
 
 /** A reference server on a free port with a fresh in-memory database and the demo data. */
@@ -22,11 +24,11 @@ export class ReferenceServer {
   static async start(
     seed = "demo",
     extraEnv: Record<string, string> = {},
-    { db = ":memory:", workers = 1 }: ServerOptions = {},
+    { db = ":memory:", workers = 1, staticDir = appDist }: ServerOptions = {},
   ): Promise<ReferenceServer> {
     const child = spawn(
       process.execPath,
-      ["--import", "tsx", "src/main.ts", "--port", "0", "--db", db, "--workers", String(workers), "--dev", "--seed", seed, "--static", appDist],
+      ["--import", "tsx", "src/main.ts", "--port", "0", "--db", db, "--workers", String(workers), "--dev", "--seed", seed, "--static", staticDir],
       { cwd: serverDir, env: { ...process.env, LOG_LEVEL: "warn", ...extraEnv }, stdio: ["ignore", "pipe", "pipe"] },
     );
     let errors = "";

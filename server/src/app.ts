@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import "./context.ts";
 import { openDatabase } from "./db/open.ts";
@@ -52,6 +53,8 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
 
   if (settings.seed) await seedIfEmpty(db, settings, settings.seed);
 
+  // Desktop pages and the launcher's files travel over phone networks: brotli or gzip, as the client accepts.
+  await app.register(fastifyCompress, { encodings: ["br", "gzip"] });
   for (const plugin of routePlugins) await app.register(plugin);
   if (settings.dev) for (const plugin of devRoutePlugins) await app.register(plugin);
   return app;

@@ -53,10 +53,12 @@ async function decodeBody(response: Response): Promise<unknown> {
   }
 }
 
-/** Response stage: a 200 answer that carries "token" replaces (or, with null, removes) the stored token. */
-async function responseStage(response: Response): Promise<void> {
-  if (response.status !== 200) return;
-  const body = await decodeBody(response.clone());
+/**
+ * Response stage: a 200 answer that carries "token" replaces (or, with null, removes) the stored token.
+ * It reads the body the client has already decoded: each answer is parsed once.
+ */
+async function responseStage(status: number, body: unknown): Promise<void> {
+  if (status !== 200) return;
   if (isJsonObject(body) && "token" in body) {
     const token = body["token"];
     await TokenService.updateToken(typeof token === "string" ? token : null);
@@ -113,11 +115,6 @@ export class ApiClient {
       throwHttpErrors: true,
       hooks: {
         beforeRequest: [(request) => requestStage(request)],
-        afterResponse: [
-          async (_request, _options, response) => {
-            await responseStage(response);
-          },
-        ],
       },
     });
   }
@@ -129,7 +126,9 @@ export class ApiClient {
     if (searchParams !== undefined) kyOptions.searchParams = searchParams;
     try {
       const response = await this.ky(this.baseAddress + path, kyOptions);
-      return await decodeBody(response);
+      const body = await decodeBody(response);
+      await responseStage(response.status, body);
+      return body;
     } catch (error) {
       throw await errorStage(error, extras);
     }

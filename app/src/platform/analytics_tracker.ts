@@ -27,7 +27,15 @@ const KEYS = {
 } as const;
 
 const RETRY_DELAY_MS = 5000;
+/** Views wait at most this long for an idle moment before they are sent. */
+const IDLE_SEND_LIMIT_MS = 2000;
 const MAX_QUEUED = 500;
+
+/** Sending waits for an idle moment, so a screen's first frame is drawn before its views go out, in one batch. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: IDLE_SEND_LIMIT_MS });
+  else setTimeout(task, 0);
+}
 
 function randomVisitorId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
@@ -46,6 +54,7 @@ export class HttpAnalyticsTracker implements AnalyticsTracker {
   private started = false;
   private readonly queue: Hit[] = [];
   private sending = false;
+  private flushScheduled = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -71,7 +80,7 @@ export class HttpAnalyticsTracker implements AnalyticsTracker {
       this.store.setString(KEYS.visitCount, String(this.visitCount)),
     ]);
     this.started = true;
-    this.flush();
+    this.scheduleFlush();
   }
 
   trackScreen(name: string): void {
@@ -87,7 +96,16 @@ export class HttpAnalyticsTracker implements AnalyticsTracker {
       res: `${window.screen.width}x${window.screen.height}`,
       cdt: Date.now(),
     });
-    this.flush();
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    whenIdle(() => {
+      this.flushScheduled = false;
+      this.flush();
+    });
   }
 
   private flush(): void {

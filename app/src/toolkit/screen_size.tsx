@@ -18,7 +18,12 @@ export function ScreenSizeProvider({ children, className }: { children: ReactNod
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    // An unchanged size keeps the same object, so nothing below redraws for it.
+    const measure = () =>
+      setSize((last) => {
+        const next = { width: element.clientWidth, height: element.clientHeight };
+        return next.width === last.width && next.height === last.height ? last : next;
+      });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);

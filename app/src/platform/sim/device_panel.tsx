@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { InstallerPrompt } from "./installer_prompt";
 import type { SimDevice, SimEvent } from "./sim_device";
 import { simStorage } from "./sim_files";
@@ -120,8 +120,50 @@ export const DevicePanel = observer(function DevicePanel({ device }: { device: S
   );
 });
 
+/** Where device_panel.css shows the panel. */
+const WIDE_SCREEN = "(min-width: 900px)";
+const TAB_ICON = "/assets/images/icon.svg";
+
+/** The browser tab's icon: only a desktop browser shows one, and decoding it need not hold up the first frame. */
+function showTabIcon(): void {
+  const link = document.createElement("link");
+  link.rel = "icon";
+  link.type = "image/svg+xml";
+  link.href = TAB_ICON;
+  document.head.appendChild(link);
+}
+
+/**
+ * The desktop's extras, once the phone's first frame is on screen: the tab icon, and whether to draw the
+ * panel (only on a screen wide enough to show it), so a desktop tab draws the launcher first and a
+ * phone-sized one never pays for the panel.
+ */
+function useDesktopExtras(): { panelShown: boolean } {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const wide = window.matchMedia(WIDE_SCREEN);
+    const update = () => setShown(wide.matches);
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from a frame callback runs after that frame's paint.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        update();
+        showTabIcon();
+      });
+    });
+    wide.addEventListener("change", update);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+      wide.removeEventListener("change", update);
+    };
+  }, []);
+  return { panelShown: shown };
+}
+
 /** The phone-sized launcher, the panel beside it on a wide screen, and the home screen after the app left. */
 export const SimulatorFrame = observer(function SimulatorFrame({ device, children }: { device: SimDevice; children: ReactNode }) {
+  const { panelShown } = useDesktopExtras();
   return (
     <div className="sim-frame">
       <div className="sim-frame__phone">
@@ -139,7 +181,7 @@ export const SimulatorFrame = observer(function SimulatorFrame({ device, childre
           </div>
         )}
       </div>
-      <DevicePanel device={device} />
+      {panelShown && <DevicePanel device={device} />}
     </div>
   );
 });

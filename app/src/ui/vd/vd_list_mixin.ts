@@ -7,6 +7,7 @@ import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { ShopPage } from "../shop/shop_page";
+import { lastVdsKey, readLastVdsText } from "./last_vds";
 import { signOut } from "./sign_out";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
@@ -16,11 +17,6 @@ export const NO_MORE_DATA = "已经没有更多数据了";
 /** The old list stays on screen this long after a refreshed first page has arrived. */
 export const REFRESH_PAUSE_MS = 1000;
 export const TEST_MARK = "test";
-
-/** The key of the last-page cache: the sign-in id followed by "_vdList". */
-export async function lastVdsKey(): Promise<string> {
-  return `${await AccountService.getAuthId()}_vdList`;
-}
 
 class PageFailure extends Error {
   constructor(reason: string) {
@@ -128,13 +124,17 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     /** Appends the cached first page; an entry that cannot be read adds nothing. */
     async loadLastVds(): Promise<void> {
       try {
-        const text = await platform().store.getString(await lastVdsKey());
-        if (!text) return;
-        const desktops = VDListDto.fromJSON(JSON.parse(text)).result?.datas;
-        if (desktops) runInAction(() => this.vdList.push(...desktops));
+        this.showLastVds(await readLastVdsText());
       } catch (error) {
         console.warn("cached desktop page not read", error);
       }
+    }
+
+    /** Appends the desktops of a cached page's text; fails on a text that cannot be read. */
+    showLastVds(text: string | null): void {
+      if (!text) return;
+      const desktops = VDListDto.fromJSON(JSON.parse(text)).result?.datas;
+      if (desktops) runInAction(() => this.vdList.push(...desktops));
     }
 
     /** A trial sub-account gets a "test" mark (once more with every check); any other account none. */

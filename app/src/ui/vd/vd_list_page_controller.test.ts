@@ -204,6 +204,21 @@ describe("the last-page cache", () => {
     expect(controller.vdList).toEqual([]);
   });
 
+  it("shows a cached page start-up already read from its first moment, and init reads the cache no more", async () => {
+    const sent = pageRequests();
+    vi.spyOn(GroupApi, "getGroupList").mockResolvedValue([new GroupDto("g-1", "美国站")]);
+    device.store.data.set("account", JSON.stringify(account().toJSON()));
+    device.store.data.set("account.authId", "13800000001");
+    device.store.data.set("13800000001_vdList", JSON.stringify(page(["stale"], true, "").toJSON()));
+    const controller = new VDListPageController(JSON.stringify(page(["a", "b"], true, "").toJSON()));
+    expect(ids(controller)).toEqual(["a", "b"]);
+    void controller.loadDatasource();
+    await controller.init();
+    expect(ids(controller)).toEqual(["a", "b"]);
+    expect(sent).toHaveLength(1);
+    expect(new VDListPageController("not JSON").vdList).toEqual([]);
+  });
+
   it("uses the key _vdList alone without a sign-in id", async () => {
     device.store.data.set("_vdList", JSON.stringify(page(["a"], false, "").toJSON()));
     const controller = new VDListPageController();

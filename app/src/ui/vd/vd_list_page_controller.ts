@@ -11,10 +11,20 @@ type CancellablePromise = Promise<void> & { cancel(): void };
 export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   showGuide = false;
   private readonly _waits = new Set<CancellablePromise>();
+  /** Whether the cached page was already read (at start-up), so the list drew it in its first frame. */
+  private readonly _cacheShown: boolean;
 
-  constructor() {
+  /** `cachedPageText`: the cached page as start-up read it; undefined when this screen reads it itself. */
+  constructor(cachedPageText?: string | null) {
     super();
     makeObservable(this, { showGuide: observable });
+    this._cacheShown = cachedPageText !== undefined;
+    if (cachedPageText === undefined) return;
+    try {
+      this.showLastVds(cachedPageText);
+    } catch (error) {
+      console.warn("cached desktop page not read", error);
+    }
   }
 
   /** Default group, group list, then the account type; a failed step ends the sequence. */
@@ -53,7 +63,7 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
 
   /** The cached page at once, the trial check, then the first refresh once the current group is known. */
   async init(): Promise<void> {
-    await this.loadLastVds();
+    if (!this._cacheShown) await this.loadLastVds();
     await this.checkTestUser();
     try {
       await this._when(() => this.currentGroup.id !== null);

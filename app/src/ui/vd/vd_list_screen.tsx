@@ -59,10 +59,15 @@ const DesktopList = observer(function DesktopList({ controller }: { controller: 
   return <VDListView desktops={controller.vdList} placeholder={empty.get() ? "暂无数据" : null} {...handlers} />;
 });
 
-const VDListScreen = observer(function VDListScreen() {
+export interface VDListScreenProps {
+  /** The cached first page as start-up already read it, so the first frame shows its cards. */
+  cachedPageText?: string | null;
+}
+
+const VDListScreen = observer(function VDListScreen({ cachedPageText }: VDListScreenProps) {
   const [updater] = useState(() => shell().registry.find(AppUpdater));
   const controller = usePageController(() => {
-    const created = new VDListPageController();
+    const created = new VDListPageController(cachedPageText);
     void created.loadDatasource();
     return created;
   });

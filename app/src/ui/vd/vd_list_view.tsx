@@ -1,13 +1,15 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { PullToRefresh } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type UIEvent } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { VDDto } from "../../models/vd_model";
+import { PullToRefresh } from "../../toolkit/pull_to_refresh";
+import { useVisibleRows } from "./visible_rows";
 import { VDListTile } from "./vd_list_tile";
 import "./vd_list_view.css";
 
 /** A card with its 8-unit margin on every side. */
 export const TILE_EXTENT = 176;
+/** Cards drawn beyond each edge of the viewport, so a fling does not show blank space. */
+const OVERSCAN = 4;
 
 /** The logo address of every shop, "" for a shop without one; none when the desktop has no shop list. */
 export function shopLogos(vd: VDDto): string[] {
@@ -39,25 +41,22 @@ const VirtualRows = observer(function VirtualRows({
   desktops,
   scrollElement,
   onEnter,
+  onEndReached,
 }: {
   desktops: readonly VDDto[];
   scrollElement: () => HTMLDivElement | null;
   onEnter: (vd: VDDto) => void;
+  onEndReached: () => void;
 }) {
-  // Rows are drawn in the next frame rather than inside each scroll event, so a fast fling is not held up.
-  const virtualizer = useVirtualizer({
-    count: desktops.length,
-    getScrollElement: scrollElement,
-    estimateSize: () => TILE_EXTENT,
-    overscan: 4,
-    useFlushSync: false,
-  });
+  const { start, end } = useVisibleRows({ scrollElement, count: desktops.length, extent: TILE_EXTENT, overscan: OVERSCAN, onEndReached });
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const vd = desktops[index]!;
+    rows.push(<VDListRow key={vd.id ?? `#${index}`} vd={vd} start={index * TILE_EXTENT} onEnter={onEnter} />);
+  }
   return (
-    <div className="vd-list__content" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const vd = desktops[item.index]!;
-        return <VDListRow key={vd.id ?? `#${item.index}`} vd={vd} start={item.start} onEnter={onEnter} />;
-      })}
+    <div className="vd-list__content" style={{ height: desktops.length * TILE_EXTENT }}>
+      {rows}
     </div>
   );
 });
@@ -76,27 +75,19 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
   });
   const enter = useCallback((vd: VDDto) => latestOnEnter.current(vd), []);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
-    // The end of the range, allowing for fractional pixels of scaled screens.
-    if (scrollHeight > clientHeight && scrollTop >= scrollHeight - clientHeight - 1) onEndReached();
-  };
-
   return (
     <div
       className="vd-list"
       ref={scrollRef}
-      onScroll={onScroll}
       // A list only while it holds cards: an empty list role is an error to screen readers.
       role={placeholder === null ? "list" : undefined}
       aria-label={placeholder === null ? "桌面列表" : undefined}
     >
-      {/* Sizes given in pixels: left to itself the toolkit measures them with a forced layout on every render. */}
-      <PullToRefresh onRefresh={onRefresh} completeDelay={0} headHeight={40} threshold={60}>
+      <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>
         ) : (
-          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={enter} />
+          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={enter} onEndReached={onEndReached} />
         )}
       </PullToRefresh>
     </div>

@@ -1,0 +1,44 @@
+import { AccountsApi } from "../../api/accounts_api";
+import { AccountService } from "../../services/account_service";
+import { TokenService } from "../../services/token_service";
+import { readLastVdsText } from "../vd/last_vds";
+import { VDListPage } from "../vd/vd_list_page";
+
+/** What the desktop list can be opened with at once: the cached page as stored (null for none or unreadable). */
+export interface DesktopListHeadStart {
+  cachedPageText: string | null;
+}
+
+/** Reads the cached page and fetches the list's code, together. */
+async function prepareDesktopList(): Promise<DesktopListHeadStart> {
+  const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), VDListPage.preload().catch(() => {})]);
+  return { cachedPageText };
+}
+
+/**
+ * The reads and the one server call the launch routing decides on, all started at once. Start-up starts
+ * them before the first frame, so the token check's round trip overlaps the first render. On a first
+ * launch (no flag) only the flag is read: the routing goes to the track page without a server call.
+ */
+export class LaunchChecks {
+  /** The first-run flag; a failed read counts as absent. */
+  readonly firstRunFlag: Promise<string | null>;
+  /** Whether the server accepted the stored token; any failure is a no. */
+  readonly tokenAccepted: Promise<boolean>;
+  readonly accountStored: Promise<boolean>;
+  /** With a token stored, the desktop list is the likely next screen: its code and cached page, read meanwhile. */
+  readonly desktopList: Promise<DesktopListHeadStart>;
+
+  constructor(
+    accounts: Pick<typeof AccountsApi, "checkToken" | "checkAccountId"> = AccountsApi,
+    store: Pick<typeof AccountService, "getFirst"> = AccountService,
+    token: Pick<typeof TokenService, "token"> = TokenService,
+    prepareList: () => Promise<DesktopListHeadStart> = prepareDesktopList,
+  ) {
+    this.firstRunFlag = store.getFirst().catch(() => null);
+    const returning = this.firstRunFlag.then((flag) => flag !== null);
+    this.tokenAccepted = returning.then((again) => again && accounts.checkToken().then(() => true, () => false));
+    this.accountStored = returning.then((again) => again && accounts.checkAccountId());
+    this.desktopList = returning.then(async (again) => (again && (await token.token()) !== null ? prepareList() : { cachedPageText: null }));
+  }
+}

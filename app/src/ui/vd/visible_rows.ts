@@ -1,0 +1,78 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+
+export interface RowRange {
+  /** The first row drawn. */
+  start: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/** The rows of `extent` px each that a viewport shows at a scroll offset, with `overscan` more either side. */
+export function visibleRows(offset: number, viewport: number, extent: number, count: number, overscan: number): RowRange {
+  const start = Math.max(0, Math.min(count, Math.floor(offset / extent) - overscan));
+  const end = Math.max(start, Math.min(count, Math.ceil((offset + viewport) / extent) + overscan));
+  return { start, end };
+}
+
+export interface VisibleRowsOptions {
+  scrollElement: () => HTMLElement | null;
+  count: number;
+  /** Every row's height, px. */
+  extent: number;
+  overscan: number;
+  /** Called on a scroll that reaches the very end of the scroll range. */
+  onEndReached: () => void;
+}
+
+/**
+ * The range of fixed-height rows to draw in a scroll area. The rows' positions are arithmetic, so nothing
+ * is measured: the first pass takes the window's height as the viewport, the area's real height follows
+ * from a resize observer (after layout, never forcing one), and each scroll reads only the offset. The
+ * range is stored only when it changes, so a scroll within the drawn rows redraws nothing.
+ */
+export function useVisibleRows({ scrollElement, count, extent, overscan, onEndReached }: VisibleRowsOptions): RowRange {
+  const latest = useRef({ count, extent, overscan, onEndReached, offset: 0, viewport: window.innerHeight });
+  const [range, setRange] = useState(() => visibleRows(0, window.innerHeight, extent, count, overscan));
+  const [update] = useState(() => () => {
+    const { offset, viewport, extent: height, count: rows, overscan: extra } = latest.current;
+    const next = visibleRows(offset, viewport, height, rows, extra);
+    setRange((last) => (last.start === next.start && last.end === next.end ? last : next));
+  });
+
+  useLayoutEffect(() => {
+    Object.assign(latest.current, { count, extent, overscan, onEndReached });
+    update();
+  });
+
+  useEffect(() => {
+    const element = scrollElement();
+    if (!element) return;
+    const onScroll = () => {
+      const view = latest.current;
+      view.offset = element.scrollTop;
+      update();
+      const total = view.count * view.extent;
+      // The end of the range, allowing for fractional pixels of scaled screens.
+      if (total > view.viewport && view.offset >= total - view.viewport - 1) view.onEndReached();
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(([entry]) => {
+            const box = entry?.borderBoxSize?.[0];
+            if (!box) return;
+            latest.current.viewport = box.blockSize;
+            update();
+          });
+    observer?.observe(element, { box: "border-box" });
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+    };
+  }, [scrollElement, update]);
+
+  // A list that just shrank (a refresh empties it) must not draw rows it no longer has; the layout
+  // effect above then brings the range up to date before the frame is painted.
+  return { start: Math.min(range.start, count), end: Math.min(range.end, count) };
+}
