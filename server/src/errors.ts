@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
@@ -17,6 +18,13 @@ export class ApiError extends Error {
 export function fail(status: number, code: string, message: string): never {
   throw new ApiError(status, code, message);
 }
+
+/** Another process held the store's write lock for longer than the busy timeout. */
+export const isStoreBusy = (error: unknown) =>
+  error instanceof Database.SqliteError && error.code.startsWith("SQLITE_BUSY");
+
+/** A busy store is a passing state, not a fault: the client may send the same request again. */
+export const storeBusy = () => new ApiError(503, "store_busy", "服务器繁忙，请稍后再试");
 
 export function errorsEnvelope(code: string, message: string) {
   return {
@@ -46,6 +54,7 @@ function refusalForStatus(status: number): ApiError {
 
 function toApiError(error: FastifyError): ApiError {
   if (error instanceof ApiError) return error;
+  if (isStoreBusy(error)) return storeBusy();
   if (error.validation) return new ApiError(400, "invalid_request", "请求参数不正确");
   return refusalForStatus(error.statusCode ?? 500);
 }

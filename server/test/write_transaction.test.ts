@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import Fastify from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { inWriteTransaction } from "../src/db/write_transaction.ts";
-import { ApiError } from "../src/errors.ts";
+import { ApiError, installErrorAnswers } from "../src/errors.ts";
 
 function twoConnections() {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-write-"));
@@ -43,5 +44,21 @@ describe("write transactions", () => {
     expect(refusal).toMatchObject({ status: 503, message: "服务器繁忙，请稍后再试" });
     holder.exec(`COMMIT`);
     expect(inWriteTransaction(other, bump)).toBe(2);
+  });
+
+  it("a single write that meets a held lock answers the same retryable 503 in the envelope", async () => {
+    const { holder, other } = twoConnections();
+    const app = Fastify();
+    installErrorAnswers(app);
+    app.post("/bump", async () => {
+      other.prepare(`UPDATE counter SET n = n + 1`).run();
+      return {};
+    });
+    holder.exec(`BEGIN IMMEDIATE`);
+    const answer = await app.inject({ method: "POST", url: "/bump" });
+    holder.exec(`COMMIT`);
+    await app.close();
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json().errors.datas[0]).toMatchObject({ code: "store_busy", message: "服务器繁忙，请稍后再试" });
   });
 });

@@ -1,8 +1,5 @@
-import Database from "better-sqlite3";
-import { fail } from "../errors.ts";
+import { isStoreBusy, storeBusy } from "../errors.ts";
 import type { Db } from "./open.ts";
-
-const isBusy = (error: unknown) => error instanceof Database.SqliteError && error.code.startsWith("SQLITE_BUSY");
 
 /**
  * Runs `work` as one transaction that takes the write lock at its start (BEGIN IMMEDIATE). A deferred
@@ -14,7 +11,7 @@ export function inWriteTransaction<T>(db: Db, work: () => T): T {
   try {
     return db.transaction(work).immediate();
   } catch (error) {
-    if (isBusy(error)) fail(503, "store_busy", "服务器繁忙，请稍后再试");
+    if (isStoreBusy(error)) throw storeBusy();
     throw error;
   }
 }
