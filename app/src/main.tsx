@@ -13,8 +13,9 @@ import { installPlatform, loadPlatform, platform } from "./platform/platform";
 import { BrowserLaunhcer, HOST_CHANNEL_NAME } from "./services/browser_launcher";
 import { Env, EnvService } from "./services/env_service";
 import { createShell, installShell } from "./toolkit/shell";
-import { LoginPage } from "./ui/login/login_page";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
+import { routeTable } from "./ui/route_table";
+import { Screens, installScreens } from "./ui/screens";
 import { SplashScreenPage } from "./ui/splash_screen/splash_screen_page";
 
 export const ANALYTICS_SITE_ID = 1;
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     }),
   );
   const { registry, navigator, notices } = shell;
+  installScreens(routeTable);
   registry.put(new LoadingMananger(), "permanent");
   registry.put(new DownloadManager(), "permanent");
   registry.put(new BrowserLaunhcer(capacitorHostChannel(HOST_CHANNEL_NAME)), "permanent");
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());
   setSessionExpiredHandler(() => {
-    navigator.replaceAll(createElement(LoginPage));
+    navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);
   });
 

@@ -5,9 +5,8 @@ import { AccountDto } from "../models/account_model";
 import { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import { PinDto } from "../models/pin_model";
 import { newcomerFixture, storedAccount } from "../ui/guidepage/newcomer_fixture";
-import { DeviceAuthorizePage } from "../ui/login/device_authorize_page";
-import { PinPage, type PinPageProps } from "../ui/login/pin_page";
-import { VDListPage } from "../ui/vd/vd_list_page";
+import { routeTable } from "../ui/route_table";
+import type { PinPageProps } from "../ui/screens";
 import { TestTeamMixin } from "./test_team_mixin";
 
 class Entering extends TestTeamMixin(Object) {}
@@ -29,16 +28,16 @@ describe("entering the test team", () => {
     expect(JSON.parse(store.data.get("account")!).session.org_id).toBe("t-exp-1");
     expect(store.data.get("account.authId")).toBe("13900000001");
     expect(shell.navigator.routes).toHaveLength(1);
-    expect(topType()).toBe(VDListPage);
+    expect(topType()).toBe(routeTable.vdList);
   });
 
   it("a PIN request opens the PIN page, whose success opens the desktop list in its place", async () => {
     const { shell, store, topType } = newcomerFixture({ account: storedAccount("user") });
     vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
     await new Entering().pickTeam({ id: "t-exp-1" });
-    expect(topType()).toBe(PinPage);
+    expect(topType()).toBe(routeTable.pin);
     (shell.navigator.top!.element.props as PinPageProps).onSuccess();
-    await vi.waitFor(() => expect(topType()).toBe(VDListPage));
+    await vi.waitFor(() => expect(topType()).toBe(routeTable.vdList));
     expect(shell.navigator.routes).toHaveLength(1);
     expect(store.data.get("account.authId")).toBe("13800000001");
   });
@@ -47,7 +46,7 @@ describe("entering the test team", () => {
     const { shell, topType } = newcomerFixture();
     vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
     await new Entering().pickTeam({ id: "t-exp-1" });
-    expect(topType()).toBe(DeviceAuthorizePage);
+    expect(topType()).toBe(routeTable.deviceAuthorize);
     expect(shell.navigator.top!.element.props).toMatchObject({ request: { form_data: "f" } });
   });
 

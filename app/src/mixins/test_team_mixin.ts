@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { ServerError } from "../api/server_error";
 import { TeamApi } from "../api/team_api";
 import { AccountDto } from "../models/account_model";
@@ -7,9 +6,7 @@ import type { TeamMap } from "../models/newcomer_model";
 import { PinDto } from "../models/pin_model";
 import { AccountService } from "../services/account_service";
 import { shell } from "../toolkit/shell";
-import { DeviceAuthorizePage } from "../ui/login/device_authorize_page";
-import { PinPage } from "../ui/login/pin_page";
-import { VDListPage } from "../ui/vd/vd_list_page";
+import { Screens } from "../ui/screens";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
 type Constructor = abstract new (...args: any[]) => object;
@@ -32,21 +29,21 @@ export function TestTeamMixin<TBase extends Constructor>(Base: TBase) {
         if (answer instanceof AccountDto) {
           await AccountService.setAccount(answer);
           await storeSignInId(answer);
-          navigator.pushReplacement(createElement(VDListPage));
+          navigator.pushReplacement(Screens.vdList());
         } else if (answer instanceof PinDto) {
           navigator.push(
-            createElement(PinPage, {
+            Screens.pin({
               pin: answer,
               // The PIN page has stored the account; the sign-in id follows it.
               onSuccess: () =>
                 void AccountService.getAccount()
                   .then(storeSignInId)
                   .catch((error: unknown) => console.warn("sign-in id not stored", error))
-                  .then(() => navigator.pushReplacement(createElement(VDListPage))),
+                  .then(() => navigator.pushReplacement(Screens.vdList())),
             }),
           );
         } else if (answer instanceof DeviceAuthorizeDto) {
-          navigator.push(createElement(DeviceAuthorizePage, { request: answer }));
+          navigator.push(Screens.deviceAuthorize({ request: answer }));
         }
       } catch (error) {
         if (error instanceof ServerError) shell().notices.show("进入测试团队错误", error.message);

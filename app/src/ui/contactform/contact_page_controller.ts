@@ -3,7 +3,7 @@ import { ContactApi } from "../../api/contact_api";
 import { ServerError } from "../../api/server_error";
 import { ContactVo } from "../../models/contact_model";
 import { shell } from "../../toolkit/shell";
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
+import { NewcomerScreens } from "../screens";
 
 export class ContactPageController {
   phone = "";

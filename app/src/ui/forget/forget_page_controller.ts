@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import { createElement } from "react";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { ServerError } from "../../api/server_error";
 import { CodeType } from "../../models/newcomer_model";
 import { shell } from "../../toolkit/shell";
-import { LoginPage } from "../login/login_page";
+import { Screens } from "../screens";
 import { sendVerifyCode } from "../register/verify_code";
 
 export class ForgetPaogeController {
@@ -59,6 +58,6 @@ export class ForgetPaogeController {
   }
 
   async toLogin(): Promise<void> {
-    shell().navigator.pushReplacement(createElement(LoginPage));
+    shell().navigator.pushReplacement(Screens.login());
   }
 }

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
 import { newcomerFixture, storedAccount } from "../guidepage/newcomer_fixture";
-import { RegisterPage } from "../register/register_page";
-import { VDListPage } from "../vd/vd_list_page";
+import { routeTable } from "../route_table";
 import { GiftPageController } from "./gift_page_controller";
 
 describe("GiftPageController.toRegister", () => {
@@ -14,7 +13,7 @@ describe("GiftPageController.toRegister", () => {
     vi.spyOn(AccountsApi, "checkToken").mockRejectedValue(new ServerError("", undefined));
     const claimGift = vi.fn(async () => ({}));
     await new GiftPageController({ claimGift }).toRegister();
-    expect(topType()).toBe(RegisterPage);
+    expect(topType()).toBe(routeTable.register);
     expect(shell.navigator.top?.element.props).toEqual({ purpose: "gift" });
     expect(claimGift).not.toHaveBeenCalled();
   });
@@ -29,7 +28,7 @@ describe("GiftPageController.toRegister", () => {
     await new GiftPageController({ claimGift }).toRegister();
     expect(claimGift).toHaveBeenCalledOnce();
     expect(notices()).toEqual([["领取成功", "具体优惠券信息请前往客户端优惠券页面"]]);
-    expect(topType()).toBe(VDListPage);
+    expect(topType()).toBe(routeTable.vdList);
   });
 
   it("a refused claim shows 领取失败 with the server's message and stays", async () => {

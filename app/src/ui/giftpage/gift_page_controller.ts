@@ -1,10 +1,8 @@
-import { createElement } from "react";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { ServerError } from "../../api/server_error";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
 import { shell } from "../../toolkit/shell";
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
-import { VDListPage } from "../vd/vd_list_page";
+import { NewcomerScreens, Screens } from "../screens";
 
 export class GiftPageController extends NewcomerSessionMixin(Object) {
   constructor(private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi) {
@@ -30,7 +28,7 @@ export class GiftPageController extends NewcomerSessionMixin(Object) {
       return;
     }
     shell().notices.show("领取成功", "具体优惠券信息请前往客户端优惠券页面");
-    shell().navigator.pushReplacement(createElement(VDListPage));
+    shell().navigator.pushReplacement(Screens.vdList());
   }
 
   toGuide(): Promise<void> {

@@ -4,10 +4,7 @@ import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { readAccountType } from "../../mixins/newcomer_session_mixin";
 import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
-import { FirstPage } from "../firstpage/first_page";
-import { GiftPage } from "../giftpage/gift_page";
-import { RegisterPage } from "../register/register_page";
-import { VDListPage } from "../vd/vd_list_page";
+import { routeTable } from "../route_table";
 import { GuidePageController } from "./guide_page_controller";
 import { newcomerFixture, storedAccount } from "./newcomer_fixture";
 
@@ -45,7 +42,7 @@ describe("GuidePageController", () => {
     const controller = new GuidePageController();
     await controller.toGift();
     await controller.toGift();
-    expect(topType()).toBe(GiftPage);
+    expect(topType()).toBe(routeTable.gift);
     expect(store.data.get("gift")).toBe("true");
     expect(reportScreenView.mock.calls.filter(([name]) => name === GIFT_FIRST_VISIT_VIEW)).toHaveLength(1);
   });
@@ -68,7 +65,7 @@ describe("GuidePageController", () => {
     const { topType } = newcomerFixture({ account: storedAccount(null) });
     session(true);
     await new GuidePageController().toGift();
-    expect(topType()).toBe(GiftPage);
+    expect(topType()).toBe(routeTable.gift);
   });
 
   it("a guest's test-team card opens registration for the test team without asking for a team", async () => {
@@ -76,7 +73,7 @@ describe("GuidePageController", () => {
     session(false);
     const applyTestTeam = vi.fn(async () => ({}));
     await new GuidePageController({ applyTestTeam }).toTestTeam();
-    expect(topType()).toBe(RegisterPage);
+    expect(topType()).toBe(routeTable.register);
     expect(shell.navigator.top?.element.props).toEqual({ purpose: "testTeam" });
     expect(applyTestTeam).not.toHaveBeenCalled();
   });
@@ -93,8 +90,8 @@ describe("GuidePageController", () => {
   });
 
   it.each([
-    [true, VDListPage],
-    [false, FirstPage],
+    [true, routeTable.vdList],
+    [false, routeTable.first],
   ])("the exit with a valid sign-in %s opens a new %o", async (valid, screen) => {
     const { shell, topType } = newcomerFixture();
     session(valid);

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
 import { TestTeamMixin } from "../../mixins/test_team_mixin";
@@ -6,9 +5,7 @@ import { testTeamMap } from "../../models/newcomer_model";
 import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { FirstPage } from "../firstpage/first_page";
-import { VDListPage } from "../vd/vd_list_page";
-import { NewcomerScreens } from "./newcomer_screens";
+import { NewcomerScreens, Screens } from "../screens";
 
 export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Object)) {
   constructor(private readonly api: Pick<typeof OnboardingApi, "applyTestTeam"> = OnboardingApi) {
@@ -61,6 +58,6 @@ export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Obje
   /** The exit: the desktop list for a valid sign-in, else the welcome screen. */
   async toFirst(): Promise<void> {
     await this.checkToken();
-    shell().navigator.pushReplacement(createElement(this.tokenValid ? VDListPage : FirstPage));
+    shell().navigator.pushReplacement(this.tokenValid ? Screens.vdList() : Screens.first());
   }
 }

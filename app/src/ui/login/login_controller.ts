@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { createElement } from "react";
 import { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
@@ -11,10 +10,7 @@ import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { FirstPage } from "../firstpage/first_page";
-import { VDListPage } from "../vd/vd_list_page";
-import { DeviceAuthorizePage } from "./device_authorize_page";
-import { PinPage } from "./pin_page";
+import { Screens } from "../screens";
 
 export const UNKNOWN_DEVICE = "unknow";
 export const PASSWORD_HINT = "请输入6-12位密码";
@@ -88,16 +84,16 @@ export class LoginController extends DeviceInfoMixin(Object) {
       if (answer instanceof AccountDto) {
         void AccountService.setAccount(answer);
         void this.commitDeviceInfo();
-        navigator.pushReplacement(createElement(VDListPage));
+        navigator.pushReplacement(Screens.vdList());
       } else if (answer instanceof PinDto) {
         navigator.push(
-          createElement(PinPage, {
+          Screens.pin({
             pin: answer,
-            onSuccess: () => navigator.pushReplacement(createElement(VDListPage)),
+            onSuccess: () => navigator.pushReplacement(Screens.vdList()),
           }),
         );
       } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(createElement(DeviceAuthorizePage, { request: answer }));
+        navigator.push(Screens.deviceAuthorize({ request: answer }));
       }
     } catch (error) {
       this.loading.hide();
@@ -107,11 +103,10 @@ export class LoginController extends DeviceInfoMixin(Object) {
   }
 
   async toForget(): Promise<void> {
-    const { ForgetPage } = await import("../forget/forget_page");
-    shell().navigator.pushReplacement(createElement(ForgetPage));
+    shell().navigator.pushReplacement(await Screens.forget());
   }
 
   toFirst(): void {
-    shell().navigator.pushReplacement(createElement(FirstPage));
+    shell().navigator.pushReplacement(Screens.first());
   }
 }

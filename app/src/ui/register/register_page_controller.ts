@@ -1,20 +1,18 @@
 import { action, makeObservable, observable } from "mobx";
-import { createElement } from "react";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { ServerError } from "../../api/server_error";
 import { TestTeamMixin } from "../../mixins/test_team_mixin";
 import { CodeType, registrationToken, testTeamMap } from "../../models/newcomer_model";
 import { TokenService } from "../../services/token_service";
 import { shell } from "../../toolkit/shell";
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
-import { LoginPage } from "../login/login_page";
+import { NewcomerScreens, Screens } from "../screens";
 import type { RegisterPurpose } from "./register_purpose";
 import { sendVerifyCode } from "./verify_code";
 
 type RegisterEndpoints = Pick<typeof OnboardingApi, "sendVerifyCode" | "register" | "claimGift" | "applyTestTeam">;
 
 function toLogin(): void {
-  shell().navigator.pushReplacement(createElement(LoginPage));
+  shell().navigator.pushReplacement(Screens.login());
 }
 
 export class RegisterPageController extends TestTeamMixin(Object) {

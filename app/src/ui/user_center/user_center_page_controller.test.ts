@@ -8,8 +8,8 @@ import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
 import { PinDto } from "../../models/pin_model";
 import { TeamDto } from "../../models/team_model";
 import { installTestDevice } from "../../test_support";
-import { DeviceAuthorizePage } from "../login/device_authorize_page";
-import { PinPage, type PinPageProps } from "../login/pin_page";
+import { routeTable } from "../route_table";
+import type { PinPageProps } from "../screens";
 import { UserCenterPageController } from "./user_center_page_controller";
 
 const accountIn = (teamId: string, teamName: string, type = "account") =>
@@ -25,13 +25,13 @@ const NewUserCenter = () => null;
 async function userCenter(stored: AccountDto | null = accountIn("t-1001", "星河跨境")) {
   if (stored) device.store.data.set("account", JSON.stringify(stored.toJSON()));
   device.store.data.set("account.authId", "13800000001");
-  const controller = new UserCenterPageController(() => createElement(NewUserCenter));
+  const controller = new UserCenterPageController();
   await vi.waitFor(() => expect(controller.teamList.length).toBeGreaterThan(0));
   return controller;
 }
 
 beforeEach(() => {
-  device = installTestDevice();
+  device = installTestDevice({}, { userCenter: NewUserCenter });
   device.shell.registry.put(new LoadingMananger(), "permanent");
   vi.spyOn(TeamApi, "getTeamList").mockResolvedValue([new TeamDto("t-1001", "星河跨境"), new TeamDto("t-1002", "云帆贸易")]);
   vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -51,7 +51,7 @@ describe("loading the user center", () => {
 
   it("stops at the team step for an account without a last team: version and header stay empty", async () => {
     device.store.data.set("account", JSON.stringify({ model: "auth.operation" }));
-    const controller = new UserCenterPageController(() => createElement(NewUserCenter));
+    const controller = new UserCenterPageController();
     await controller.loadDatasource();
     expect([controller.currentTeam.team_name, controller.currentVersion, controller.currentAccount.session, controller.teamList]).toEqual([null, "0.0.0", null, []]);
   });
@@ -77,7 +77,7 @@ describe("switching teams", () => {
     device.shell.navigator.push(createElement("div"));
     await controller.pickTeam(controller.teamList[1]!);
     const top = device.shell.navigator.top!;
-    expect(top.element.type).toBe(PinPage);
+    expect(top.element.type).toBe(routeTable.pin);
     (top.element.props as PinPageProps).onSuccess();
     expect(device.shell.navigator.top!.element.type).toBe(NewUserCenter);
     expect(device.shell.navigator.routes).toHaveLength(2);
@@ -89,7 +89,7 @@ describe("switching teams", () => {
     const controller = await userCenter();
     vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
     await controller.pickTeam(controller.teamList[1]!);
-    expect(device.shell.navigator.top!.element.type).toBe(DeviceAuthorizePage);
+    expect(device.shell.navigator.top!.element.type).toBe(routeTable.deviceAuthorize);
     expect(controller.currentTeam.team_id).toBe("t-1001");
   });
 

@@ -1,5 +1,4 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { createElement, type ReactElement } from "react";
 import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
@@ -8,10 +7,9 @@ import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
 import { PinDto } from "../../models/pin_model";
 import { TeamDto } from "../../models/team_model";
 import { AccountService } from "../../services/account_service";
+import { signOut } from "../../services/sign_out";
 import { shell } from "../../toolkit/shell";
-import { DeviceAuthorizePage } from "../login/device_authorize_page";
-import { PinPage } from "../login/pin_page";
-import { signOut } from "../vd/sign_out";
+import { Screens } from "../screens";
 import { BrowserPatternMixin } from "./browser_pattern_mixin";
 import { Version } from "./version_mixin";
 
@@ -29,8 +27,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   teamList: TeamDto[] = [];
   currentTeam: TeamDto = new TeamDto();
 
-  /** `newUserCenter` builds the screen a switch that needed a PIN ends on. */
-  constructor(private readonly newUserCenter: () => ReactElement) {
+  constructor() {
     super();
     makeObservable(this, {
       currentAccount: observableRef,
@@ -97,16 +94,16 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
         navigator.pop();
       } else if (answer instanceof PinDto) {
         navigator.push(
-          createElement(PinPage, {
+          Screens.pin({
             pin: answer,
             onSuccess: () => {
               void this.loadDatasource();
-              navigator.pushReplacement(this.newUserCenter());
+              navigator.pushReplacement(Screens.userCenter());
             },
           }),
         );
       } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(createElement(DeviceAuthorizePage, { request: answer }));
+        navigator.push(Screens.deviceAuthorize({ request: answer }));
       }
     } catch (error) {
       loading.hide();
@@ -115,7 +112,21 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
     }
   }
 
-  logout(): Promise<void> {
-    return signOut();
+  toTeamPicker(): void {
+    shell().navigator.push(Screens.teamPicker());
+  }
+
+  toHelp(): void {
+    shell().navigator.push(Screens.help());
+  }
+
+  /** The "店铺" tab: the desktop list goes on top, without a transition. */
+  toVdList(): void {
+    shell().navigator.push(Screens.vdList(), { animate: false });
+  }
+
+  async logout(): Promise<void> {
+    await signOut();
+    shell().navigator.replaceAll(Screens.login(), { animate: false });
   }
 }

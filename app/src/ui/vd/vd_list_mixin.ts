@@ -1,14 +1,13 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { createElement } from "react";
 import { VDApi } from "../../api/vd_api";
 import { TRIAL_SUB_ACCOUNT_MARK } from "../../models/account_model";
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { ShopPage } from "../shop/shop_page";
+import { signOut } from "../../services/sign_out";
+import { Screens } from "../screens";
 import { lastVdsKey, readLastVdsText } from "./last_vds";
-import { signOut } from "./sign_out";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
 type Constructor = abstract new (...args: any[]) => object;
@@ -151,12 +150,13 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       }
     }
 
-    logout(): Promise<void> {
-      return signOut();
+    async logout(): Promise<void> {
+      await signOut();
+      shell().navigator.replaceAll(Screens.login(), { animate: false });
     }
 
     toShopPage(vd: VDDto): void {
-      shell().navigator.push(createElement(ShopPage, { vd }));
+      shell().navigator.push(Screens.shop({ vd }));
     }
   }
   return WithVDList;

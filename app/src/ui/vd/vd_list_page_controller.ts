@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction, when } from "mobx";
-import { createElement } from "react";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
+import { Screens } from "../screens";
 import { GroupMixin } from "./group_mixin";
 import { VDListMixin } from "./vd_list_mixin";
 
@@ -57,8 +57,16 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   }
 
   async toGuide(): Promise<void> {
-    const { GuidePage } = await import("../guidepage/guide_page");
-    shell().navigator.push(createElement(GuidePage));
+    shell().navigator.push(await Screens.guide());
+  }
+
+  toSearch(): void {
+    shell().navigator.push(Screens.vdSearch());
+  }
+
+  /** The "我的" tab: the user center takes this screen's place, without a transition. */
+  toUserCenter(): void {
+    shell().navigator.pushReplacement(Screens.userCenter(), { animate: false });
   }
 
   /** The cached page at once, the trial check, then the first refresh once the current group is known. */

@@ -1,8 +1,14 @@
+import { shell } from "../../toolkit/shell";
 import { GroupMixin } from "./group_mixin";
 import { VDListMixin } from "./vd_list_mixin";
 
 /** The search's own groups and pages, so that searching never disturbs the list screen. */
 export class VDSearchController extends VDListMixin(GroupMixin(Object)) {
+  /** Closes the search with the empty string. */
+  close(): void {
+    shell().navigator.pop("");
+  }
+
   /** The default group, then the group list (loaded, not shown). */
   async fetchDatsource(): Promise<void> {
     try {

@@ -2,7 +2,6 @@ import { CloseOutline, LeftOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type FormEvent } from "react";
 import { usePageController } from "../../toolkit/page";
-import { shell } from "../../toolkit/shell";
 import { VDListView } from "./vd_list_view";
 import { VDSearchController } from "./vd_search_controller";
 import "../../toolkit/app_bar.css";
@@ -63,7 +62,7 @@ export default observer(function VDSearch() {
   return (
     <>
       <form className="vd-search__bar" role="search" onSubmit={submit}>
-        <button type="button" className="app-bar__icon" aria-label="返回" onClick={() => shell().navigator.pop("")}>
+        <button type="button" className="app-bar__icon" aria-label="返回" onClick={() => controller.close()}>
           <LeftOutline />
         </button>
         <input
