@@ -7,8 +7,6 @@ import { BROWSER_PACKAGE, type HostChannel } from "../platform/host_channel";
 import { platform } from "../platform/platform";
 import { shell } from "../toolkit/shell";
 
-export { HOST_CHANNEL_NAME } from "../platform/host_channel";
-
 export const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
 /** PREVIOUS_IS_TOP | CLEAR_TOP | SINGLE_TOP | NO_ANIMATION = 0x25010000. */
 export const BROWSER_INTENT_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;

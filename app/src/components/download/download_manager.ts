@@ -48,7 +48,7 @@ export class DownloadManager {
     let dialog: Route | null = null;
     try {
       await this._cleanFolder(folder);
-      dialog = pushDialog({ title, content: createElement(Suspense, { fallback: null }, createElement(DownloadManagerUI)), actions: [] });
+      dialog = pushDialog({ title, content: createElement(Suspense, { fallback: null }, createElement(DownloadManagerUI, { download: this })), actions: [] });
       await this.transfer(address, target);
     } catch (error) {
       console.error("package download failed", error);
