@@ -7,7 +7,7 @@ import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { signOut } from "../../services/sign_out";
 import { Screens } from "../screens";
-import { lastVdsKey, readLastVdsText } from "./last_vds";
+import { lastVdsEntry, readLastVdsText } from "./last_vds";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
 type Constructor = abstract new (...args: any[]) => object;
@@ -113,7 +113,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     async saveLastVds(page: VDListDto): Promise<void> {
       try {
         const text = JSON.stringify(page.toJSON());
-        await platform().store.setString(await lastVdsKey(), text);
+        await (await lastVdsEntry()).write(platform().store, text);
         console.info("last desktop page stored", text);
       } catch (error) {
         console.warn("last desktop page not stored", error);
