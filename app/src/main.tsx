@@ -19,6 +19,7 @@ import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
 import { Screens, installScreens } from "./ui/screens";
 import { SplashScreenPage } from "./ui/splash_screen/splash_screen_page";
+import { logger } from "./logger";
 
 export const ANALYTICS_SITE_ID = 1;
 
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
     await device.tracker.start(ANALYTICS_SITE_ID, buildSettings.analyticsEndpoint);
   } catch (error) {
     // Analytics is never a reason not to start.
-    console.warn("analytics tracker not started", error);
+    logger.warn("analytics tracker not started", error);
   }
 
   document.title = APP_TITLE;

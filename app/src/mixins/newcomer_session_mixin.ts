@@ -1,9 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { AccountsApi } from "../api/accounts_api";
 import { AccountService } from "../services/account_service";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import type { Constructor } from "./constructor";
 
 /**
  * The administrator rule: "account" is a team administrator (true), "user" a member (false),

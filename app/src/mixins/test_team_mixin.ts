@@ -7,9 +7,8 @@ import { PinDto } from "../models/pin_model";
 import { AccountService } from "../services/account_service";
 import { shell } from "../toolkit/shell";
 import { Screens } from "../ui/screens";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import { logger } from "../logger";
+import type { Constructor } from "./constructor";
 
 /** After a switch the sign-in id is the new session's "account". */
 function storeSignInId(account: AccountDto): Promise<void> {
@@ -38,7 +37,7 @@ export function TestTeamMixin<TBase extends Constructor>(Base: TBase) {
               onSuccess: () =>
                 void AccountService.getAccount()
                   .then(storeSignInId)
-                  .catch((error: unknown) => console.warn("sign-in id not stored", error))
+                  .catch((error: unknown) => logger.warn("sign-in id not stored", error))
                   .then(() => navigator.pushReplacement(Screens.vdList())),
             }),
           );
@@ -47,7 +46,7 @@ export function TestTeamMixin<TBase extends Constructor>(Base: TBase) {
         }
       } catch (error) {
         if (error instanceof ServerError) shell().notices.show("进入测试团队错误", error.message);
-        else console.warn("test team not entered", error);
+        else logger.warn("test team not entered", error);
       }
     }
   }

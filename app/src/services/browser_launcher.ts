@@ -6,6 +6,7 @@ import type { LaunchOptions, SwitchValue } from "../models/launch_options";
 import { BROWSER_PACKAGE, type HostChannel } from "../platform/host_channel";
 import { platform } from "../platform/platform";
 import { shell } from "../toolkit/shell";
+import { logger } from "../logger";
 
 export const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
 /** PREVIOUS_IS_TOP | CLEAR_TOP | SINGLE_TOP | NO_ANIMATION = 0x25010000. */
@@ -41,7 +42,7 @@ export class BrowserLaunhcer {
       try {
         await this.start(options.warmStartArguments());
       } catch (error) {
-        console.error("warm start of the browser failed", error);
+        logger.error("warm start of the browser failed", error);
       }
       await wait(WARM_START_WAIT_MS);
       await this.kill();
@@ -50,7 +51,7 @@ export class BrowserLaunhcer {
       switches.set("--vx-warm", false);
       await this.start(switches);
     } catch (error) {
-      console.error("shop launch failed", error);
+      logger.error("shop launch failed", error);
     } finally {
       // Only the overlay pushed above: a login screen that replaced the stack stays.
       navigator.removeRoute(overlay);

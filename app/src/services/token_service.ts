@@ -1,5 +1,6 @@
 import { platform } from "../platform/platform";
 import { StoredState } from "./stored_state";
+import { logger } from "../logger";
 
 /** The session token under "token". Reads never fail; a write is visible at once and reaches the store in order. */
 export class TokenService {
@@ -22,7 +23,7 @@ export class TokenService {
     const store = platform().store;
     TokenService.writes = TokenService.writes
       .then(() => StoredState.token.write(store, value))
-      .catch((error: unknown) => console.warn("token not stored", error));
+      .catch((error: unknown) => logger.warn("token not stored", error));
     return Promise.resolve();
   }
 

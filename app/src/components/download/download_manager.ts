@@ -6,6 +6,7 @@ import { pushDialog } from "../../toolkit/dialog";
 import type { Route } from "../../toolkit/navigator";
 import { shell } from "../../toolkit/shell";
 import { assertPackageAddress } from "./package_address";
+import { logger } from "../../logger";
 
 export const DOWNLOAD_FAILED_TITLE = "文件下载";
 export const DOWNLOAD_FAILED_MESSAGE = "下载出现异常，请稍后再试";
@@ -51,7 +52,7 @@ export class DownloadManager {
       dialog = pushDialog({ title, content: createElement(Suspense, { fallback: null }, createElement(DownloadManagerUI, { download: this })), actions: [] });
       await this.transfer(address, target);
     } catch (error) {
-      console.error("package download failed", error);
+      logger.error("package download failed", error);
       shell().notices.show(DOWNLOAD_FAILED_TITLE, DOWNLOAD_FAILED_MESSAGE);
     } finally {
       if (dialog) shell().navigator.removeRoute(dialog);

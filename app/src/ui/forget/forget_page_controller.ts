@@ -5,6 +5,7 @@ import { CodeType } from "../../models/newcomer_model";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { sendVerifyCode } from "../register/verify_code";
+import { logger } from "../../logger";
 
 export class ForgetPaogeController {
   phone = "";
@@ -50,7 +51,7 @@ export class ForgetPaogeController {
       await this.api.resetPassword({ verify_code: this.code, phone: this.phone, new_password: this.password });
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("密码修改失败", error.message);
-      else console.warn("password not reset", error);
+      else logger.warn("password not reset", error);
       return;
     }
     shell().notices.show("提示", "密码修改成功");

@@ -3,6 +3,7 @@ import { ServerError } from "../../api/server_error";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
 import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
+import { logger } from "../../logger";
 
 export class GiftPageController extends NewcomerSessionMixin(Object) {
   constructor(private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi) {
@@ -24,7 +25,7 @@ export class GiftPageController extends NewcomerSessionMixin(Object) {
       await this.api.claimGift();
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("领取失败", error.message);
-      else console.warn("gift not claimed", error);
+      else logger.warn("gift not claimed", error);
       return;
     }
     shell().notices.show("领取成功", "具体优惠券信息请前往客户端优惠券页面");

@@ -20,7 +20,6 @@ export function readRedBags(argument: string): RedBag[] {
   if (!Array.isArray(datas)) return [];
   const bags: RedBag[] = [];
   for (const item of datas) {
-    console.log("gift item", item);
     if (isJsonObject(item) && typeof item["gift"] === "string" && typeof item["value"] === "string") {
       bags.push({ gift: item["gift"], value: item["value"] });
     }

@@ -6,6 +6,7 @@ import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
+import { logger } from "../../logger";
 
 export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Object)) {
   constructor(private readonly api: Pick<typeof OnboardingApi, "applyTestTeam"> = OnboardingApi) {
@@ -25,7 +26,7 @@ export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Obje
       }
       await NewcomerScreens.gift();
     } catch (error) {
-      console.warn("gift page not opened", error);
+      logger.warn("gift page not opened", error);
     }
   }
 
@@ -43,7 +44,7 @@ export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Obje
       const answer = await this.api.applyTestTeam();
       await this.pickTeam(testTeamMap(answer));
     } catch (error) {
-      console.warn("test team not requested", error);
+      logger.warn("test team not requested", error);
     }
   }
 

@@ -11,6 +11,7 @@ import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
+import { logger } from "../../logger";
 
 export const UNKNOWN_DEVICE = "unknow";
 export const PASSWORD_HINT = "请输入6-12位密码";
@@ -98,7 +99,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
     } catch (error) {
       this.loading.hide();
       if (error instanceof ServerError) shell().notices.show("登录失败", error.message);
-      else console.warn("login failed", error);
+      else logger.warn("login failed", error);
     }
   }
 

@@ -8,6 +8,7 @@ import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
+import { logger } from "../../logger";
 
 export class PinPageController extends DeviceInfoMixin(Object) {
   readonly deviceInfo: DeviceInfoSource;
@@ -36,7 +37,7 @@ export class PinPageController extends DeviceInfoMixin(Object) {
     } catch (error) {
       this.loading.hide();
       if (error instanceof ServerError) shell().notices.show("Pin验证", error.message);
-      console.warn("PIN check failed", error instanceof Error ? error.message : error);
+      logger.warn("PIN check failed", error instanceof Error ? error.message : error);
     }
   }
 }

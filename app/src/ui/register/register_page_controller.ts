@@ -8,6 +8,7 @@ import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
 import type { RegisterPurpose } from "./register_purpose";
 import { sendVerifyCode } from "./verify_code";
+import { logger } from "../../logger";
 
 type RegisterEndpoints = Pick<typeof OnboardingApi, "sendVerifyCode" | "register" | "claimGift" | "applyTestTeam">;
 
@@ -44,7 +45,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
       answer = await this.api.register({ phone: this.phone.trim(), verify_code: this.code, platfrom: "android" });
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("注册失败", error.message);
-      else console.warn("registration failed", error);
+      else logger.warn("registration failed", error);
       return;
     }
     shell().notices.show("注册成功", "请前往客户端进行登录并补全账号信息");
@@ -68,7 +69,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
       const answer = await this.api.claimGift();
       await NewcomerScreens.giftSuccess(JSON.stringify(answer));
     } catch (error) {
-      if (!(error instanceof ServerError)) return console.warn("gift not claimed", error);
+      if (!(error instanceof ServerError)) return logger.warn("gift not claimed", error);
       shell().notices.show("领取优惠失败", error.message);
       toLogin();
     }
@@ -79,7 +80,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
     try {
       answer = await this.api.applyTestTeam();
     } catch (error) {
-      if (!(error instanceof ServerError)) return console.warn("test team not requested", error);
+      if (!(error instanceof ServerError)) return logger.warn("test team not requested", error);
       shell().notices.show("申请测试团队失败", error.message);
       toLogin();
       return;

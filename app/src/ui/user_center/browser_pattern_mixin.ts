@@ -1,9 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { platform } from "../../platform/platform";
 import { StoredState } from "../../services/stored_state";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import type { Constructor } from "../../mixins/constructor";
 
 export const DEFAULT_BROWSER_PATTERN = "mobile";
 

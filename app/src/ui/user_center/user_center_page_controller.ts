@@ -12,6 +12,7 @@ import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { BrowserPatternMixin } from "./browser_pattern_mixin";
 import { Version } from "./version_mixin";
+import { logger } from "../../logger";
 
 export class NoLastTeamError extends Error {
   constructor() {
@@ -47,7 +48,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       await this.loadAccount();
       await this.loadTeamDatasource();
     } catch (error) {
-      console.warn("user center data not loaded", error);
+      logger.warn("user center data not loaded", error);
     }
   }
 
@@ -108,7 +109,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
     } catch (error) {
       loading.hide();
       if (error instanceof ServerError) shell().notices.show("切换团队", error.message);
-      else console.warn("team not switched", error);
+      else logger.warn("team not switched", error);
     }
   }
 

@@ -5,9 +5,7 @@ import { GroupDto } from "../../models/group_model";
 import { AccountService } from "../../services/account_service";
 import type { Route } from "../../toolkit/navigator";
 import { shell } from "../../toolkit/shell";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import type { Constructor } from "../../mixins/constructor";
 
 /** A stored account whose last group has no id (a stored record always holds one, maybe empty). */
 export class NoLastGroupError extends Error {

@@ -8,9 +8,8 @@ import { shell } from "../../toolkit/shell";
 import { signOut } from "../../services/sign_out";
 import { Screens } from "../screens";
 import { lastVdsEntry, readLastVdsText } from "./last_vds";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import { logger } from "../../logger";
+import type { Constructor } from "../../mixins/constructor";
 
 export const NO_MORE_DATA = "已经没有更多数据了";
 /** The old list stays on screen this long after a refreshed first page has arrived. */
@@ -99,7 +98,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         if (!desktops) throw new PageFailure("no desktop list");
         runInAction(() => this.vdList.push(...desktops));
       } catch (error) {
-        console.warn("desktop page failed", error);
+        logger.warn("desktop page failed", error);
       } finally {
         if (current()) {
           this._underWay = false;
@@ -114,9 +113,8 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       try {
         const text = JSON.stringify(page.toJSON());
         await (await lastVdsEntry()).write(platform().store, text);
-        console.info("last desktop page stored", text);
       } catch (error) {
-        console.warn("last desktop page not stored", error);
+        logger.warn("last desktop page not stored", error);
       }
     }
 
@@ -125,7 +123,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       try {
         this.showLastVds(await readLastVdsText());
       } catch (error) {
-        console.warn("cached desktop page not read", error);
+        logger.warn("cached desktop page not read", error);
       }
     }
 
@@ -140,7 +138,6 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     async checkTestUser(): Promise<void> {
       try {
         const tags = (await AccountService.getAccount()).session?.mark?.tags ?? null;
-        console.info("account marks", tags);
         runInAction(() => {
           if (tags?.includes(TRIAL_SUB_ACCOUNT_MARK)) this.testMarks.push(TEST_MARK);
           else this.testMarks.splice(0);

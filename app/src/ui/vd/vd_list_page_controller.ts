@@ -4,6 +4,7 @@ import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { GroupMixin } from "./group_mixin";
 import { VDListMixin } from "./vd_list_mixin";
+import { logger } from "../../logger";
 
 type CancellablePromise = Promise<void> & { cancel(): void };
 
@@ -23,7 +24,7 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
     try {
       this.showLastVds(cachedPageText);
     } catch (error) {
-      console.warn("cached desktop page not read", error);
+      logger.warn("cached desktop page not read", error);
     }
   }
 
@@ -37,10 +38,9 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
         runInAction(() => {
           this.showGuide = isAdministrator;
         });
-        console.info("newcomer guide offered", isAdministrator);
       }
     } catch (error) {
-      console.warn("desktop list data not loaded", error);
+      logger.warn("desktop list data not loaded", error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { shell } from "../../toolkit/shell";
 import { GroupMixin } from "./group_mixin";
 import { VDListMixin } from "./vd_list_mixin";
+import { logger } from "../../logger";
 
 /** The search's own groups and pages, so that searching never disturbs the list screen. */
 export class VDSearchController extends VDListMixin(GroupMixin(Object)) {
@@ -15,7 +16,7 @@ export class VDSearchController extends VDListMixin(GroupMixin(Object)) {
       await this.loadDefaultGroup();
       await this.loadGroupDatasource();
     } catch (error) {
-      console.warn("search data not loaded", error);
+      logger.warn("search data not loaded", error);
     }
   }
 }
