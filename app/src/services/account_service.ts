@@ -2,7 +2,7 @@ import { AccountDto, AccoutLoginInfo } from "../models/account_model";
 import { platform } from "../platform/platform";
 import { StoredState } from "./stored_state";
 
-export interface RememberedLogin {
+interface RememberedLogin {
   authId?: string;
   password?: string;
   rememberPassword?: boolean;

@@ -8,11 +8,11 @@ import { platform } from "../platform/platform";
 import { shell } from "../toolkit/shell";
 import { logger } from "../logger";
 
-export const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
+const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
 /** PREVIOUS_IS_TOP | CLEAR_TOP | SINGLE_TOP | NO_ANIMATION = 0x25010000. */
-export const BROWSER_INTENT_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;
+const BROWSER_INTENT_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;
 export const WARM_START_WAIT_MS = 4000;
-export const SHOP_LOADING_TEXT = "店铺加载中……";
+const SHOP_LOADING_TEXT = "店铺加载中……";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -9,7 +9,7 @@ export interface StoredEntry<Read, Write = Read> {
   write(store: Pick<KeyValueStore, "setString" | "remove">, value: Write): Promise<void>;
 }
 
-export class StoredAccountError extends Error {
+class StoredAccountError extends Error {
   constructor(reason: string) {
     super(`stored account unreadable: ${reason}`);
     this.name = "StoredAccountError";
@@ -17,7 +17,7 @@ export class StoredAccountError extends Error {
 }
 
 /** The remembered login record as stored; `clearPassword` is what an older record kept in the clear ("" for none). */
-export interface StoredLoginInfo {
+interface StoredLoginInfo {
   authId?: string;
   rememberPassword?: boolean;
   clearPassword: string;

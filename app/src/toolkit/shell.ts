@@ -11,7 +11,7 @@ export interface Shell {
   readonly reportScreenView: (name: string) => void;
 }
 
-export interface ShellOptions {
+interface ShellOptions {
   exitApp?: () => void;
   reportScreenView?: (name: string) => void;
 }

@@ -9,8 +9,8 @@ import { packageFileName } from "./package_file_name";
 import { updateActions, updateDialogContent } from "./update_dialog";
 import { logger } from "../../logger";
 
-export const APP_UPDATE_TITLE = "更新Orlavo";
-export const APP_DOWNLOAD_TITLE = "更新应用";
+const APP_UPDATE_TITLE = "更新Orlavo";
+const APP_DOWNLOAD_TITLE = "更新应用";
 
 /** Keeps the launcher at the version the server pairs. */
 export class AppUpdater {

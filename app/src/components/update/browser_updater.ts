@@ -7,8 +7,8 @@ import { packageFileName } from "./package_file_name";
 import { updateActions, updateDialogContent } from "./update_dialog";
 import { logger } from "../../logger";
 
-export const BROWSER_UPDATE_TITLE = "更新插件";
-export const BROWSER_DOWNLOAD_TITLE = "下载插件";
+const BROWSER_UPDATE_TITLE = "更新插件";
+const BROWSER_DOWNLOAD_TITLE = "下载插件";
 
 /** Keeps the companion browser at the version paired with the launcher. */
 export class BrowserUpdater {

@@ -1,6 +1,6 @@
 import { isJsonObject } from "../../models/model_reader";
 
-export interface RedBag {
+interface RedBag {
   gift: string;
   value: string;
 }

@@ -13,8 +13,8 @@ import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { logger } from "../../logger";
 
-export const UNKNOWN_DEVICE = "unknow";
-export const PASSWORD_HINT = "请输入6-12位密码";
+const UNKNOWN_DEVICE = "unknow";
+const PASSWORD_HINT = "请输入6-12位密码";
 
 /** The password validator: 6 to 12 characters as typed; null when accepted. */
 export function validatePassword(password: string): string | null {

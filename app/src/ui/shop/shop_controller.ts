@@ -6,7 +6,7 @@ import { shell } from "../../toolkit/shell";
 import { logger } from "../../logger";
 
 /** What travels to the browser in "--extra-info": the desktop's name and tags, the shop's logo and address. */
-export function extraInfoOf(vd: VDDto, shop: ShopDto): Record<string, unknown> {
+function extraInfoOf(vd: VDDto, shop: ShopDto): Record<string, unknown> {
   return {
     vd: {
       name: vd.name,

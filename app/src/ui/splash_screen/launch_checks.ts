@@ -5,7 +5,7 @@ import { readLastVdsText } from "../vd/last_vds";
 import { Screens } from "../screens";
 
 /** What the desktop list can be opened with at once: the cached page as stored (null for none or unreadable). */
-export interface DesktopListHeadStart {
+interface DesktopListHeadStart {
   cachedPageText: string | null;
 }
 

@@ -1,7 +1,7 @@
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 
-export const TRACK_PAGE_WAIT_MS = 1000;
+const TRACK_PAGE_WAIT_MS = 1000;
 
 export class TrackPageController {
   async prepare(): Promise<void> {

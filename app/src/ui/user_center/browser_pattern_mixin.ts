@@ -3,7 +3,7 @@ import { platform } from "../../platform/platform";
 import { StoredState } from "../../services/stored_state";
 import type { Constructor } from "../../mixins/constructor";
 
-export const DEFAULT_BROWSER_PATTERN = "mobile";
+const DEFAULT_BROWSER_PATTERN = "mobile";
 
 /** The browser pattern kept on the device; the launcher only reads it. */
 export function BrowserPatternMixin<TBase extends Constructor>(Base: TBase) {

@@ -14,7 +14,7 @@ import { BrowserPatternMixin } from "./browser_pattern_mixin";
 import { Version } from "./version_mixin";
 import { logger } from "../../logger";
 
-export class NoLastTeamError extends Error {
+class NoLastTeamError extends Error {
   constructor() {
     super("the stored account has no last team");
     this.name = "NoLastTeamError";

@@ -8,7 +8,7 @@ import { shell } from "../../toolkit/shell";
 import type { Constructor } from "../../mixins/constructor";
 
 /** A stored account whose last group has no id (a stored record always holds one, maybe empty). */
-export class NoLastGroupError extends Error {
+class NoLastGroupError extends Error {
   constructor() {
     super("the stored account has no last group");
     this.name = "NoLastGroupError";

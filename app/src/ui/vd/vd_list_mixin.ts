@@ -14,7 +14,7 @@ import type { Constructor } from "../../mixins/constructor";
 export const NO_MORE_DATA = "已经没有更多数据了";
 /** The old list stays on screen this long after a refreshed first page has arrived. */
 export const REFRESH_PAUSE_MS = 1000;
-export const TEST_MARK = "test";
+const TEST_MARK = "test";
 
 class PageFailure extends Error {
   constructor(reason: string) {
@@ -23,12 +23,12 @@ class PageFailure extends Error {
   }
 }
 
-export interface FetchOptions {
+interface FetchOptions {
   isRefresh?: boolean;
   vdName?: string | null;
 }
 
-export interface RefreshOptions {
+interface RefreshOptions {
   groupId?: string | null;
   vdName?: string | null;
 }
