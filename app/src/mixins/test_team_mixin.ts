@@ -1,5 +1,5 @@
 import { ServerError } from "../api/server_error";
-import { TeamApi } from "../api/team_api";
+import type { TeamApi } from "../api/team_api";
 import { AccountDto } from "../models/account_model";
 import { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import type { TeamMap } from "../models/newcomer_model";
@@ -18,12 +18,15 @@ function storeSignInId(account: AccountDto): Promise<void> {
 /** Entering the trial test team: a team switch that ends on its desktop list. */
 export function TestTeamMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithTestTeam extends Base {
+    /** The team switch the trial team is entered by; each controller hands in its own. */
+    protected abstract readonly teams: Pick<typeof TeamApi, "changeTeam">;
+
     /** Switches to the team whose "id" the map holds; a PIN or device step is followed as at sign-in. */
     async pickTeam(team: TeamMap): Promise<void> {
       try {
         const id = team["id"];
         if (typeof id !== "string") throw new TypeError("the team map holds no string id");
-        const answer = await TeamApi.changeTeam(id);
+        const answer = await this.teams.changeTeam(id);
         const navigator = shell().navigator;
         if (answer instanceof AccountDto) {
           await AccountService.setAccount(answer);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
-import { TeamApi } from "../../api/team_api";
+import type { TeamApi } from "../../api/team_api";
 import { readAccountType } from "../../mixins/newcomer_session_mixin";
 import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
 import { routeTable } from "../route_table";
@@ -81,11 +81,11 @@ describe("GuidePageController", () => {
   it("an administrator's test-team card switches to the team the server answers; an answer without id switches nothing", async () => {
     newcomerFixture({ account: storedAccount("account") });
     session(true);
-    const changeTeam = vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(null);
-    await new GuidePageController({ applyTestTeam: async () => ({ id: "t-exp-1", name: "店铺实操体验团队" }) }).toTestTeam();
+    const changeTeam = vi.fn<(typeof TeamApi)["changeTeam"]>(async () => null);
+    await new GuidePageController({ applyTestTeam: async () => ({ id: "t-exp-1", name: "店铺实操体验团队" }) }, { changeTeam }).toTestTeam();
     expect(changeTeam).toHaveBeenCalledWith("t-exp-1");
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    await new GuidePageController({ applyTestTeam: async () => ({ name: "无编号" }) }).toTestTeam();
+    await new GuidePageController({ applyTestTeam: async () => ({ name: "无编号" }) }, { changeTeam }).toTestTeam();
     expect(changeTeam).toHaveBeenCalledOnce();
   });
 

@@ -1,4 +1,5 @@
 import { OnboardingApi } from "../../api/onboarding_api";
+import { TeamApi } from "../../api/team_api";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
 import { TestTeamMixin } from "../../mixins/test_team_mixin";
 import { testTeamMap } from "../../models/newcomer_model";
@@ -9,7 +10,10 @@ import { NewcomerScreens, Screens } from "../screens";
 import { logger } from "../../logger";
 
 export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Object)) {
-  constructor(private readonly api: Pick<typeof OnboardingApi, "applyTestTeam"> = OnboardingApi) {
+  constructor(
+    private readonly api: Pick<typeof OnboardingApi, "applyTestTeam"> = OnboardingApi,
+    protected readonly teams: Pick<typeof TeamApi, "changeTeam"> = TeamApi,
+  ) {
     super();
   }
 

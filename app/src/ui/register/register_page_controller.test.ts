@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ServerError } from "../../api/server_error";
-import { TeamApi } from "../../api/team_api";
+import type { TeamApi } from "../../api/team_api";
 import { PinDto } from "../../models/pin_model";
 import { routeTable } from "../route_table";
 import { newcomerFixture } from "../guidepage/newcomer_fixture";
@@ -97,8 +97,8 @@ describe("RegisterPageController", () => {
 
   it("with purpose testTeam switches to the team the server made, and follows a PIN request", async () => {
     const { topType } = newcomerFixture();
-    const changeTeam = vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
-    const controller = new RegisterPageController(endpoints());
+    const changeTeam = vi.fn<(typeof TeamApi)["changeTeam"]>(async () => PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
+    const controller = new RegisterPageController(endpoints(), { changeTeam });
     controller.purpose = "testTeam";
     await controller.register();
     expect(changeTeam).toHaveBeenCalledWith("t-exp-1");

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { OnboardingApi } from "../../api/onboarding_api";
+import { TeamApi } from "../../api/team_api";
 import { ServerError } from "../../api/server_error";
 import { TestTeamMixin } from "../../mixins/test_team_mixin";
 import { CodeType, registrationToken, testTeamMap } from "../../models/newcomer_model";
@@ -22,7 +23,10 @@ export class RegisterPageController extends TestTeamMixin(Object) {
   /** The page argument, read again at every build. */
   purpose: string = "";
 
-  constructor(private readonly api: RegisterEndpoints = OnboardingApi) {
+  constructor(
+    private readonly api: RegisterEndpoints = OnboardingApi,
+    protected readonly teams: Pick<typeof TeamApi, "changeTeam"> = TeamApi,
+  ) {
     super();
     makeObservable(this, { phone: observable, code: observable, setPhone: action, setCode: action });
   }

@@ -15,7 +15,7 @@ import { Version } from "./version_mixin";
 import { logger } from "../../logger";
 
 class NoLastTeamError extends Error {
-  constructor() {
+  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
     super("the stored account has no last team");
     this.name = "NoLastTeamError";
   }
@@ -28,7 +28,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   teamList: TeamDto[] = [];
   currentTeam: TeamDto = new TeamDto();
 
-  constructor() {
+  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
     super();
     makeObservable(this, {
       currentAccount: observableRef,
@@ -70,7 +70,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   }
 
   async loadTeamDatasource(): Promise<void> {
-    const teams = await TeamApi.getTeamList();
+    const teams = await this.teams.getTeamList();
     runInAction(() => {
       this.teamList = teams;
     });
@@ -83,7 +83,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
     loading.show("团队切换中");
     try {
       if (team.team_id === null) throw new Error("the team has no id");
-      const answer = await TeamApi.changeTeam(team.team_id);
+      const answer = await this.teams.changeTeam(team.team_id);
       loading.hide();
       if (answer instanceof AccountDto) {
         void AccountService.setAccount(answer);
