@@ -1,3 +1,4 @@
+import { AccountsApi } from "../../api/accounts_api";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { ServerError } from "../../api/server_error";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
@@ -6,7 +7,10 @@ import { NewcomerScreens, Screens } from "../screens";
 import { logger } from "../../logger";
 
 export class GiftPageController extends NewcomerSessionMixin(Object) {
-  constructor(private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi) {
+  constructor(
+    private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi,
+    protected readonly session: Pick<typeof AccountsApi, "checkToken"> = AccountsApi,
+  ) {
     super();
   }
 

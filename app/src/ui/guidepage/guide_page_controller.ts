@@ -1,3 +1,4 @@
+import { AccountsApi } from "../../api/accounts_api";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { TeamApi } from "../../api/team_api";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
@@ -9,12 +10,22 @@ import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
 import { logger } from "../../logger";
 
+interface GuideDependencies {
+  onboarding: Pick<typeof OnboardingApi, "applyTestTeam">;
+  teams: Pick<typeof TeamApi, "changeTeam">;
+  session: Pick<typeof AccountsApi, "checkToken">;
+}
+
 export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Object)) {
-  constructor(
-    private readonly api: Pick<typeof OnboardingApi, "applyTestTeam"> = OnboardingApi,
-    protected readonly teams: Pick<typeof TeamApi, "changeTeam"> = TeamApi,
-  ) {
+  private readonly api: GuideDependencies["onboarding"];
+  protected readonly teams: GuideDependencies["teams"];
+  protected readonly session: GuideDependencies["session"];
+
+  constructor({ onboarding = OnboardingApi, teams = TeamApi, session = AccountsApi }: Partial<GuideDependencies> = {}) {
     super();
+    this.api = onboarding;
+    this.teams = teams;
+    this.session = session;
   }
 
   async toGift(): Promise<void> {
