@@ -29,7 +29,10 @@ export class LoginController extends DeviceInfoMixin(Object) {
   rememberPassword = true;
   private readonly loading: LoadingMananger;
 
-  constructor(deviceInfo: DeviceInfoSource = platform().deviceInfo) {
+  constructor(
+    deviceInfo: DeviceInfoSource = platform().deviceInfo,
+    private readonly accounts: Pick<typeof AccountsApi, "login"> = AccountsApi,
+  ) {
     super();
     this.deviceInfo = deviceInfo;
     this.loading = shell().registry.find(LoadingMananger);
@@ -76,7 +79,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
       const username = this.username.trim();
       const password = this.password.trim();
       const device = (await this.deviceImei()) ?? UNKNOWN_DEVICE;
-      const answer = await AccountsApi.login(new AccountLoginVo(username, password, device));
+      const answer = await this.accounts.login(new AccountLoginVo(username, password, device));
       const typed = this.username;
       void AccountService.setLoginInfo(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword));
       void AccountService.setAuthId(typed);

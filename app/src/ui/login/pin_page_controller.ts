@@ -15,7 +15,10 @@ export class PinPageController extends DeviceInfoMixin(Object) {
   pin = "";
   private readonly loading: LoadingMananger;
 
-  constructor(deviceInfo: DeviceInfoSource = platform().deviceInfo) {
+  constructor(
+    deviceInfo: DeviceInfoSource = platform().deviceInfo,
+    private readonly pins: Pick<typeof PinApi, "validate"> = PinApi,
+  ) {
     super();
     this.deviceInfo = deviceInfo;
     this.loading = shell().registry.find(LoadingMananger);
@@ -29,7 +32,7 @@ export class PinPageController extends DeviceInfoMixin(Object) {
   async validPin(formData: string, save: boolean, onSuccess: () => void): Promise<void> {
     this.loading.show("Pin验证中");
     try {
-      const account = await PinApi.validate(new PinVo(this.pin, formData, save));
+      const account = await this.pins.validate(new PinVo(this.pin, formData, save));
       void AccountService.setAccount(account);
       void this.commitDeviceInfo();
       this.loading.hide();

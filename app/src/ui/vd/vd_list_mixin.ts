@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { VDApi } from "../../api/vd_api";
+import type { GroupApi } from "../../api/group_api";
+import type { VDApi } from "../../api/vd_api";
 import { TRIAL_SUB_ACCOUNT_MARK } from "../../models/account_model";
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
@@ -21,6 +22,12 @@ class PageFailure extends Error {
     super(`desktop page not used: ${reason}`);
     this.name = "PageFailure";
   }
+}
+
+/** The endpoints a desktop list pages and groups with. */
+export interface DesktopEndpoints {
+  desktops: Pick<typeof VDApi, "getList">;
+  groups: Pick<typeof GroupApi, "getGroupList">;
 }
 
 interface FetchOptions {
@@ -49,6 +56,8 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     /** Counts page requests; an answer whose number is no longer the latest is dropped. */
     private _request = 0;
     private _underWay = false;
+    /** The desktop pages on the server; each controller hands in its own. */
+    protected abstract readonly desktops: DesktopEndpoints["desktops"];
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin constructor takes the base's arguments
     constructor(...args: any[]) {
@@ -83,7 +92,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
           shell().notices.show("", NO_MORE_DATA);
           return;
         }
-        const page = await VDApi.getList(this.nextCursor, groupId, vdName);
+        const page = await this.desktops.getList(this.nextCursor, groupId, vdName);
         if (!current()) return;
         if (page.has_next === null) throw new PageFailure("no has_next");
         this.hasMore = page.has_next;

@@ -1,9 +1,11 @@
+import { GroupApi } from "../../api/group_api";
+import { VDApi } from "../../api/vd_api";
 import { makeObservable, observable, runInAction, when } from "mobx";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { GroupMixin } from "./group_mixin";
-import { VDListMixin } from "./vd_list_mixin";
+import { VDListMixin, type DesktopEndpoints } from "./vd_list_mixin";
 import { logger } from "../../logger";
 
 type CancellablePromise = Promise<void> & { cancel(): void };
@@ -15,9 +17,14 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   /** Whether the cached page was already read (at start-up), so the list drew it in its first frame. */
   private readonly _cacheShown: boolean;
 
+  protected readonly desktops: DesktopEndpoints["desktops"];
+  protected readonly groups: DesktopEndpoints["groups"];
+
   /** `cachedPageText`: the cached page as start-up read it; undefined when this screen reads it itself. */
-  constructor(cachedPageText?: string | null) {
+  constructor(cachedPageText?: string | null, { desktops = VDApi, groups = GroupApi }: Partial<DesktopEndpoints> = {}) {
     super();
+    this.desktops = desktops;
+    this.groups = groups;
     makeObservable(this, { showGuide: observable });
     this._cacheShown = cachedPageText !== undefined;
     if (cachedPageText === undefined) return;
