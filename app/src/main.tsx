@@ -9,13 +9,17 @@ import { LoadingMananger } from "./components/loading/loading_mananger";
 import { AppUpdater } from "./components/update/app_updater";
 import { BrowserUpdater } from "./components/update/browser_updater";
 import { capacitorHostChannel } from "./platform/host_channel";
-import { installPlatform, loadPlatform, platform } from "./platform/platform";
-import { BrowserLaunhcer, HOST_CHANNEL_NAME } from "./services/browser_launcher";
+import { HOST_CHANNEL_NAME } from "./platform/host_contract";
+import { loadPlatform } from "./platform/load_platform";
+import { installPlatform, platform } from "./platform/platform";
+import { BrowserLaunhcer } from "./services/browser_launcher";
 import { Env, EnvService } from "./services/env_service";
 import { createShell, installShell } from "./toolkit/shell";
-import { LoginPage } from "./ui/login/login_page";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
+import { routeTable } from "./ui/route_table";
+import { Screens, installScreens } from "./ui/screens";
 import { SplashScreenPage } from "./ui/splash_screen/splash_screen_page";
+import { logger } from "./logger";
 
 export const ANALYTICS_SITE_ID = 1;
 
@@ -29,6 +33,7 @@ async function main(): Promise<void> {
     }),
   );
   const { registry, navigator, notices } = shell;
+  installScreens(routeTable);
   registry.put(new LoadingMananger(), "permanent");
   registry.put(new DownloadManager(), "permanent");
   registry.put(new BrowserLaunhcer(capacitorHostChannel(HOST_CHANNEL_NAME)), "permanent");
@@ -38,7 +43,7 @@ async function main(): Promise<void> {
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());
   setSessionExpiredHandler(() => {
-    navigator.replaceAll(createElement(LoginPage));
+    navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);
   });
 
@@ -49,7 +54,7 @@ async function main(): Promise<void> {
     await device.tracker.start(ANALYTICS_SITE_ID, buildSettings.analyticsEndpoint);
   } catch (error) {
     // Analytics is never a reason not to start.
-    console.warn("analytics tracker not started", error);
+    logger.warn("analytics tracker not started", error);
   }
 
   document.title = APP_TITLE;

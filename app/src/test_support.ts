@@ -4,6 +4,8 @@ import { memoryStore } from "./platform/key_value_store";
 import type { SecureStore } from "./platform/secure_store";
 import { TokenService } from "./services/token_service";
 import { createShell, installShell, type Shell } from "./toolkit/shell";
+import { routeTable } from "./ui/route_table";
+import { installScreens, type ScreenPages } from "./ui/screens";
 
 export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -23,7 +25,7 @@ function unavailable<T extends object>(name: string): T {
 }
 
 /** A fresh shell and an in-memory device for one test. */
-export function installTestDevice(overrides: Partial<Platform> = {}) {
+export function installTestDevice(overrides: Partial<Platform> = {}, screens: Partial<ScreenPages> = {}) {
   const store = memoryStore();
   const secureStore = memorySecureStore();
   const platform = installPlatform({
@@ -41,5 +43,6 @@ export function installTestDevice(overrides: Partial<Platform> = {}) {
   });
   TokenService.resetForTests();
   const shell: Shell = installShell(createShell());
+  installScreens({ ...routeTable, ...screens });
   return { store, secureStore, platform, shell };
 }

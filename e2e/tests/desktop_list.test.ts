@@ -29,17 +29,27 @@ test("the cached page shows at once on the next start; the stored group's first 
   const requests = recordPageRequests(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
+  // Counts the one-second waits the page starts (on the installed clock), so the test knows when the refresh's has begun.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { secondWaits: number };
+    counted.secondWaits = 0;
+    const start = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      if (delay === 1000) counted.secondWaits += 1;
+      return start(handler, delay, ...rest);
+    }) as typeof window.setTimeout;
+  });
   await page.reload();
+  const secondWaits = () => page.evaluate(() => (window as unknown as { secondWaits: number }).secondWaits);
 
   await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("美国站");
   await expect(desktopCard(page, "缓存桌面")).toBeVisible();
   await expect(page.getByText("加载中……")).toBeVisible();
   await expect.poll(() => requests).toEqual([{ cursor: "", group: "g-1002", name: null }]);
 
-  const response = page.waitForResponse("**/api/android/v1/virtual_desktops?*");
+  const waitsBefore = await secondWaits();
   release();
-  await response;
-  await page.waitForTimeout(300);
+  await expect.poll(secondWaits).toBe(waitsBefore + 1);
   await page.clock.runFor(900);
   await expect(desktopCard(page, "缓存桌面")).toBeVisible();
   await expect(page.getByText("加载中……")).toBeVisible();
@@ -106,7 +116,12 @@ test("picking a group closes the drawer, shows its name, reloads from the first 
   await expect.poll(() => requests.at(-1)).toEqual({ cursor: "", group: "g-1003", name: null });
 });
 
-test("an administrator is offered the newcomer guide; a member is not", async ({ page, server }) => {
+test("an administrator is offered the newcomer guide", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await expect(page.getByRole("button", { name: "新人引导" })).toBeVisible();
+});
+
+test("a member is not offered the newcomer guide; a card shows up to four shop logos, then ···", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.member, "默认分组桌面 01");
   await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("默认分组");
   await expect(page.getByRole("button", { name: "新人引导" })).toBeHidden();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
+import { desktopPageQuery } from "../src/data/virtual_desktops.ts";
 import { demoPin, errorMessage, formDataOf, signIn, startServer } from "./helpers.ts";
 
 interface Page {
@@ -130,12 +131,10 @@ describe("pages of desktops", () => {
 
   it("walks a deep page by index range, not by skipping rows", async () => {
     const app = await startServer();
-    const plans = app.db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT id FROM virtual_desktops WHERE team_id = ? AND group_id = ? AND (position, id) > (?, ?) ORDER BY position, id LIMIT ?`,
-      )
-      .all("t-1001", "g-1002", 500, "vd-x", 21) as { detail: string }[];
-    expect(plans.map((p) => p.detail)).toEqual([expect.stringMatching(/SEARCH virtual_desktops USING COVERING INDEX virtual_desktops_by_group \(team_id=\? AND group_id=\? AND \(position,id\)>\(\?,\?\)\)/)]);
+    const { sql, params } = desktopPageQuery({ teamId: "t-1001", groupId: "g-1002", name: null }, { position: 500, id: "vd-x" }, 21);
+    const plans = app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+    // One range search of the group's index, in its order: no scan, no sort, however deep the page.
+    expect(plans.map((p) => p.detail)).toEqual([expect.stringMatching(/^SEARCH virtual_desktops USING INDEX virtual_desktops_by_group \(team_id=\? AND group_id=\? AND \(position,id\)>\(\?,\?\)\)$/)]);
   });
 });
 

@@ -25,7 +25,7 @@ const sources: JavaSources = {
 };
 const fixtures = join(plugin, "fixtures");
 const androidApp: AndroidApp = { module: join(app, "android/app"), packageJson: join(app, "package.json") };
-const contract = { file: join(app, "src/platform/host_plugin.ts"), interfaceName: "OrlavoHostPlugin" };
+const contract = { files: [join(app, "src/platform/host_plugin.ts"), join(app, "src/platform/host_contract.ts")], interfaceName: "OrlavoHostPlugin" };
 
 const missing = missingPackages();
 if (missing.length > 0) {
@@ -113,7 +113,7 @@ try {
   passed += junit.passed;
   console.log(`  ✓ ${junit.passed} JUnit tests of the core, with a replay of the shared launch calls`);
   for (const failure of junit.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
-  report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.file, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
+  report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("aapt2 links the manifest; permissions, <queries> and version as the launcher needs", checkManifest(androidApp, join(work, "manifest")));
   report("npx cap sync android leaves the committed project unchanged", checkSyncLeavesProjectUnchanged({ app, android: join(app, "android") }));
   report("every Capacitor plugin of the launcher is built in and registered", checkPluginsWired({ app, android: join(app, "android") }, ADAPTER_CLASS));
@@ -144,10 +144,10 @@ try {
     compileCore({ ...sources, plugin: faulty(sources.plugin, "OrlavoHost.java", "import org.json.JSONException;", "import android.os.Build;\nimport org.json.JSONException;") }, join(work, "android-core")),
   );
   expectCaught("a misspelled plugin method", () =>
-    checkPluginContract(contract.file, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, "public void startActivity(PluginCall call)", "public void startActivty(PluginCall call)"), ADAPTER_SOURCE)),
+    checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, "public void startActivity(PluginCall call)", "public void startActivty(PluginCall call)"), ADAPTER_SOURCE)),
   );
   expectCaught("another plugin name than the launcher registers", () =>
-    checkPluginContract(contract.file, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, 'name = "OrlavoHost"', 'name = "OrlavoHosts"'), ADAPTER_SOURCE)),
+    checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, 'name = "OrlavoHost"', 'name = "OrlavoHosts"'), ADAPTER_SOURCE)),
   );
   expectCaught("a launch call of the fixture that the native side reads otherwise", () => {
     const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');

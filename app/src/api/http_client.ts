@@ -8,7 +8,7 @@ import { VersionService } from "../services/version_service";
 import { SESSION_EXPIRED_MESSAGE, ServerError } from "./server_error";
 
 /** An answer that never comes must not hold a modal overlay for ever. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+const REQUEST_TIME_LIMIT_MS = 30_000;
 
 const BASE_ADDRESSES: Record<Env, string> = {
   [Env.DEV]: buildSettings.testApiBase,
@@ -16,7 +16,7 @@ const BASE_ADDRESSES: Record<Env, string> = {
   [Env.DEBUG]: buildSettings.testApiBase,
 };
 
-export interface RequestExtras {
+interface RequestExtras {
   /** A 401 answer to this request only fails it: no login screen, no notice. */
   passed_auth?: boolean;
 }
@@ -95,7 +95,7 @@ async function errorStage(error: unknown, extras: RequestExtras): Promise<Server
   return new ServerError(transportDescription(error), request);
 }
 
-export interface TransportOptions {
+interface TransportOptions {
   fetch?: typeof fetch;
   timeLimitMs?: number;
 }

@@ -1,13 +1,13 @@
 import { CodeType, NEWCOMER_GIFT_PACK } from "../models/newcomer_model";
 import { HttpClient } from "./http_client";
 
-export interface RegisterVo {
+interface RegisterVo {
   phone: string;
   verify_code: string;
   platfrom: "android";
 }
 
-export interface ResetPasswordVo {
+interface ResetPasswordVo {
   verify_code: string;
   phone: string;
   new_password: string;

@@ -5,7 +5,7 @@ import { HttpClient } from "./http_client";
  * The two query values of a desktop page, percent-encoded as UTF-8, so that whatever the user typed
  * reaches the server unchanged and cannot add or end a parameter. "search" is compact JSON, "group" first.
  */
-export function vdListQuery(cursor: string, groupId: string | null, vdName: string | null): string {
+function vdListQuery(cursor: string, groupId: string | null, vdName: string | null): string {
   const search = JSON.stringify({ group: groupId, name: vdName });
   return `cursor=${encodeURIComponent(cursor)}&search=${encodeURIComponent(search)}`;
 }

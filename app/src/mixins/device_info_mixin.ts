@@ -1,9 +1,7 @@
 import { DeviceApi } from "../api/device_api";
 import { DeviceVo } from "../models/device_model";
 import type { DeviceInfoSource } from "../platform/device_info";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import type { Constructor } from "./constructor";
 
 /** The device's identity, shared by the controllers that sign a user in. */
 export function DeviceInfoMixin<TBase extends Constructor>(Base: TBase) {

@@ -1,9 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { AccountsApi } from "../api/accounts_api";
+import type { AccountsApi } from "../api/accounts_api";
 import { AccountService } from "../services/account_service";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import type { Constructor } from "./constructor";
 
 /**
  * The administrator rule: "account" is a team administrator (true), "user" a member (false),
@@ -24,6 +22,8 @@ export function NewcomerSessionMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithNewcomerSession extends Base {
     /** Whether the last session check succeeded; each action checks afresh. */
     tokenValid = false;
+    /** The server's session check; each controller hands in its own. */
+    protected abstract readonly session: Pick<typeof AccountsApi, "checkToken">;
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- forwards the base's arguments
     constructor(...args: any[]) {
@@ -34,7 +34,7 @@ export function NewcomerSessionMixin<TBase extends Constructor>(Base: TBase) {
     async checkToken(): Promise<void> {
       let valid = true;
       try {
-        await AccountsApi.checkToken();
+        await this.session.checkToken();
       } catch {
         valid = false;
       }

@@ -1,16 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ServerError } from "../api/server_error";
-import { TeamApi } from "../api/team_api";
+import type { TeamApi } from "../api/team_api";
 import { AccountDto } from "../models/account_model";
 import { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import { PinDto } from "../models/pin_model";
 import { newcomerFixture, storedAccount } from "../ui/guidepage/newcomer_fixture";
-import { DeviceAuthorizePage } from "../ui/login/device_authorize_page";
-import { PinPage, type PinPageProps } from "../ui/login/pin_page";
-import { VDListPage } from "../ui/vd/vd_list_page";
+import { routeTable } from "../ui/route_table";
+import type { PinPageProps } from "../ui/screens";
 import { TestTeamMixin } from "./test_team_mixin";
 
-class Entering extends TestTeamMixin(Object) {}
+type TeamSwitch = Pick<typeof TeamApi, "changeTeam">;
+
+class Entering extends TestTeamMixin(Object) {
+  constructor(protected readonly teams: TeamSwitch) {
+    super();
+  }
+}
+
+/** A team switch that answers this, or fails with it. */
+const switching = (answer: Awaited<ReturnType<TeamSwitch["changeTeam"]>> | Error) => ({
+  changeTeam: vi.fn<TeamSwitch["changeTeam"]>(async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }),
+});
 
 const trialAccount = AccountDto.fromJSON({
   model: "auth.operation",
@@ -24,30 +37,27 @@ describe("entering the test team", () => {
   it("an account answer is stored with its sign-in id and the desktop list replaces the page", async () => {
     const { shell, store, topType } = newcomerFixture();
     shell.navigator.push(<div />);
-    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(trialAccount);
-    await new Entering().pickTeam({ model: "model.team", id: "t-exp-1", name: "店铺实操体验团队" });
+    await new Entering(switching(trialAccount)).pickTeam({ model: "model.team", id: "t-exp-1", name: "店铺实操体验团队" });
     expect(JSON.parse(store.data.get("account")!).session.org_id).toBe("t-exp-1");
     expect(store.data.get("account.authId")).toBe("13900000001");
     expect(shell.navigator.routes).toHaveLength(1);
-    expect(topType()).toBe(VDListPage);
+    expect(topType()).toBe(routeTable.vdList);
   });
 
   it("a PIN request opens the PIN page, whose success opens the desktop list in its place", async () => {
     const { shell, store, topType } = newcomerFixture({ account: storedAccount("user") });
-    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
-    await new Entering().pickTeam({ id: "t-exp-1" });
-    expect(topType()).toBe(PinPage);
+    await new Entering(switching(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }))).pickTeam({ id: "t-exp-1" });
+    expect(topType()).toBe(routeTable.pin);
     (shell.navigator.top!.element.props as PinPageProps).onSuccess();
-    await vi.waitFor(() => expect(topType()).toBe(VDListPage));
+    await vi.waitFor(() => expect(topType()).toBe(routeTable.vdList));
     expect(shell.navigator.routes).toHaveLength(1);
     expect(store.data.get("account.authId")).toBe("13800000001");
   });
 
   it("a device-authorization request opens the device-authorization page", async () => {
     const { shell, topType } = newcomerFixture();
-    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
-    await new Entering().pickTeam({ id: "t-exp-1" });
-    expect(topType()).toBe(DeviceAuthorizePage);
+    await new Entering(switching(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }))).pickTeam({ id: "t-exp-1" });
+    expect(topType()).toBe(routeTable.deviceAuthorize);
     expect(shell.navigator.top!.element.props).toMatchObject({ request: { form_data: "f" } });
   });
 
@@ -56,9 +66,9 @@ describe("entering the test team", () => {
     ["a numeric id", { id: 7 }],
   ])("a team map with %s switches nothing and shows nothing", async (_case, team) => {
     const { shell, notices } = newcomerFixture();
-    const changeTeam = vi.spyOn(TeamApi, "changeTeam");
+    const { changeTeam } = switching(null);
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    await new Entering().pickTeam(team);
+    await new Entering({ changeTeam }).pickTeam(team);
     expect(changeTeam).not.toHaveBeenCalled();
     expect(notices()).toEqual([]);
     expect(shell.navigator.routes).toEqual([]);
@@ -66,8 +76,7 @@ describe("entering the test team", () => {
 
   it("a refused switch shows 进入测试团队错误 and stays", async () => {
     const { shell, notices } = newcomerFixture();
-    vi.spyOn(TeamApi, "changeTeam").mockRejectedValue(new ServerError("账号不属于该团队", undefined));
-    await new Entering().pickTeam({ id: "t-exp-1" });
+    await new Entering(switching(new ServerError("账号不属于该团队", undefined))).pickTeam({ id: "t-exp-1" });
     expect(notices()).toEqual([["进入测试团队错误", "账号不属于该团队"]]);
     expect(shell.navigator.routes).toEqual([]);
   });

@@ -17,7 +17,7 @@ function readIdName<T extends IdNameDto>(record: T, json: unknown, tag: string):
   return record;
 }
 
-export class LastTeamDto extends IdNameDto {
+class LastTeamDto extends IdNameDto {
   static fromJSON(json: unknown): LastTeamDto {
     return readIdName(new LastTeamDto(), json, "last.team");
   }
@@ -27,7 +27,7 @@ export class LastTeamDto extends IdNameDto {
   }
 }
 
-export class LastGroupDto extends IdNameDto {
+class LastGroupDto extends IdNameDto {
   static fromJSON(json: unknown): LastGroupDto {
     return readIdName(new LastGroupDto(), json, "last.group");
   }
@@ -37,7 +37,7 @@ export class LastGroupDto extends IdNameDto {
   }
 }
 
-export class AccountLastDto {
+class AccountLastDto {
   team: LastTeamDto | null = null;
   group: LastGroupDto | null = null;
 

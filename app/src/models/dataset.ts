@@ -1,8 +1,8 @@
 import { isJsonObject, ModelTypeError, taggedMembers } from "./model_reader";
 
-export const DATASET_TAG = "data.set";
+const DATASET_TAG = "data.set";
 
-export interface DatasetMembers<T> {
+interface DatasetMembers<T> {
   total: number | null;
   datas: T[] | null;
 }

@@ -20,7 +20,7 @@ export class DeviceAuthorizeRequestVO {
   }
 }
 
-export const AUTHORIZE_STATUS_TAG = "authorize.status";
+const AUTHORIZE_STATUS_TAG = "authorize.status";
 
 export class DeviceAuthorizeRequestDto {
   model: string = AUTHORIZE_STATUS_TAG;

@@ -1,7 +1,7 @@
 import { readDataset } from "./dataset";
 import { taggedMembers } from "./model_reader";
 
-export class ErrorDto {
+class ErrorDto {
   code: string | null = null;
   message: string | null = null;
 
@@ -16,7 +16,7 @@ export class ErrorDto {
   }
 }
 
-export class ErrorsDataset {
+class ErrorsDataset {
   datas: ErrorDto[] | null = null;
 
   static fromJSON(json: unknown): ErrorsDataset {

@@ -4,7 +4,7 @@ import type { BrowserEnvDto } from "./browser_env_model";
 export type SwitchValue = string | boolean | null;
 
 /** Compact JSON (non-ASCII as itself), as UTF-8, as padded standard Base64. */
-export function encodeExtraInfo(extraInfo: Record<string, unknown>): string {
+function encodeExtraInfo(extraInfo: Record<string, unknown>): string {
   const bytes = new TextEncoder().encode(JSON.stringify(extraInfo));
   let binary = "";
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

@@ -6,7 +6,7 @@ export class ModelTypeError extends Error {
   }
 }
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 /** Deeper values than this have no text form: writing one out would exhaust the stack. */
 export const DEEPEST_TEXT_FORM = 100;

@@ -25,7 +25,7 @@ export class ShopDto {
   }
 }
 
-export class ShopDatasetDto {
+class ShopDatasetDto {
   total: number | null = null;
   datas: ShopDto[] | null = null;
 

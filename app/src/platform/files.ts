@@ -9,7 +9,7 @@ export interface FileEntry {
 }
 
 /** Called on every chunk with the bytes received so far and the announced total (-1 when unknown). */
-export type ProgressListener = (received: number, total: number) => void;
+type ProgressListener = (received: number, total: number) => void;
 
 /** The application's folder on external storage and the few file operations the downloads need. */
 export interface Files {

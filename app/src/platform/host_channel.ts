@@ -1,8 +1,5 @@
 import { hostPlugin } from "./host_plugin";
 
-/** The Android host's method channel for the companion browser. */
-export const HOST_CHANNEL_NAME = "com.velmora/plugins";
-
 /** The companion browser app that opens every shop. */
 export const BROWSER_PACKAGE = "com.velmora.orlavo_browser";
 

@@ -1,4 +1,5 @@
-import { hostPlugin, type StartActivityOptions } from "./host_plugin";
+import type { StartActivityOptions } from "./host_contract";
+import { hostPlugin } from "./host_plugin";
 
 /** Starts an explicit Android intent; completes when the start has been handed to the system. */
 export interface IntentLauncher {

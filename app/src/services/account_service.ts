@@ -1,28 +1,8 @@
 import { AccountDto, AccoutLoginInfo } from "../models/account_model";
-import { isJsonObject } from "../models/model_reader";
 import { platform } from "../platform/platform";
+import { StoredState } from "./stored_state";
 
-const KEYS = {
-  account: "account",
-  authId: "account.authId",
-  loginInfo: "account.logininfo",
-  first: "flag",
-  gift: "gift",
-} as const;
-
-const REMEMBERED_PASSWORD_ENTRY = "orlavo.remembered_password";
-
-/** The JSON text of the string {} — reads back as a string, so getAccount fails after logout. */
-const CLEARED_ACCOUNT = JSON.stringify("{}");
-
-export class StoredAccountError extends Error {
-  constructor(reason: string) {
-    super(`stored account unreadable: ${reason}`);
-    this.name = "StoredAccountError";
-  }
-}
-
-export interface RememberedLogin {
+interface RememberedLogin {
   authId?: string;
   password?: string;
   rememberPassword?: boolean;
@@ -43,25 +23,12 @@ export class AccountService {
   }
 
   static setAccount(account: AccountDto | null): Promise<void> {
-    return AccountService.inOrder(async () => {
-      const text = account === null ? CLEARED_ACCOUNT : JSON.stringify(account.toJSON());
-      await platform().store.setString(KEYS.account, text);
-    });
+    return AccountService.inOrder(() => StoredState.account.write(platform().store, account));
   }
 
   /** Always a record (empty when none is stored); fails on a stored value that is not an object. */
   static getAccount(): Promise<AccountDto> {
-    return AccountService.inOrder(async () => {
-      const text = (await platform().store.getString(KEYS.account)) ?? "{}";
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        throw new StoredAccountError("not JSON");
-      }
-      if (value !== null && !isJsonObject(value)) throw new StoredAccountError(`a JSON ${typeof value}`);
-      return AccountDto.fromJSON(value);
-    });
+    return AccountService.inOrder(() => StoredState.account.read(platform().store));
   }
 
   static clear(): Promise<void> {
@@ -69,15 +36,13 @@ export class AccountService {
   }
 
   static setAuthId(id: string | null): Promise<void> {
-    return AccountService.inOrder(async () => {
-      await platform().store.setString(KEYS.authId, id ?? "");
-    });
+    return AccountService.inOrder(() => StoredState.authId.write(platform().store, id));
   }
 
   static getAuthId(): Promise<string> {
     return AccountService.inOrder(async () => {
       try {
-        return (await platform().store.getString(KEYS.authId)) ?? "";
+        return await StoredState.authId.read(platform().store);
       } catch {
         return "";
       }
@@ -90,41 +55,35 @@ export class AccountService {
 
   private static async writeLoginInfo(info: AccoutLoginInfo): Promise<void> {
     const { store, secureStore } = platform();
-    await store.setString(KEYS.loginInfo, JSON.stringify(new AccoutLoginInfo(info.authId, "", info.rememberPassword).toJSON()));
-    if (info.rememberPassword && info.password !== "") await secureStore.set(REMEMBERED_PASSWORD_ENTRY, info.password);
-    else await secureStore.remove(REMEMBERED_PASSWORD_ENTRY);
+    await StoredState.loginInfo.write(store, info);
+    if (info.rememberPassword && info.password !== "") await secureStore.set(StoredState.rememberedPasswordEntry, info.password);
+    else await secureStore.remove(StoredState.rememberedPasswordEntry);
   }
 
   /** The remembered login; an older record with its password in the clear is read, then migrated. */
   static getLoginInfo(): Promise<RememberedLogin> {
     return AccountService.inOrder(async () => {
       const { store, secureStore } = platform();
-      const text = await store.getString(KEYS.loginInfo);
-      if (!text) return {};
-      const value: unknown = JSON.parse(text);
-      if (!isJsonObject(value)) return {};
-      const authId = typeof value["authId"] === "string" ? value["authId"] : undefined;
-      const rememberPassword = typeof value["rememberPassword"] === "boolean" ? value["rememberPassword"] : undefined;
-      const clearPassword = typeof value["password"] === "string" ? value["password"] : "";
+      const stored = await StoredState.loginInfo.read(store);
+      if (!stored) return {};
+      const { authId, rememberPassword, clearPassword } = stored;
       if (clearPassword !== "") {
         await AccountService.writeLoginInfo(new AccoutLoginInfo(authId ?? "", clearPassword, rememberPassword ?? false));
         return { authId, password: clearPassword, rememberPassword };
       }
-      const password = rememberPassword ? ((await secureStore.get(REMEMBERED_PASSWORD_ENTRY)) ?? "") : "";
+      const password = rememberPassword ? ((await secureStore.get(StoredState.rememberedPasswordEntry)) ?? "") : "";
       return { authId, password, rememberPassword };
     });
   }
 
   static setFirst(): Promise<void> {
-    return AccountService.inOrder(async () => {
-      await platform().store.setString(KEYS.first, "true");
-    });
+    return AccountService.inOrder(() => StoredState.firstRun.write(platform().store));
   }
 
   static getFirst(): Promise<string | null> {
     return AccountService.inOrder(async () => {
       try {
-        return await platform().store.getString(KEYS.first);
+        return await StoredState.firstRun.read(platform().store);
       } catch {
         return null;
       }
@@ -132,15 +91,13 @@ export class AccountService {
   }
 
   static setGiftFirst(): Promise<void> {
-    return AccountService.inOrder(async () => {
-      await platform().store.setString(KEYS.gift, "true");
-    });
+    return AccountService.inOrder(() => StoredState.giftFirstVisit.write(platform().store));
   }
 
   static getGiftFirst(): Promise<string | null> {
     return AccountService.inOrder(async () => {
       try {
-        return await platform().store.getString(KEYS.gift);
+        return await StoredState.giftFirstVisit.read(platform().store);
       } catch {
         return null;
       }

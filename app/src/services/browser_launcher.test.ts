@@ -3,7 +3,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LaunchOptions } from "../models/launch_options";
 import type { HostChannel } from "../platform/host_channel";
-import type { StartActivityOptions } from "../platform/host_plugin";
+import type { StartActivityOptions } from "../platform/host_contract";
 import { installTestDevice } from "../test_support";
 import { shell } from "../toolkit/shell";
 import { BrowserLaunhcer, WARM_START_WAIT_MS } from "./browser_launcher";

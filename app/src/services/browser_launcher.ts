@@ -6,14 +6,13 @@ import type { LaunchOptions, SwitchValue } from "../models/launch_options";
 import { BROWSER_PACKAGE, type HostChannel } from "../platform/host_channel";
 import { platform } from "../platform/platform";
 import { shell } from "../toolkit/shell";
+import { logger } from "../logger";
 
-export { HOST_CHANNEL_NAME } from "../platform/host_channel";
-
-export const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
+const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
 /** PREVIOUS_IS_TOP | CLEAR_TOP | SINGLE_TOP | NO_ANIMATION = 0x25010000. */
-export const BROWSER_INTENT_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;
+const BROWSER_INTENT_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;
 export const WARM_START_WAIT_MS = 4000;
-export const SHOP_LOADING_TEXT = "店铺加载中……";
+const SHOP_LOADING_TEXT = "店铺加载中……";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -43,7 +42,7 @@ export class BrowserLaunhcer {
       try {
         await this.start(options.warmStartArguments());
       } catch (error) {
-        console.error("warm start of the browser failed", error);
+        logger.error("warm start of the browser failed", error);
       }
       await wait(WARM_START_WAIT_MS);
       await this.kill();
@@ -52,7 +51,7 @@ export class BrowserLaunhcer {
       switches.set("--vx-warm", false);
       await this.start(switches);
     } catch (error) {
-      console.error("shop launch failed", error);
+      logger.error("shop launch failed", error);
     } finally {
       // Only the overlay pushed above: a login screen that replaced the stack stays.
       navigator.removeRoute(overlay);

@@ -1,6 +1,6 @@
 import { platform } from "../platform/platform";
-
-const TOKEN_KEY = "token";
+import { StoredState } from "./stored_state";
+import { logger } from "../logger";
 
 /** The session token under "token". Reads never fail; a write is visible at once and reaches the store in order. */
 export class TokenService {
@@ -10,7 +10,7 @@ export class TokenService {
   static async token(): Promise<string | null> {
     if (TokenService.cached !== undefined) return TokenService.cached;
     try {
-      const value = await platform().store.getString(TOKEN_KEY);
+      const value = await StoredState.token.read(platform().store);
       return typeof value === "string" ? value : null;
     } catch {
       return null;
@@ -22,8 +22,8 @@ export class TokenService {
     TokenService.cached = value;
     const store = platform().store;
     TokenService.writes = TokenService.writes
-      .then(() => (value === null ? store.remove(TOKEN_KEY) : store.setString(TOKEN_KEY, value)))
-      .catch((error: unknown) => console.warn("token not stored", error));
+      .then(() => StoredState.token.write(store, value))
+      .catch((error: unknown) => logger.warn("token not stored", error));
     return Promise.resolve();
   }
 

@@ -1,4 +1,5 @@
-import { BROWSER_PACKAGE, capacitorHostChannel, HOST_CHANNEL_NAME, type HostChannel } from "../platform/host_channel";
+import { BROWSER_PACKAGE, capacitorHostChannel, type HostChannel } from "../platform/host_channel";
+import { HOST_CHANNEL_NAME } from "../platform/host_contract";
 import { platform } from "../platform/platform";
 
 /** The installed versions; the launcher's own is read once per process. */

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { shell } from "./shell";
 import "./app_bar.css";
 
-export interface AppBarProps {
+interface AppBarProps {
   title?: ReactNode;
   /** Shows the back arrow; by default it pops the top route. */
   back?: boolean | (() => void);

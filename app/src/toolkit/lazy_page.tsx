@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from "react";
 
-export type LazyPage<P extends object> = ComponentType<P> & {
+type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts fetching the page's code, so that pushing it later draws at once. */
   preload(): Promise<unknown>;
 };

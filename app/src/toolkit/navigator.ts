@@ -36,7 +36,7 @@ export class Route<T = unknown> {
   }
 }
 
-export type RouteRemovedListener = (route: Route) => void;
+type RouteRemovedListener = (route: Route) => void;
 
 /** One stack of screens; dialogs and overlays are modal routes on the same stack. */
 export class Navigator {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 
-export interface Notice {
+interface Notice {
   readonly id: number;
   readonly title: string;
   readonly message: string;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import "./pull_to_refresh.css";
+import { logger } from "../logger";
 
 /** How long the head takes to slide back (the CSS transition's length). */
 const SETTLE_MS = 300;
@@ -105,7 +106,7 @@ export function PullToRefresh({ onRefresh, headHeight, threshold, children }: Pu
       pulling = false;
       if (pulled > latest.current.threshold) {
         setDragging(false);
-        void refresh().catch((error: unknown) => console.warn("refresh failed", error));
+        void refresh().catch((error: unknown) => logger.warn("refresh failed", error));
       } else settle();
     };
     root.addEventListener("touchstart", onStart, { passive: true });

@@ -1,6 +1,6 @@
 import type { Route } from "./navigator";
 
-export interface Disposable {
+interface Disposable {
   dispose(): void;
 }
 

@@ -1,6 +1,7 @@
 import { Navigator } from "./navigator";
 import { Notices } from "./notices";
 import { Registry } from "./registry";
+import { logger } from "../logger";
 
 export interface Shell {
   readonly navigator: Navigator;
@@ -10,7 +11,7 @@ export interface Shell {
   readonly reportScreenView: (name: string) => void;
 }
 
-export interface ShellOptions {
+interface ShellOptions {
   exitApp?: () => void;
   reportScreenView?: (name: string) => void;
 }
@@ -28,7 +29,7 @@ export function createShell(options: ShellOptions = {}): Shell {
       try {
         report(name);
       } catch (error) {
-        console.warn("screen view not queued", error);
+        logger.warn("screen view not queued", error);
       }
     },
   };

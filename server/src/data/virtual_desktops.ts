@@ -48,15 +48,21 @@ function filterClause(filter: DesktopFilter): { sql: string; params: (string | n
   return { sql: clauses.join(" AND "), params };
 }
 
-/** Up to `limit` desktops after `after` in (position, id) order; a deep page costs what the first does. */
-export function desktopsAfter(db: Db, filter: DesktopFilter, after: DesktopKey | null, limit: number): DesktopRow[] {
+/** The statement of a page and its parameters (also what the paging plan is checked on). */
+export function desktopPageQuery(filter: DesktopFilter, after: DesktopKey | null, limit: number): { sql: string; params: (string | number)[] } {
   const { sql, params } = filterClause(filter);
   const key = after ?? firstKey;
-  const rows = preparedRaw<(string | number)[], [string, string, string, string, string, number]>(
-    db,
-    `SELECT id, name, ip, status, marks, position FROM virtual_desktops
+  return {
+    sql: `SELECT id, name, ip, status, marks, position FROM virtual_desktops
      WHERE ${sql} AND (position, id) > (?, ?) ORDER BY position, id LIMIT ?`,
-  ).all(...params, key.position, key.id, limit);
+    params: [...params, key.position, key.id, limit],
+  };
+}
+
+/** Up to `limit` desktops after `after` in (position, id) order; a deep page costs what the first does. */
+export function desktopsAfter(db: Db, filter: DesktopFilter, after: DesktopKey | null, limit: number): DesktopRow[] {
+  const { sql, params } = desktopPageQuery(filter, after, limit);
+  const rows = preparedRaw<(string | number)[], [string, string, string, string, string, number]>(db, sql).all(...params);
   return rows.map(([id, name, ip, status, marks, position]) => ({ id, name, ip, status, marks, position }));
 }
 

@@ -6,15 +6,16 @@ import { pushDialog } from "../../toolkit/dialog";
 import type { Route } from "../../toolkit/navigator";
 import { shell } from "../../toolkit/shell";
 import { assertPackageAddress } from "./package_address";
+import { logger } from "../../logger";
 
-export const DOWNLOAD_FAILED_TITLE = "文件下载";
-export const DOWNLOAD_FAILED_MESSAGE = "下载出现异常，请稍后再试";
+const DOWNLOAD_FAILED_TITLE = "文件下载";
+const DOWNLOAD_FAILED_MESSAGE = "下载出现异常，请稍后再试";
 
 // The progress dialog is rarely opened: its content loads on first use.
 const DownloadManagerUI = lazy(() => import("./download_manager_ui").then((module) => ({ default: module.DownloadManagerUI })));
 
 /** A transfer in progress is written here and renamed only when complete, so a broken one never looks like a package. */
-export const PARTIAL_SUFFIX = ".part";
+const PARTIAL_SUFFIX = ".part";
 
 /** Downloads package files with a progress dialog and hands them to the system installer. */
 export class DownloadManager {
@@ -48,10 +49,10 @@ export class DownloadManager {
     let dialog: Route | null = null;
     try {
       await this._cleanFolder(folder);
-      dialog = pushDialog({ title, content: createElement(Suspense, { fallback: null }, createElement(DownloadManagerUI)), actions: [] });
+      dialog = pushDialog({ title, content: createElement(Suspense, { fallback: null }, createElement(DownloadManagerUI, { download: this })), actions: [] });
       await this.transfer(address, target);
     } catch (error) {
-      console.error("package download failed", error);
+      logger.error("package download failed", error);
       shell().notices.show(DOWNLOAD_FAILED_TITLE, DOWNLOAD_FAILED_MESSAGE);
     } finally {
       if (dialog) shell().navigator.removeRoute(dialog);

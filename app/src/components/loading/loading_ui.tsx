@@ -2,7 +2,7 @@ import { ProgressCircle } from "antd-mobile";
 import { useEffect, useState } from "react";
 import "./loading_ui.css";
 
-export const RING_CYCLE_MS = 3000;
+const RING_CYCLE_MS = 3000;
 
 /** The ring's value at a moment: it fills from 0 to 1 in one cycle, then starts again. */
 export function ringValue(elapsedMs: number): number {

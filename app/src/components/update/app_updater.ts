@@ -7,9 +7,10 @@ import { shell } from "../../toolkit/shell";
 import { DownloadManager } from "../download/download_manager";
 import { packageFileName } from "./package_file_name";
 import { updateActions, updateDialogContent } from "./update_dialog";
+import { logger } from "../../logger";
 
-export const APP_UPDATE_TITLE = "更新Orlavo";
-export const APP_DOWNLOAD_TITLE = "更新应用";
+const APP_UPDATE_TITLE = "更新Orlavo";
+const APP_DOWNLOAD_TITLE = "更新应用";
 
 /** Keeps the launcher at the version the server pairs. */
 export class AppUpdater {
@@ -18,7 +19,7 @@ export class AppUpdater {
     try {
       await this.check();
     } catch (error) {
-      console.error("launcher update check failed", error);
+      logger.error("launcher update check failed", error);
     }
   }
 
@@ -45,7 +46,7 @@ export class AppUpdater {
       await downloads.download(fileName, APP_DOWNLOAD_TITLE, answer.download);
       await downloads.installApk(fileName);
     } catch (error) {
-      console.error("launcher update not installed", error);
+      logger.error("launcher update not installed", error);
     } finally {
       // The offer comes back as long as the installed version still differs.
       void this.checkForUpdate();

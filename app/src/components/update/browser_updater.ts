@@ -5,9 +5,10 @@ import { showDialog } from "../../toolkit/dialog";
 import type { DownloadManager } from "../download/download_manager";
 import { packageFileName } from "./package_file_name";
 import { updateActions, updateDialogContent } from "./update_dialog";
+import { logger } from "../../logger";
 
-export const BROWSER_UPDATE_TITLE = "更新插件";
-export const BROWSER_DOWNLOAD_TITLE = "下载插件";
+const BROWSER_UPDATE_TITLE = "更新插件";
+const BROWSER_DOWNLOAD_TITLE = "下载插件";
 
 /** Keeps the companion browser at the version paired with the launcher. */
 export class BrowserUpdater {
@@ -65,6 +66,6 @@ export class BrowserUpdater {
   }
 
   private startDownloadAndInstall(versionName: string, address: string): void {
-    this._downloadAndInstall(versionName, address).catch((error: unknown) => console.error("browser not installed", error));
+    this._downloadAndInstall(versionName, address).catch((error: unknown) => logger.error("browser not installed", error));
   }
 }

@@ -65,7 +65,7 @@ const StorageList = observer(function StorageList() {
 });
 
 /** Beside the phone on a wide screen: the device, a system back button and the log of host calls. */
-export const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevice }) {
+const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevice }) {
   const { state } = device;
   return (
     <aside className="sim-panel" aria-label="模拟设备">

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, toJS } from "mobx";
 import { version as appVersion } from "../../../package.json";
 
-export type InstallerAnswer = "ask" | "accept" | "refuse";
+type InstallerAnswer = "ask" | "accept" | "refuse";
 
 export interface SimDeviceState {
   androidId: string | null;
@@ -24,10 +24,10 @@ export type SimEvent =
   | { type: "wakeLock"; held: boolean }
   | { type: "exitApp" };
 
-export const DEVICE_STORAGE_KEY = "orlavo.sim.device";
+const DEVICE_STORAGE_KEY = "orlavo.sim.device";
 export const LAUNCHER_PACKAGE = "com.velmora.orlavo";
 
-export function defaultDeviceState(): SimDeviceState {
+function defaultDeviceState(): SimDeviceState {
   return {
     androidId: "a1b2c3d4e5f60718",
     model: "Pixel 7",

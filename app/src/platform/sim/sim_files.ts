@@ -16,7 +16,7 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
  * The simulated phone's storage. Files live in memory, written chunk by chunk as they arrive,
  * so a page reload empties the folder (as if the system had cleared it).
  */
-export class SimStorage {
+class SimStorage {
   files = new Map<string, StoredFile>();
 
   constructor() {

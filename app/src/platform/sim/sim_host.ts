@@ -1,6 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { HOST_CHANNEL_NAME } from "../host_channel";
-import type { IntentExtra, OrlavoHostPlugin, StartActivityOptions } from "../host_plugin";
+import { HOST_CHANNEL_NAME, type IntentExtra, type OrlavoHostPlugin, type StartActivityOptions } from "../host_contract";
 import { simDevice } from "./sim_device";
 
 /** "checkPackage" and "killPackage" take the package name as text, "version" a map {"name": package}. */

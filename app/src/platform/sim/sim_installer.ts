@@ -4,7 +4,7 @@ import { LAUNCHER_PACKAGE, simDevice } from "./sim_device";
 import { simStorage } from "./sim_files";
 
 /** A package file starts with one line of JSON naming what it installs; see README.md. */
-export interface PackageManifest {
+interface PackageManifest {
   package: string;
   versionName: string;
 }
@@ -27,7 +27,7 @@ export function readManifest(head: Uint8Array): PackageManifest | null {
   }
 }
 
-export type InstallerPrompt =
+type InstallerPrompt =
   | { kind: "confirm"; path: string; manifest: PackageManifest; update: boolean }
   | { kind: "damaged"; path: string };
 

@@ -1,7 +1,7 @@
 import type { SimDevice, SimDeviceState, SimEvent } from "./sim_device";
 import { simStorage } from "./sim_files";
 
-export interface OrlavoDeviceContract {
+interface OrlavoDeviceContract {
   readonly state: SimDeviceState;
   readonly events: SimEvent[];
   readonly running: boolean;

@@ -3,7 +3,8 @@ import { ContactApi } from "../../api/contact_api";
 import { ServerError } from "../../api/server_error";
 import { ContactVo } from "../../models/contact_model";
 import { shell } from "../../toolkit/shell";
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
+import { NewcomerScreens } from "../screens";
+import { logger } from "../../logger";
 
 export class ContactPageController {
   phone = "";
@@ -38,7 +39,7 @@ export class ContactPageController {
       await this.api.contact(new ContactVo(this.phone, this.name, this.companyName));
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("预约申请提交失败", error.message);
-      else console.warn("demo not booked", error);
+      else logger.warn("demo not booked", error);
       return;
     }
     shell().notices.show("预约成功", "工作人员将在3个工作日内与您联系");

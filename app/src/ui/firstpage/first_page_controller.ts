@@ -1,11 +1,9 @@
-import { createElement } from "react";
 import { shell } from "../../toolkit/shell";
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
-import { LoginPage } from "../login/login_page";
+import { NewcomerScreens, Screens } from "../screens";
 
 export class FirstPageController {
   async toLogin(): Promise<void> {
-    shell().navigator.pushReplacement(createElement(LoginPage));
+    shell().navigator.pushReplacement(Screens.login());
   }
 
   toGuide(): Promise<void> {

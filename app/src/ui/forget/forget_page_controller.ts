@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
-import { createElement } from "react";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { ServerError } from "../../api/server_error";
 import { CodeType } from "../../models/newcomer_model";
 import { shell } from "../../toolkit/shell";
-import { LoginPage } from "../login/login_page";
+import { Screens } from "../screens";
 import { sendVerifyCode } from "../register/verify_code";
+import { logger } from "../../logger";
 
 export class ForgetPaogeController {
   phone = "";
@@ -51,7 +51,7 @@ export class ForgetPaogeController {
       await this.api.resetPassword({ verify_code: this.code, phone: this.phone, new_password: this.password });
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("密码修改失败", error.message);
-      else console.warn("password not reset", error);
+      else logger.warn("password not reset", error);
       return;
     }
     shell().notices.show("提示", "密码修改成功");
@@ -59,6 +59,6 @@ export class ForgetPaogeController {
   }
 
   async toLogin(): Promise<void> {
-    shell().navigator.pushReplacement(createElement(LoginPage));
+    shell().navigator.pushReplacement(Screens.login());
   }
 }

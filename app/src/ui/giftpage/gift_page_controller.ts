@@ -1,13 +1,16 @@
-import { createElement } from "react";
+import { AccountsApi } from "../../api/accounts_api";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { ServerError } from "../../api/server_error";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
 import { shell } from "../../toolkit/shell";
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
-import { VDListPage } from "../vd/vd_list_page";
+import { NewcomerScreens, Screens } from "../screens";
+import { logger } from "../../logger";
 
 export class GiftPageController extends NewcomerSessionMixin(Object) {
-  constructor(private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi) {
+  constructor(
+    private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi,
+    protected readonly session: Pick<typeof AccountsApi, "checkToken"> = AccountsApi,
+  ) {
     super();
   }
 
@@ -26,11 +29,11 @@ export class GiftPageController extends NewcomerSessionMixin(Object) {
       await this.api.claimGift();
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("领取失败", error.message);
-      else console.warn("gift not claimed", error);
+      else logger.warn("gift not claimed", error);
       return;
     }
     shell().notices.show("领取成功", "具体优惠券信息请前往客户端优惠券页面");
-    shell().navigator.pushReplacement(createElement(VDListPage));
+    shell().navigator.pushReplacement(Screens.vdList());
   }
 
   toGuide(): Promise<void> {

@@ -1,4 +1,4 @@
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
+import { NewcomerScreens } from "../screens";
 
 export class GiftSuccessPageController {
   toGuide(): Promise<void> {

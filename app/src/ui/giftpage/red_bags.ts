@@ -1,6 +1,6 @@
 import { isJsonObject } from "../../models/model_reader";
 
-export interface RedBag {
+interface RedBag {
   gift: string;
   value: string;
 }
@@ -20,7 +20,6 @@ export function readRedBags(argument: string): RedBag[] {
   if (!Array.isArray(datas)) return [];
   const bags: RedBag[] = [];
   for (const item of datas) {
-    console.log("gift item", item);
     if (isJsonObject(item) && typeof item["gift"] === "string" && typeof item["value"] === "string") {
       bags.push({ gift: item["gift"], value: item["value"] });
     }

@@ -1,21 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AccountsApi } from "../../api/accounts_api";
+import type { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
-import { TeamApi } from "../../api/team_api";
+import type { TeamApi } from "../../api/team_api";
 import { readAccountType } from "../../mixins/newcomer_session_mixin";
 import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
-import { FirstPage } from "../firstpage/first_page";
-import { GiftPage } from "../giftpage/gift_page";
-import { RegisterPage } from "../register/register_page";
-import { VDListPage } from "../vd/vd_list_page";
+import { routeTable } from "../route_table";
 import { GuidePageController } from "./guide_page_controller";
 import { newcomerFixture, storedAccount } from "./newcomer_fixture";
 
+let sessionCheck: Pick<typeof AccountsApi, "checkToken">;
+
+/** The server's session check answers this way for the rest of the test. */
 function session(valid: boolean) {
-  vi.spyOn(AccountsApi, "checkToken").mockImplementation(() =>
-    valid ? Promise.resolve({}) : Promise.reject(new ServerError("身份认证过期，请重新登录", undefined)),
-  );
+  sessionCheck = {
+    checkToken: () => (valid ? Promise.resolve({}) : Promise.reject(new ServerError("身份认证过期，请重新登录", undefined))),
+  };
 }
+
+const guide = (dependencies: Partial<ConstructorParameters<typeof GuidePageController>[0]> = {}) =>
+  new GuidePageController({ session: sessionCheck, ...dependencies });
 
 describe("the administrator rule", () => {
   it.each([
@@ -42,10 +45,10 @@ describe("GuidePageController", () => {
   it("a guest reaches the gift page, and the first visit is reported once per installation", async () => {
     const { topType, reportScreenView, store } = newcomerFixture();
     session(false);
-    const controller = new GuidePageController();
+    const controller = guide();
     await controller.toGift();
     await controller.toGift();
-    expect(topType()).toBe(GiftPage);
+    expect(topType()).toBe(routeTable.gift);
     expect(store.data.get("gift")).toBe("true");
     expect(reportScreenView.mock.calls.filter(([name]) => name === GIFT_FIRST_VISIT_VIEW)).toHaveLength(1);
   });
@@ -57,7 +60,7 @@ describe("GuidePageController", () => {
     const { shell, notices } = newcomerFixture({ account: storedAccount("user") });
     session(true);
     const applyTestTeam = vi.fn(async () => ({}));
-    const controller = new GuidePageController({ applyTestTeam });
+    const controller = guide({ onboarding: { applyTestTeam } });
     await (card === "gift" ? controller.toGift() : controller.toTestTeam());
     expect(notices()).toEqual([["提示", message]]);
     expect(shell.navigator.routes).toEqual([]);
@@ -67,16 +70,16 @@ describe("GuidePageController", () => {
   it("an account without a session type passes the rule and opens the gift page", async () => {
     const { topType } = newcomerFixture({ account: storedAccount(null) });
     session(true);
-    await new GuidePageController().toGift();
-    expect(topType()).toBe(GiftPage);
+    await guide().toGift();
+    expect(topType()).toBe(routeTable.gift);
   });
 
   it("a guest's test-team card opens registration for the test team without asking for a team", async () => {
     const { shell, topType } = newcomerFixture();
     session(false);
     const applyTestTeam = vi.fn(async () => ({}));
-    await new GuidePageController({ applyTestTeam }).toTestTeam();
-    expect(topType()).toBe(RegisterPage);
+    await guide({ onboarding: { applyTestTeam } }).toTestTeam();
+    expect(topType()).toBe(routeTable.register);
     expect(shell.navigator.top?.element.props).toEqual({ purpose: "testTeam" });
     expect(applyTestTeam).not.toHaveBeenCalled();
   });
@@ -84,22 +87,22 @@ describe("GuidePageController", () => {
   it("an administrator's test-team card switches to the team the server answers; an answer without id switches nothing", async () => {
     newcomerFixture({ account: storedAccount("account") });
     session(true);
-    const changeTeam = vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(null);
-    await new GuidePageController({ applyTestTeam: async () => ({ id: "t-exp-1", name: "店铺实操体验团队" }) }).toTestTeam();
+    const changeTeam = vi.fn<(typeof TeamApi)["changeTeam"]>(async () => null);
+    await guide({ onboarding: { applyTestTeam: async () => ({ id: "t-exp-1", name: "店铺实操体验团队" }) }, teams: { changeTeam } }).toTestTeam();
     expect(changeTeam).toHaveBeenCalledWith("t-exp-1");
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    await new GuidePageController({ applyTestTeam: async () => ({ name: "无编号" }) }).toTestTeam();
+    await guide({ onboarding: { applyTestTeam: async () => ({ name: "无编号" }) }, teams: { changeTeam } }).toTestTeam();
     expect(changeTeam).toHaveBeenCalledOnce();
   });
 
   it.each([
-    [true, VDListPage],
-    [false, FirstPage],
+    [true, routeTable.vdList],
+    [false, routeTable.first],
   ])("the exit with a valid sign-in %s opens a new %o", async (valid, screen) => {
     const { shell, topType } = newcomerFixture();
     session(valid);
     shell.navigator.push(<div />);
-    await new GuidePageController().toFirst();
+    await guide().toFirst();
     expect(shell.navigator.routes).toHaveLength(1);
     expect(topType()).toBe(screen);
   });

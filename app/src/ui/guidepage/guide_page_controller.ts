@@ -1,18 +1,31 @@
-import { createElement } from "react";
+import { AccountsApi } from "../../api/accounts_api";
 import { OnboardingApi } from "../../api/onboarding_api";
+import { TeamApi } from "../../api/team_api";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
 import { TestTeamMixin } from "../../mixins/test_team_mixin";
 import { testTeamMap } from "../../models/newcomer_model";
 import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { FirstPage } from "../firstpage/first_page";
-import { VDListPage } from "../vd/vd_list_page";
-import { NewcomerScreens } from "./newcomer_screens";
+import { NewcomerScreens, Screens } from "../screens";
+import { logger } from "../../logger";
+
+interface GuideDependencies {
+  onboarding: Pick<typeof OnboardingApi, "applyTestTeam">;
+  teams: Pick<typeof TeamApi, "changeTeam">;
+  session: Pick<typeof AccountsApi, "checkToken">;
+}
 
 export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Object)) {
-  constructor(private readonly api: Pick<typeof OnboardingApi, "applyTestTeam"> = OnboardingApi) {
+  private readonly api: GuideDependencies["onboarding"];
+  protected readonly teams: GuideDependencies["teams"];
+  protected readonly session: GuideDependencies["session"];
+
+  constructor({ onboarding = OnboardingApi, teams = TeamApi, session = AccountsApi }: Partial<GuideDependencies> = {}) {
     super();
+    this.api = onboarding;
+    this.teams = teams;
+    this.session = session;
   }
 
   async toGift(): Promise<void> {
@@ -28,7 +41,7 @@ export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Obje
       }
       await NewcomerScreens.gift();
     } catch (error) {
-      console.warn("gift page not opened", error);
+      logger.warn("gift page not opened", error);
     }
   }
 
@@ -46,7 +59,7 @@ export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Obje
       const answer = await this.api.applyTestTeam();
       await this.pickTeam(testTeamMap(answer));
     } catch (error) {
-      console.warn("test team not requested", error);
+      logger.warn("test team not requested", error);
     }
   }
 
@@ -61,6 +74,6 @@ export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Obje
   /** The exit: the desktop list for a valid sign-in, else the welcome screen. */
   async toFirst(): Promise<void> {
     await this.checkToken();
-    shell().navigator.pushReplacement(createElement(this.tokenValid ? VDListPage : FirstPage));
+    shell().navigator.pushReplacement(this.tokenValid ? Screens.vdList() : Screens.first());
   }
 }

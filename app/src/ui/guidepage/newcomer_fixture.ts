@@ -3,6 +3,8 @@ import { memoryStore } from "../../platform/key_value_store";
 import { installPlatform, type Platform } from "../../platform/platform";
 import { TokenService } from "../../services/token_service";
 import { createShell, installShell } from "../../toolkit/shell";
+import { routeTable } from "../route_table";
+import { installScreens } from "../screens";
 
 /** A shell and a platform with an in-memory store for the newcomer controllers' tests. */
 export function newcomerFixture(stored: Record<string, string> = {}) {
@@ -11,6 +13,7 @@ export function newcomerFixture(stored: Record<string, string> = {}) {
   const store = memoryStore(stored);
   installPlatform({ store } as unknown as Platform);
   TokenService.resetForTests();
+  installScreens(routeTable);
   const topType = () => shell.navigator.top?.element.type;
   const notices = () => shell.notices.pending.map((notice) => [notice.title, notice.message]);
   return { shell, store, reportScreenView, topType, notices };

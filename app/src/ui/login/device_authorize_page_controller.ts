@@ -3,6 +3,7 @@ import { DeviceAuthorizeApi } from "../../api/device_authorize_api";
 import { ServerError } from "../../api/server_error";
 import { DeviceAuthorizeRequestVO, type DeviceAuthorizeDto, type DeviceAuthorizeRequestDto } from "../../models/device_authorize_model";
 import { shell } from "../../toolkit/shell";
+import { logger } from "../../logger";
 
 export const WAITING_STATUS = "wait";
 
@@ -23,7 +24,7 @@ export class DeviceAuthorizePageController {
       return answer;
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("设备授权申请", error.message);
-      else console.warn("device application failed", error);
+      else logger.warn("device application failed", error);
       return null;
     }
   }

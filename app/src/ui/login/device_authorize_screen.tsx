@@ -5,7 +5,7 @@ import { ScreenViews } from "../../screen_views";
 import { AppBar } from "../../toolkit/app_bar";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
-import type { DeviceAuthorizePageProps } from "./device_authorize_page";
+import type { DeviceAuthorizePageProps } from "../screens";
 import { DeviceAuthorizePageController, WAITING_STATUS } from "./device_authorize_page_controller";
 import "./device_authorize.css";
 

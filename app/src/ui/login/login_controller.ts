@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { createElement } from "react";
 import { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
@@ -11,13 +10,11 @@ import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { FirstPage } from "../firstpage/first_page";
-import { VDListPage } from "../vd/vd_list_page";
-import { DeviceAuthorizePage } from "./device_authorize_page";
-import { PinPage } from "./pin_page";
+import { Screens } from "../screens";
+import { logger } from "../../logger";
 
-export const UNKNOWN_DEVICE = "unknow";
-export const PASSWORD_HINT = "请输入6-12位密码";
+const UNKNOWN_DEVICE = "unknow";
+const PASSWORD_HINT = "请输入6-12位密码";
 
 /** The password validator: 6 to 12 characters as typed; null when accepted. */
 export function validatePassword(password: string): string | null {
@@ -32,7 +29,10 @@ export class LoginController extends DeviceInfoMixin(Object) {
   rememberPassword = true;
   private readonly loading: LoadingMananger;
 
-  constructor(deviceInfo: DeviceInfoSource = platform().deviceInfo) {
+  constructor(
+    deviceInfo: DeviceInfoSource = platform().deviceInfo,
+    private readonly accounts: Pick<typeof AccountsApi, "login"> = AccountsApi,
+  ) {
     super();
     this.deviceInfo = deviceInfo;
     this.loading = shell().registry.find(LoadingMananger);
@@ -79,7 +79,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
       const username = this.username.trim();
       const password = this.password.trim();
       const device = (await this.deviceImei()) ?? UNKNOWN_DEVICE;
-      const answer = await AccountsApi.login(new AccountLoginVo(username, password, device));
+      const answer = await this.accounts.login(new AccountLoginVo(username, password, device));
       const typed = this.username;
       void AccountService.setLoginInfo(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword));
       void AccountService.setAuthId(typed);
@@ -88,30 +88,29 @@ export class LoginController extends DeviceInfoMixin(Object) {
       if (answer instanceof AccountDto) {
         void AccountService.setAccount(answer);
         void this.commitDeviceInfo();
-        navigator.pushReplacement(createElement(VDListPage));
+        navigator.pushReplacement(Screens.vdList());
       } else if (answer instanceof PinDto) {
         navigator.push(
-          createElement(PinPage, {
+          Screens.pin({
             pin: answer,
-            onSuccess: () => navigator.pushReplacement(createElement(VDListPage)),
+            onSuccess: () => navigator.pushReplacement(Screens.vdList()),
           }),
         );
       } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(createElement(DeviceAuthorizePage, { request: answer }));
+        navigator.push(Screens.deviceAuthorize({ request: answer }));
       }
     } catch (error) {
       this.loading.hide();
       if (error instanceof ServerError) shell().notices.show("登录失败", error.message);
-      else console.warn("login failed", error);
+      else logger.warn("login failed", error);
     }
   }
 
   async toForget(): Promise<void> {
-    const { ForgetPage } = await import("../forget/forget_page");
-    shell().navigator.pushReplacement(createElement(ForgetPage));
+    shell().navigator.pushReplacement(await Screens.forget());
   }
 
   toFirst(): void {
-    shell().navigator.pushReplacement(createElement(FirstPage));
+    shell().navigator.pushReplacement(Screens.first());
   }
 }

@@ -8,13 +8,17 @@ import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
+import { logger } from "../../logger";
 
 export class PinPageController extends DeviceInfoMixin(Object) {
   readonly deviceInfo: DeviceInfoSource;
   pin = "";
   private readonly loading: LoadingMananger;
 
-  constructor(deviceInfo: DeviceInfoSource = platform().deviceInfo) {
+  constructor(
+    deviceInfo: DeviceInfoSource = platform().deviceInfo,
+    private readonly pins: Pick<typeof PinApi, "validate"> = PinApi,
+  ) {
     super();
     this.deviceInfo = deviceInfo;
     this.loading = shell().registry.find(LoadingMananger);
@@ -28,7 +32,7 @@ export class PinPageController extends DeviceInfoMixin(Object) {
   async validPin(formData: string, save: boolean, onSuccess: () => void): Promise<void> {
     this.loading.show("Pin验证中");
     try {
-      const account = await PinApi.validate(new PinVo(this.pin, formData, save));
+      const account = await this.pins.validate(new PinVo(this.pin, formData, save));
       void AccountService.setAccount(account);
       void this.commitDeviceInfo();
       this.loading.hide();
@@ -36,7 +40,7 @@ export class PinPageController extends DeviceInfoMixin(Object) {
     } catch (error) {
       this.loading.hide();
       if (error instanceof ServerError) shell().notices.show("Pin验证", error.message);
-      console.warn("PIN check failed", error instanceof Error ? error.message : error);
+      logger.warn("PIN check failed", error instanceof Error ? error.message : error);
     }
   }
 }

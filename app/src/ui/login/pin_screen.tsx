@@ -6,7 +6,7 @@ import { ScreenViews } from "../../screen_views";
 import { AppBar } from "../../toolkit/app_bar";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
-import type { PinPageProps } from "./pin_page";
+import type { PinPageProps } from "../screens";
 import { PinPageController } from "./pin_page_controller";
 import "./pin_page.css";
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
-export const COUNTDOWN_SECONDS = 120;
+const COUNTDOWN_SECONDS = 120;
 
 /**
  * The SMS code button's state: 0 is idle, otherwise the seconds before a new code may be asked.

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { CodeButton } from "./code_button";
 import "./newcomer_form.css";
 
-export interface NewcomerFieldProps extends Pick<InputProps, "placeholder" | "inputMode" | "autoComplete" | "type" | "onEnterPress"> {
+interface NewcomerFieldProps extends Pick<InputProps, "placeholder" | "inputMode" | "autoComplete" | "type" | "onEnterPress"> {
   icon: ReactNode;
   label: string;
   value: string;

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ServerError } from "../../api/server_error";
-import { TeamApi } from "../../api/team_api";
+import type { TeamApi } from "../../api/team_api";
 import { PinDto } from "../../models/pin_model";
-import { GiftPage } from "../giftpage/gift_page";
-import { GiftSuccessPage } from "../giftpage/gift_success_page";
-import { GuidePage } from "../guidepage/guide_page";
+import { routeTable } from "../route_table";
 import { newcomerFixture } from "../guidepage/newcomer_fixture";
-import { LoginPage } from "../login/login_page";
-import { PinPage } from "../login/pin_page";
 import { RegisterPageController } from "./register_page_controller";
 
 const refused = (message: string) => Promise.reject(new ServerError(message, undefined));
@@ -26,9 +22,9 @@ describe("RegisterPageController", () => {
   beforeEach(() => void vi.restoreAllMocks());
 
   it.each([
-    ["", GuidePage],
-    ["testTeam", GuidePage],
-    ["gift", GiftPage],
+    ["", routeTable.guide],
+    ["testTeam", routeTable.guide],
+    ["gift", routeTable.gift],
   ])("the back action of purpose %j opens a new %o", async (purpose, screen) => {
     const { topType } = newcomerFixture();
     const controller = new RegisterPageController(endpoints());
@@ -55,7 +51,7 @@ describe("RegisterPageController", () => {
     expect(api.register).toHaveBeenCalledWith({ phone: "13900000001", verify_code: " 12 ", platfrom: "android" });
     expect(notices()).toEqual([["注册成功", "请前往客户端进行登录并补全账号信息"]]);
     await vi.waitFor(() => expect(store.data.get("token")).toBe("t-new"));
-    expect(topType()).toBe(LoginPage);
+    expect(topType()).toBe(routeTable.login);
   });
 
   it("an answer without a token removes the stored one", async () => {
@@ -80,7 +76,7 @@ describe("RegisterPageController", () => {
     const controller = new RegisterPageController(api);
     controller.purpose = "gift";
     await controller.register();
-    expect(topType()).toBe(GiftSuccessPage);
+    expect(topType()).toBe(routeTable.giftSuccess);
     expect(shell.navigator.top?.element.props).toEqual({ argument: '{"datas":[{"gift":"优惠券","value":"100元"}]}' });
   });
 
@@ -96,16 +92,16 @@ describe("RegisterPageController", () => {
       ["注册成功", "请前往客户端进行登录并补全账号信息"],
       [title, message],
     ]);
-    expect(topType()).toBe(LoginPage);
+    expect(topType()).toBe(routeTable.login);
   });
 
   it("with purpose testTeam switches to the team the server made, and follows a PIN request", async () => {
     const { topType } = newcomerFixture();
-    const changeTeam = vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
-    const controller = new RegisterPageController(endpoints());
+    const changeTeam = vi.fn<(typeof TeamApi)["changeTeam"]>(async () => PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
+    const controller = new RegisterPageController(endpoints(), { changeTeam });
     controller.purpose = "testTeam";
     await controller.register();
     expect(changeTeam).toHaveBeenCalledWith("t-exp-1");
-    expect(topType()).toBe(PinPage);
+    expect(topType()).toBe(routeTable.pin);
   });
 });

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable } from "mobx";
-import { createElement } from "react";
 import { OnboardingApi } from "../../api/onboarding_api";
+import { TeamApi } from "../../api/team_api";
 import { ServerError } from "../../api/server_error";
 import { TestTeamMixin } from "../../mixins/test_team_mixin";
 import { CodeType, registrationToken, testTeamMap } from "../../models/newcomer_model";
 import { TokenService } from "../../services/token_service";
 import { shell } from "../../toolkit/shell";
-import { NewcomerScreens } from "../guidepage/newcomer_screens";
-import { LoginPage } from "../login/login_page";
+import { NewcomerScreens, Screens } from "../screens";
 import type { RegisterPurpose } from "./register_purpose";
 import { sendVerifyCode } from "./verify_code";
+import { logger } from "../../logger";
 
 type RegisterEndpoints = Pick<typeof OnboardingApi, "sendVerifyCode" | "register" | "claimGift" | "applyTestTeam">;
 
 function toLogin(): void {
-  shell().navigator.pushReplacement(createElement(LoginPage));
+  shell().navigator.pushReplacement(Screens.login());
 }
 
 export class RegisterPageController extends TestTeamMixin(Object) {
@@ -23,7 +23,10 @@ export class RegisterPageController extends TestTeamMixin(Object) {
   /** The page argument, read again at every build. */
   purpose: string = "";
 
-  constructor(private readonly api: RegisterEndpoints = OnboardingApi) {
+  constructor(
+    private readonly api: RegisterEndpoints = OnboardingApi,
+    protected readonly teams: Pick<typeof TeamApi, "changeTeam"> = TeamApi,
+  ) {
     super();
     makeObservable(this, { phone: observable, code: observable, setPhone: action, setCode: action });
   }
@@ -46,7 +49,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
       answer = await this.api.register({ phone: this.phone.trim(), verify_code: this.code, platfrom: "android" });
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("注册失败", error.message);
-      else console.warn("registration failed", error);
+      else logger.warn("registration failed", error);
       return;
     }
     shell().notices.show("注册成功", "请前往客户端进行登录并补全账号信息");
@@ -70,7 +73,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
       const answer = await this.api.claimGift();
       await NewcomerScreens.giftSuccess(JSON.stringify(answer));
     } catch (error) {
-      if (!(error instanceof ServerError)) return console.warn("gift not claimed", error);
+      if (!(error instanceof ServerError)) return logger.warn("gift not claimed", error);
       shell().notices.show("领取优惠失败", error.message);
       toLogin();
     }
@@ -81,7 +84,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
     try {
       answer = await this.api.applyTestTeam();
     } catch (error) {
-      if (!(error instanceof ServerError)) return console.warn("test team not requested", error);
+      if (!(error instanceof ServerError)) return logger.warn("test team not requested", error);
       shell().notices.show("申请测试团队失败", error.message);
       toLogin();
       return;

@@ -2,6 +2,7 @@ import { OnboardingApi } from "../../api/onboarding_api";
 import { ServerError } from "../../api/server_error";
 import type { CodeType } from "../../models/newcomer_model";
 import { shell } from "../../toolkit/shell";
+import { logger } from "../../logger";
 
 /** Asks for an SMS code for the phone as typed; true when the server accepted the request. */
 export async function sendVerifyCode(
@@ -18,7 +19,7 @@ export async function sendVerifyCode(
     return true;
   } catch (error) {
     if (error instanceof ServerError) shell().notices.show("验证码发送失败", error.message);
-    else console.warn("code not requested", error);
+    else logger.warn("code not requested", error);
     return false;
   }
 }

@@ -3,9 +3,10 @@ import { LaunchOptions } from "../../models/launch_options";
 import type { ShopDto, VDDto } from "../../models/vd_model";
 import { BrowserLaunhcer } from "../../services/browser_launcher";
 import { shell } from "../../toolkit/shell";
+import { logger } from "../../logger";
 
 /** What travels to the browser in "--extra-info": the desktop's name and tags, the shop's logo and address. */
-export function extraInfoOf(vd: VDDto, shop: ShopDto): Record<string, unknown> {
+function extraInfoOf(vd: VDDto, shop: ShopDto): Record<string, unknown> {
   return {
     vd: {
       name: vd.name,
@@ -34,13 +35,13 @@ export class ShopController {
       installed = await this.launcher.check();
     } catch (error) {
       this.busy = false;
-      console.error("browser installation check failed", error);
+      logger.error("browser installation check failed", error);
       return;
     }
     try {
       await this.updater.checkForUpdate(installed, () => this.ready(vd, shop));
     } catch (error) {
-      console.error("browser update check failed", error);
+      logger.error("browser update check failed", error);
     } finally {
       this.busy = false;
     }

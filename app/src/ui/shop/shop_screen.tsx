@@ -3,7 +3,7 @@ import { ShopbagOutline } from "antd-mobile-icons";
 import { AppBar } from "../../toolkit/app_bar";
 import { usePageController } from "../../toolkit/page";
 import { ShopController } from "./shop_controller";
-import type { ShopPageProps } from "./shop_page";
+import type { ShopPageProps } from "../screens";
 import "./shop_page.css";
 
 /** The shops of one desktop; a tap opens the shop in the companion browser. */

@@ -2,16 +2,16 @@ import { AccountsApi } from "../../api/accounts_api";
 import { AccountService } from "../../services/account_service";
 import { TokenService } from "../../services/token_service";
 import { readLastVdsText } from "../vd/last_vds";
-import { VDListPage } from "../vd/vd_list_page";
+import { Screens } from "../screens";
 
 /** What the desktop list can be opened with at once: the cached page as stored (null for none or unreadable). */
-export interface DesktopListHeadStart {
+interface DesktopListHeadStart {
   cachedPageText: string | null;
 }
 
 /** Reads the cached page and fetches the list's code, together. */
 async function prepareDesktopList(): Promise<DesktopListHeadStart> {
-  const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), VDListPage.preload().catch(() => {})]);
+  const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), Screens.preloadVdList().catch(() => {})]);
   return { cachedPageText };
 }
 

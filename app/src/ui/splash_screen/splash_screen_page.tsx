@@ -4,7 +4,7 @@ import { shell } from "../../toolkit/shell";
 import type { LaunchChecks } from "./launch_checks";
 import { SplashScreenPageController } from "./splash_screen_page_controller";
 
-export interface SplashScreenPageProps {
+interface SplashScreenPageProps {
   /** Checks start-up has already started; without them the splash starts its own. */
   checks?: LaunchChecks;
 }

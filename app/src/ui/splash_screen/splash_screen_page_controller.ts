@@ -1,9 +1,6 @@
-import { createElement } from "react";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { FirstPage } from "../firstpage/first_page";
-import { TrackPage } from "../trackpage/track_page";
-import { VDListPage } from "../vd/vd_list_page";
+import { Screens } from "../screens";
 import { LaunchChecks } from "./launch_checks";
 
 /** Chooses the first real screen from the local session and one server call. */
@@ -14,14 +11,14 @@ export class SplashScreenPageController {
     const navigator = shell().navigator;
     if ((await this.checks.firstRunFlag) === null) {
       await AccountService.setFirst();
-      navigator.replaceAll(createElement(TrackPage), { animate: false });
+      navigator.replaceAll(Screens.track(), { animate: false });
       return;
     }
     if ((await this.checks.tokenAccepted) && (await this.checks.accountStored)) {
       const { cachedPageText } = await this.checks.desktopList;
-      navigator.replaceAll(createElement(VDListPage, { cachedPageText }), { animate: false });
+      navigator.replaceAll(Screens.vdList({ cachedPageText }), { animate: false });
     } else {
-      navigator.replaceAll(createElement(FirstPage), { animate: false });
+      navigator.replaceAll(Screens.first(), { animate: false });
     }
   }
 }

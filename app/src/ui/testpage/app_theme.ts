@@ -1,4 +1,4 @@
-export interface ColorScheme {
+interface ColorScheme {
   primary: string;
   onPrimary: string;
   secondary: string;
@@ -13,7 +13,7 @@ export interface ColorScheme {
   secondaryVariant: string;
 }
 
-export interface Theme {
+interface Theme {
   brightness: "light";
   colorScheme: ColorScheme;
   disabledColor: string;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { useScreenSize, type ScreenSize } from "../../toolkit/screen_size";
 
-export const DESIGN_WIDTH = 750;
+const DESIGN_WIDTH = 750;
 
 /** Screen adaptation for screens drawn against the 750-unit-wide design. */
 export class SizeFit {

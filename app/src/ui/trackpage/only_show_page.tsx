@@ -1,6 +1,6 @@
 import { buildSettings } from "../../build_settings";
 
-export const ASSISTANT_PAGE = `${buildSettings.makerSite}/appzhushou`;
+const ASSISTANT_PAGE = `${buildSettings.makerSite}/appzhushou`;
 
 /** The maker's assistant page, without JavaScript: a frame whose sandbox allows no scripts and no autoplay. */
 export function OnlyShowPage() {

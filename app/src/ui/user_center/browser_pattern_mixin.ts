@@ -1,11 +1,9 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { platform } from "../../platform/platform";
+import { StoredState } from "../../services/stored_state";
+import type { Constructor } from "../../mixins/constructor";
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
-
-export const BROWSER_PATTERN_KEY = "uc.browser_pattern";
-export const DEFAULT_BROWSER_PATTERN = "mobile";
+const DEFAULT_BROWSER_PATTERN = "mobile";
 
 /** The browser pattern kept on the device; the launcher only reads it. */
 export function BrowserPatternMixin<TBase extends Constructor>(Base: TBase) {
@@ -19,7 +17,7 @@ export function BrowserPatternMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     async loadDefaultBrowserPattern(): Promise<void> {
-      const stored = await platform().store.getString(BROWSER_PATTERN_KEY);
+      const stored = await StoredState.browserPattern.read(platform().store);
       runInAction(() => {
         this.browserPattern = stored ?? DEFAULT_BROWSER_PATTERN;
       });

@@ -1,15 +1,15 @@
 import { createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { ServerError } from "../../api/server_error";
-import { TeamApi } from "../../api/team_api";
+import type { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { AccountDto } from "../../models/account_model";
 import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
 import { PinDto } from "../../models/pin_model";
 import { TeamDto } from "../../models/team_model";
 import { installTestDevice } from "../../test_support";
-import { DeviceAuthorizePage } from "../login/device_authorize_page";
-import { PinPage, type PinPageProps } from "../login/pin_page";
+import { routeTable } from "../route_table";
+import type { PinPageProps } from "../screens";
 import { UserCenterPageController } from "./user_center_page_controller";
 
 const accountIn = (teamId: string, teamName: string, type = "account") =>
@@ -19,21 +19,27 @@ const accountIn = (teamId: string, teamName: string, type = "account") =>
     last: { model: "auth.last.info", team: { model: "last.team", id: teamId, name: teamName }, group: { model: "last.group", id: "g-1", name: "默认分组" } },
   });
 
+type Teams = Pick<typeof TeamApi, "getTeamList" | "changeTeam">;
+
 let device: ReturnType<typeof installTestDevice>;
+let teams: { getTeamList: Mock<Teams["getTeamList"]>; changeTeam: Mock<Teams["changeTeam"]> };
 const NewUserCenter = () => null;
 
 async function userCenter(stored: AccountDto | null = accountIn("t-1001", "星河跨境")) {
   if (stored) device.store.data.set("account", JSON.stringify(stored.toJSON()));
   device.store.data.set("account.authId", "13800000001");
-  const controller = new UserCenterPageController(() => createElement(NewUserCenter));
+  const controller = new UserCenterPageController(teams);
   await vi.waitFor(() => expect(controller.teamList.length).toBeGreaterThan(0));
   return controller;
 }
 
 beforeEach(() => {
-  device = installTestDevice();
+  device = installTestDevice({}, { userCenter: NewUserCenter });
   device.shell.registry.put(new LoadingMananger(), "permanent");
-  vi.spyOn(TeamApi, "getTeamList").mockResolvedValue([new TeamDto("t-1001", "星河跨境"), new TeamDto("t-1002", "云帆贸易")]);
+  teams = {
+    getTeamList: vi.fn<Teams["getTeamList"]>(async () => [new TeamDto("t-1001", "星河跨境"), new TeamDto("t-1002", "云帆贸易")]),
+    changeTeam: vi.fn<Teams["changeTeam"]>(async () => null),
+  };
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -51,7 +57,7 @@ describe("loading the user center", () => {
 
   it("stops at the team step for an account without a last team: version and header stay empty", async () => {
     device.store.data.set("account", JSON.stringify({ model: "auth.operation" }));
-    const controller = new UserCenterPageController(() => createElement(NewUserCenter));
+    const controller = new UserCenterPageController(teams);
     await controller.loadDatasource();
     expect([controller.currentTeam.team_name, controller.currentVersion, controller.currentAccount.session, controller.teamList]).toEqual([null, "0.0.0", null, []]);
   });
@@ -62,7 +68,7 @@ describe("switching teams", () => {
     const controller = await userCenter();
     const switched = accountIn("t-1002", "云帆贸易", "user");
     switched.session!.account = "13800000001";
-    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(switched);
+    teams.changeTeam.mockResolvedValue(switched);
     const picker = device.shell.navigator.push(createElement("div"));
     await controller.pickTeam(controller.teamList[1]!);
     expect(device.shell.navigator.contains(picker)).toBe(false);
@@ -73,23 +79,23 @@ describe("switching teams", () => {
 
   it("pushes the PIN page, whose success ends on a new user center in place of it", async () => {
     const controller = await userCenter();
-    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
+    teams.changeTeam.mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
     device.shell.navigator.push(createElement("div"));
     await controller.pickTeam(controller.teamList[1]!);
     const top = device.shell.navigator.top!;
-    expect(top.element.type).toBe(PinPage);
+    expect(top.element.type).toBe(routeTable.pin);
     (top.element.props as PinPageProps).onSuccess();
     expect(device.shell.navigator.top!.element.type).toBe(NewUserCenter);
     expect(device.shell.navigator.routes).toHaveLength(2);
     // The success action reloads this controller's data too.
-    await vi.waitFor(() => expect(TeamApi.getTeamList).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(teams.getTeamList).toHaveBeenCalledTimes(2));
   });
 
   it("pushes the device-authorization page and leaves the team as it was", async () => {
     const controller = await userCenter();
-    vi.spyOn(TeamApi, "changeTeam").mockResolvedValue(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
+    teams.changeTeam.mockResolvedValue(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
     await controller.pickTeam(controller.teamList[1]!);
-    expect(device.shell.navigator.top!.element.type).toBe(DeviceAuthorizePage);
+    expect(device.shell.navigator.top!.element.type).toBe(routeTable.deviceAuthorize);
     expect(controller.currentTeam.team_id).toBe("t-1001");
   });
 
@@ -98,7 +104,7 @@ describe("switching teams", () => {
     ["any other failure shows nothing", new TypeError("boom"), []],
   ])("%s, with the overlay gone", async (_case, failure, notices) => {
     const controller = await userCenter();
-    vi.spyOn(TeamApi, "changeTeam").mockRejectedValue(failure);
+    teams.changeTeam.mockRejectedValue(failure);
     await controller.pickTeam(controller.teamList[1]!);
     expect(device.shell.notices.pending.map((n) => [n.title, n.message])).toEqual(notices);
     expect(device.shell.registry.find(LoadingMananger).showing).toBe(false);
@@ -107,7 +113,7 @@ describe("switching teams", () => {
 
   it("sends nothing for a team without an id", async () => {
     const controller = await userCenter();
-    const change = vi.spyOn(TeamApi, "changeTeam");
+    const change = teams.changeTeam;
     await controller.pickTeam(new TeamDto());
     expect(change).not.toHaveBeenCalled();
   });

@@ -1,5 +1,4 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { createElement, type ReactElement } from "react";
 import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
@@ -8,15 +7,15 @@ import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
 import { PinDto } from "../../models/pin_model";
 import { TeamDto } from "../../models/team_model";
 import { AccountService } from "../../services/account_service";
+import { signOut } from "../../services/sign_out";
 import { shell } from "../../toolkit/shell";
-import { DeviceAuthorizePage } from "../login/device_authorize_page";
-import { PinPage } from "../login/pin_page";
-import { signOut } from "../vd/sign_out";
+import { Screens } from "../screens";
 import { BrowserPatternMixin } from "./browser_pattern_mixin";
 import { Version } from "./version_mixin";
+import { logger } from "../../logger";
 
-export class NoLastTeamError extends Error {
-  constructor() {
+class NoLastTeamError extends Error {
+  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
     super("the stored account has no last team");
     this.name = "NoLastTeamError";
   }
@@ -29,8 +28,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   teamList: TeamDto[] = [];
   currentTeam: TeamDto = new TeamDto();
 
-  /** `newUserCenter` builds the screen a switch that needed a PIN ends on. */
-  constructor(private readonly newUserCenter: () => ReactElement) {
+  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
     super();
     makeObservable(this, {
       currentAccount: observableRef,
@@ -50,7 +48,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       await this.loadAccount();
       await this.loadTeamDatasource();
     } catch (error) {
-      console.warn("user center data not loaded", error);
+      logger.warn("user center data not loaded", error);
     }
   }
 
@@ -72,7 +70,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   }
 
   async loadTeamDatasource(): Promise<void> {
-    const teams = await TeamApi.getTeamList();
+    const teams = await this.teams.getTeamList();
     runInAction(() => {
       this.teamList = teams;
     });
@@ -85,7 +83,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
     loading.show("团队切换中");
     try {
       if (team.team_id === null) throw new Error("the team has no id");
-      const answer = await TeamApi.changeTeam(team.team_id);
+      const answer = await this.teams.changeTeam(team.team_id);
       loading.hide();
       if (answer instanceof AccountDto) {
         void AccountService.setAccount(answer);
@@ -97,25 +95,39 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
         navigator.pop();
       } else if (answer instanceof PinDto) {
         navigator.push(
-          createElement(PinPage, {
+          Screens.pin({
             pin: answer,
             onSuccess: () => {
               void this.loadDatasource();
-              navigator.pushReplacement(this.newUserCenter());
+              navigator.pushReplacement(Screens.userCenter());
             },
           }),
         );
       } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(createElement(DeviceAuthorizePage, { request: answer }));
+        navigator.push(Screens.deviceAuthorize({ request: answer }));
       }
     } catch (error) {
       loading.hide();
       if (error instanceof ServerError) shell().notices.show("切换团队", error.message);
-      else console.warn("team not switched", error);
+      else logger.warn("team not switched", error);
     }
   }
 
-  logout(): Promise<void> {
-    return signOut();
+  toTeamPicker(): void {
+    shell().navigator.push(Screens.teamPicker());
+  }
+
+  toHelp(): void {
+    shell().navigator.push(Screens.help());
+  }
+
+  /** The "店铺" tab: the desktop list goes on top, without a transition. */
+  toVdList(): void {
+    shell().navigator.push(Screens.vdList(), { animate: false });
+  }
+
+  async logout(): Promise<void> {
+    await signOut();
+    shell().navigator.replaceAll(Screens.login(), { animate: false });
   }
 }

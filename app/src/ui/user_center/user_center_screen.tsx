@@ -1,16 +1,12 @@
 import { CloseCircleOutline, QuestionCircleOutline, RightOutline, TeamOutline, UpCircleOutline, UserOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { createElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ScreenViews } from "../../screen_views";
 import { AppBar } from "../../toolkit/app_bar";
 import { traceable, useInitState, usePageController, useRoute } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
-import { VDListPage } from "../vd/vd_list_page";
 import { WorkspaceTabBar } from "../vd/workspace_tab_bar";
-import { TeamPicker } from "./team_picker";
-import { UserCenterPage } from "./user_center_page";
 import { UserCenterPageController } from "./user_center_page_controller";
-import { WebPage } from "./web_page";
 import "./user_center.css";
 
 export const AVATAR_IMAGE = "/assets/images/avatar.png";
@@ -51,7 +47,6 @@ const Gap = ({ height }: { height: number }) => <div className="uc-gap" style={{
 
 function _createListTiles(controller: UserCenterPageController): ReactNode[] {
   const session = controller.currentAccount.session;
-  const navigator = shell().navigator;
   return [
     <header key="header" className="uc-header">
       <img className="uc-header__avatar" src={AVATAR_IMAGE} alt="" width={56} height={56} />
@@ -67,11 +62,11 @@ function _createListTiles(controller: UserCenterPageController): ReactNode[] {
       title="团队"
       subtitle={controller.currentTeam.team_name ?? ""}
       arrow
-      onTap={() => navigator.push(createElement(TeamPicker))}
+      onTap={() => controller.toTeamPicker()}
     />,
     session?.type === "account" ? null : <Row key="sub-account" icon={<UserOutline />} title="子账号" subtitle={session?.account ?? ""} />,
     <Gap key="gap-2" height={16} />,
-    <Row key="help" icon={<QuestionCircleOutline />} title="帮助" arrow onTap={() => navigator.push(createElement(WebPage))} />,
+    <Row key="help" icon={<QuestionCircleOutline />} title="帮助" arrow onTap={() => controller.toHelp()} />,
     // The launcher checks for its own update when the desktop list opens; this row only tells the version.
     <Row key="version" icon={<UpCircleOutline />} title="版本更新" subtitle={`当前版本${controller.currentVersion}`} arrow onTap={() => {}} />,
     <Gap key="gap-3" height={8} />,
@@ -82,13 +77,12 @@ function _createListTiles(controller: UserCenterPageController): ReactNode[] {
 
 const UserCenterScreen = observer(function UserCenterScreen() {
   const route = useRoute();
-  const controller = usePageController(() => new UserCenterPageController(() => createElement(UserCenterPage)));
+  const controller = usePageController(() => new UserCenterPageController());
   useInitState(() => shell().reportScreenView(ScreenViews.UserCenterPage));
-  const navigator = shell().navigator;
-  const canGoBack = navigator.routes.indexOf(route) > 0;
+  const canGoBack = shell().navigator.routes.indexOf(route) > 0;
 
   const onTab = (tab: string) => {
-    if (tab === "shops") navigator.push(createElement(VDListPage), { animate: false });
+    if (tab === "shops") controller.toVdList();
   };
 
   return (

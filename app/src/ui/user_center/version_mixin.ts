@@ -1,8 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { VersionService } from "../../services/version_service";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import type { Constructor } from "../../mixins/constructor";
 
 /** The launcher's installed version, "0.0.0" until the platform has told it. */
 export function Version<TBase extends Constructor>(Base: TBase) {

@@ -1,16 +1,14 @@
 import { action, makeObservable, observableRef, runInAction } from "mobx";
 import type { ReactElement } from "react";
-import { GroupApi } from "../../api/group_api";
+import type { GroupApi } from "../../api/group_api";
 import { GroupDto } from "../../models/group_model";
 import { AccountService } from "../../services/account_service";
 import type { Route } from "../../toolkit/navigator";
 import { shell } from "../../toolkit/shell";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import type { Constructor } from "../../mixins/constructor";
 
 /** A stored account whose last group has no id (a stored record always holds one, maybe empty). */
-export class NoLastGroupError extends Error {
+class NoLastGroupError extends Error {
   constructor() {
     super("the stored account has no last group");
     this.name = "NoLastGroupError";
@@ -23,6 +21,8 @@ export function GroupMixin<TBase extends Constructor>(Base: TBase) {
     groupList: GroupDto[] = [];
     currentGroup: GroupDto = new GroupDto();
     private _groupDrawer: Route | null = null;
+    /** The team's groups on the server; each controller hands in its own. */
+    protected abstract readonly groups: Pick<typeof GroupApi, "getGroupList">;
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin constructor takes the base's arguments
     constructor(...args: any[]) {
@@ -46,7 +46,7 @@ export function GroupMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     async loadGroupDatasource(): Promise<void> {
-      const groups = await GroupApi.getGroupList();
+      const groups = await this.groups.getGroupList();
       runInAction(() => {
         this.groupList = groups;
       });

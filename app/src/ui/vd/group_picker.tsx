@@ -4,12 +4,13 @@ import type { GroupDto } from "../../models/group_model";
 import { shell } from "../../toolkit/shell";
 import { VDListPageController } from "./vd_list_page_controller";
 import "./group_picker.css";
+import { logger } from "../../logger";
 
 /** The group drawer of the desktop list: tapping a group remembers it and reloads the list for it. */
 export const GroupPicker = observer(function GroupPicker() {
   const controller = shell().registry.find(VDListPageController);
   const pick = (group: GroupDto) => {
-    void controller.pickGroup(group).catch((error: unknown) => console.warn("group not picked", error));
+    void controller.pickGroup(group).catch((error: unknown) => logger.warn("group not picked", error));
     void controller.refresh({ groupId: group.id });
   };
   return (

@@ -1,12 +1,13 @@
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
+import { StoredState, type StoredEntry } from "../../services/stored_state";
 
-/** The key of the last-page cache: the sign-in id followed by "_vdList". */
-export async function lastVdsKey(): Promise<string> {
-  return `${await AccountService.getAuthId()}_vdList`;
+/** The last-page cache of the signed-in id. */
+export async function lastVdsEntry(): Promise<StoredEntry<string | null, string>> {
+  return StoredState.lastVds(await AccountService.getAuthId());
 }
 
 /** The cached first page as stored, or null; kept apart from the list's code so start-up can read it early. */
 export async function readLastVdsText(): Promise<string | null> {
-  return platform().store.getString(await lastVdsKey());
+  return (await lastVdsEntry()).read(platform().store);
 }

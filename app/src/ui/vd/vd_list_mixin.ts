@@ -1,22 +1,21 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { createElement } from "react";
-import { VDApi } from "../../api/vd_api";
+import type { GroupApi } from "../../api/group_api";
+import type { VDApi } from "../../api/vd_api";
 import { TRIAL_SUB_ACCOUNT_MARK } from "../../models/account_model";
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { ShopPage } from "../shop/shop_page";
-import { lastVdsKey, readLastVdsText } from "./last_vds";
-import { signOut } from "./sign_out";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern needs a constructor of any arity
-type Constructor = abstract new (...args: any[]) => object;
+import { signOut } from "../../services/sign_out";
+import { Screens } from "../screens";
+import { lastVdsEntry, readLastVdsText } from "./last_vds";
+import { logger } from "../../logger";
+import type { Constructor } from "../../mixins/constructor";
 
 export const NO_MORE_DATA = "已经没有更多数据了";
 /** The old list stays on screen this long after a refreshed first page has arrived. */
 export const REFRESH_PAUSE_MS = 1000;
-export const TEST_MARK = "test";
+const TEST_MARK = "test";
 
 class PageFailure extends Error {
   constructor(reason: string) {
@@ -25,12 +24,18 @@ class PageFailure extends Error {
   }
 }
 
-export interface FetchOptions {
+/** The endpoints a desktop list pages and groups with. */
+export interface DesktopEndpoints {
+  desktops: Pick<typeof VDApi, "getList">;
+  groups: Pick<typeof GroupApi, "getGroupList">;
+}
+
+interface FetchOptions {
   isRefresh?: boolean;
   vdName?: string | null;
 }
 
-export interface RefreshOptions {
+interface RefreshOptions {
   groupId?: string | null;
   vdName?: string | null;
 }
@@ -51,6 +56,8 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     /** Counts page requests; an answer whose number is no longer the latest is dropped. */
     private _request = 0;
     private _underWay = false;
+    /** The desktop pages on the server; each controller hands in its own. */
+    protected abstract readonly desktops: DesktopEndpoints["desktops"];
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin constructor takes the base's arguments
     constructor(...args: any[]) {
@@ -85,7 +92,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
           shell().notices.show("", NO_MORE_DATA);
           return;
         }
-        const page = await VDApi.getList(this.nextCursor, groupId, vdName);
+        const page = await this.desktops.getList(this.nextCursor, groupId, vdName);
         if (!current()) return;
         if (page.has_next === null) throw new PageFailure("no has_next");
         this.hasMore = page.has_next;
@@ -100,7 +107,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         if (!desktops) throw new PageFailure("no desktop list");
         runInAction(() => this.vdList.push(...desktops));
       } catch (error) {
-        console.warn("desktop page failed", error);
+        logger.warn("desktop page failed", error);
       } finally {
         if (current()) {
           this._underWay = false;
@@ -114,10 +121,9 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     async saveLastVds(page: VDListDto): Promise<void> {
       try {
         const text = JSON.stringify(page.toJSON());
-        await platform().store.setString(await lastVdsKey(), text);
-        console.info("last desktop page stored", text);
+        await (await lastVdsEntry()).write(platform().store, text);
       } catch (error) {
-        console.warn("last desktop page not stored", error);
+        logger.warn("last desktop page not stored", error);
       }
     }
 
@@ -126,7 +132,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       try {
         this.showLastVds(await readLastVdsText());
       } catch (error) {
-        console.warn("cached desktop page not read", error);
+        logger.warn("cached desktop page not read", error);
       }
     }
 
@@ -141,7 +147,6 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     async checkTestUser(): Promise<void> {
       try {
         const tags = (await AccountService.getAccount()).session?.mark?.tags ?? null;
-        console.info("account marks", tags);
         runInAction(() => {
           if (tags?.includes(TRIAL_SUB_ACCOUNT_MARK)) this.testMarks.push(TEST_MARK);
           else this.testMarks.splice(0);
@@ -151,12 +156,13 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       }
     }
 
-    logout(): Promise<void> {
-      return signOut();
+    async logout(): Promise<void> {
+      await signOut();
+      shell().navigator.replaceAll(Screens.login(), { animate: false });
     }
 
     toShopPage(vd: VDDto): void {
-      shell().navigator.push(createElement(ShopPage, { vd }));
+      shell().navigator.push(Screens.shop({ vd }));
     }
   }
   return WithVDList;

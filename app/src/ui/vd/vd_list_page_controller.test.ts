@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
 import { AccountsApi } from "../../api/accounts_api";
-import { GroupApi } from "../../api/group_api";
-import { VDApi } from "../../api/vd_api";
 import { AccountDto } from "../../models/account_model";
 import { GroupDto } from "../../models/group_model";
 import { VDListDto } from "../../models/vd_model";
 import { installTestDevice } from "../../test_support";
 import { VDListPageController } from "./vd_list_page_controller";
-import { NO_MORE_DATA, REFRESH_PAUSE_MS } from "./vd_list_mixin";
+import { NO_MORE_DATA, REFRESH_PAUSE_MS, type DesktopEndpoints } from "./vd_list_mixin";
 
 const desktop = (id: string) => ({
   model: "virtualdesktop",
@@ -36,11 +34,20 @@ const account = (members: { type?: string; marks?: string[]; withLast?: boolean 
           },
   });
 
+/** The server as the test answers it: nothing unless the test says otherwise. */
+let endpoints: DesktopEndpoints;
+
+/** A list controller on the test's endpoints. */
+const listController = (cachedPageText?: string | null) => new VDListPageController(cachedPageText, endpoints);
+
+/** The team's groups are these. */
+const groupsAre = (groups: GroupDto[]) => void (endpoints.groups.getGroupList = async () => groups);
+
 /** Page requests that the test answers one by one. */
 function pageRequests() {
   const sent: { cursor: string; groupId: string | null; vdName: string | null; answer: (page: VDListDto) => void; refuse: (e: Error) => void }[] = [];
-  vi.spyOn(VDApi, "getList").mockImplementation(
-    (cursor, groupId, vdName) =>
+  endpoints.desktops.getList = vi.fn(
+    (cursor: string, groupId: string | null, vdName: string | null) =>
       new Promise<VDListDto>((answer, refuse) => {
         sent.push({ cursor, groupId, vdName, answer, refuse });
       }),
@@ -62,12 +69,14 @@ let device: ReturnType<typeof installTestDevice>;
 async function signedIn(members?: Parameters<typeof account>[0]) {
   device.store.data.set("account", JSON.stringify(account(members).toJSON()));
   device.store.data.set("account.authId", "13800000001");
-  return new VDListPageController();
+  return listController();
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   device = installTestDevice();
+  const unanswered = () => Promise.reject(new Error("no server in this test"));
+  endpoints = { desktops: { getList: unanswered }, groups: { getGroupList: unanswered } };
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -178,7 +187,7 @@ describe("the last-page cache", () => {
 
     const cached = JSON.parse(device.store.data.get("13800000001_vdList")!);
     expect(cached.result.datas.map((vd: { id: string }) => vd.id)).toEqual(["a", "b"]);
-    const next = new VDListPageController();
+    const next = listController();
     await next.loadLastVds();
     expect(ids(next)).toEqual(["a", "b"]);
   });
@@ -192,7 +201,7 @@ describe("the last-page cache", () => {
     await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
     expect(device.store.data.has("13800000001_vdList")).toBe(true);
     expect(ids(controller)).toEqual([]);
-    const next = new VDListPageController();
+    const next = listController();
     await next.loadLastVds();
     expect(ids(next)).toEqual([]);
   });
@@ -206,22 +215,22 @@ describe("the last-page cache", () => {
 
   it("shows a cached page start-up already read from its first moment, and init reads the cache no more", async () => {
     const sent = pageRequests();
-    vi.spyOn(GroupApi, "getGroupList").mockResolvedValue([new GroupDto("g-1", "美国站")]);
+    groupsAre([new GroupDto("g-1", "美国站")]);
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     device.store.data.set("account.authId", "13800000001");
     device.store.data.set("13800000001_vdList", JSON.stringify(page(["stale"], true, "").toJSON()));
-    const controller = new VDListPageController(JSON.stringify(page(["a", "b"], true, "").toJSON()));
+    const controller = listController(JSON.stringify(page(["a", "b"], true, "").toJSON()));
     expect(ids(controller)).toEqual(["a", "b"]);
     void controller.loadDatasource();
     await controller.init();
     expect(ids(controller)).toEqual(["a", "b"]);
     expect(sent).toHaveLength(1);
-    expect(new VDListPageController("not JSON").vdList).toEqual([]);
+    expect(listController("not JSON").vdList).toEqual([]);
   });
 
   it("uses the key _vdList alone without a sign-in id", async () => {
     device.store.data.set("_vdList", JSON.stringify(page(["a"], false, "").toJSON()));
-    const controller = new VDListPageController();
+    const controller = listController();
     await controller.loadLastVds();
     expect(ids(controller)).toEqual(["a"]);
   });
@@ -233,7 +242,7 @@ describe("the account", () => {
     ["user", false],
     ["guest", false],
   ])("offers the newcomer guide to a session of type %s: %s", async (type, shown) => {
-    vi.spyOn(GroupApi, "getGroupList").mockResolvedValue([new GroupDto("g-1", "美国站")]);
+    groupsAre([new GroupDto("g-1", "美国站")]);
     const controller = await signedIn({ type });
     await controller.loadDatasource();
     expect([controller.showGuide, controller.currentGroup.name, controller.groupList.length]).toEqual([shown, "美国站", 1]);
@@ -268,7 +277,7 @@ describe("the account", () => {
 
   it("makes no first refresh until the current group is known, and none at all without one", async () => {
     const sent = pageRequests();
-    vi.spyOn(GroupApi, "getGroupList").mockResolvedValue([]);
+    groupsAre([]);
     const controller = await signedIn();
     const started = controller.init();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,9 +1,12 @@
+import { GroupApi } from "../../api/group_api";
+import { VDApi } from "../../api/vd_api";
 import { makeObservable, observable, runInAction, when } from "mobx";
-import { createElement } from "react";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
+import { Screens } from "../screens";
 import { GroupMixin } from "./group_mixin";
-import { VDListMixin } from "./vd_list_mixin";
+import { VDListMixin, type DesktopEndpoints } from "./vd_list_mixin";
+import { logger } from "../../logger";
 
 type CancellablePromise = Promise<void> & { cancel(): void };
 
@@ -14,16 +17,21 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   /** Whether the cached page was already read (at start-up), so the list drew it in its first frame. */
   private readonly _cacheShown: boolean;
 
+  protected readonly desktops: DesktopEndpoints["desktops"];
+  protected readonly groups: DesktopEndpoints["groups"];
+
   /** `cachedPageText`: the cached page as start-up read it; undefined when this screen reads it itself. */
-  constructor(cachedPageText?: string | null) {
+  constructor(cachedPageText?: string | null, { desktops = VDApi, groups = GroupApi }: Partial<DesktopEndpoints> = {}) {
     super();
+    this.desktops = desktops;
+    this.groups = groups;
     makeObservable(this, { showGuide: observable });
     this._cacheShown = cachedPageText !== undefined;
     if (cachedPageText === undefined) return;
     try {
       this.showLastVds(cachedPageText);
     } catch (error) {
-      console.warn("cached desktop page not read", error);
+      logger.warn("cached desktop page not read", error);
     }
   }
 
@@ -37,10 +45,9 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
         runInAction(() => {
           this.showGuide = isAdministrator;
         });
-        console.info("newcomer guide offered", isAdministrator);
       }
     } catch (error) {
-      console.warn("desktop list data not loaded", error);
+      logger.warn("desktop list data not loaded", error);
     }
   }
 
@@ -57,8 +64,16 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   }
 
   async toGuide(): Promise<void> {
-    const { GuidePage } = await import("../guidepage/guide_page");
-    shell().navigator.push(createElement(GuidePage));
+    shell().navigator.push(await Screens.guide());
+  }
+
+  toSearch(): void {
+    shell().navigator.push(Screens.vdSearch());
+  }
+
+  /** The "我的" tab: the user center takes this screen's place, without a transition. */
+  toUserCenter(): void {
+    shell().navigator.pushReplacement(Screens.userCenter(), { animate: false });
   }
 
   /** The cached page at once, the trial check, then the first refresh once the current group is known. */

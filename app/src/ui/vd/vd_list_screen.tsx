@@ -6,12 +6,11 @@ import { AppUpdater } from "../../components/update/app_updater";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
-import { UserCenterPage } from "../user_center/user_center_page";
 import type { VDDto } from "../../models/vd_model";
+import type { VDListPageProps } from "../screens";
 import { GroupPicker } from "./group_picker";
 import { VDListPageController } from "./vd_list_page_controller";
 import { VDListView } from "./vd_list_view";
-import { VDSearch } from "./vd_search";
 import { WorkspaceTabBar } from "./workspace_tab_bar";
 import "../../toolkit/app_bar.css";
 import "./vd_list_page.css";
@@ -59,12 +58,7 @@ const DesktopList = observer(function DesktopList({ controller }: { controller: 
   return <VDListView desktops={controller.vdList} placeholder={empty.get() ? "暂无数据" : null} {...handlers} />;
 });
 
-export interface VDListScreenProps {
-  /** The cached first page as start-up already read it, so the first frame shows its cards. */
-  cachedPageText?: string | null;
-}
-
-const VDListScreen = observer(function VDListScreen({ cachedPageText }: VDListScreenProps) {
+const VDListScreen = observer(function VDListScreen({ cachedPageText }: VDListPageProps) {
   const [updater] = useState(() => shell().registry.find(AppUpdater));
   const controller = usePageController(() => {
     const created = new VDListPageController(cachedPageText);
@@ -78,7 +72,7 @@ const VDListScreen = observer(function VDListScreen({ cachedPageText }: VDListSc
   });
 
   const onTab = (tab: string) => {
-    if (tab === "mine") shell().navigator.pushReplacement(createElement(UserCenterPage), { animate: false });
+    if (tab === "mine") controller.toUserCenter();
   };
 
   return (
@@ -91,7 +85,7 @@ const VDListScreen = observer(function VDListScreen({ cachedPageText }: VDListSc
               新人引导
             </button>
           )}
-          <button type="button" className="app-bar__icon" aria-label="搜索" onClick={() => shell().navigator.push(createElement(VDSearch))}>
+          <button type="button" className="app-bar__icon" aria-label="搜索" onClick={() => controller.toSearch()}>
             <SearchOutline />
           </button>
         </div>

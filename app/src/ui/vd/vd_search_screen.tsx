@@ -2,11 +2,11 @@ import { CloseOutline, LeftOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type FormEvent } from "react";
 import { usePageController } from "../../toolkit/page";
-import { shell } from "../../toolkit/shell";
 import { VDListView } from "./vd_list_view";
 import { VDSearchController } from "./vd_search_controller";
 import "../../toolkit/app_bar.css";
 import "./vd_search.css";
+import { logger } from "../../logger";
 
 /** The results view: "搜索中..." while the first page of matches is on its way, then the cards or "未找到任何内容". */
 const SearchResults = observer(function SearchResults({ controller, query }: { controller: VDSearchController; query: string }) {
@@ -40,7 +40,7 @@ export default observer(function VDSearch() {
       try {
         await controller.loadDefaultGroup();
       } catch (error) {
-        console.warn("search has no group", error);
+        logger.warn("search has no group", error);
         return;
       }
       await controller.refresh({ groupId: controller.currentGroup.id, vdName: submitted.query });
@@ -63,7 +63,7 @@ export default observer(function VDSearch() {
   return (
     <>
       <form className="vd-search__bar" role="search" onSubmit={submit}>
-        <button type="button" className="app-bar__icon" aria-label="返回" onClick={() => shell().navigator.pop("")}>
+        <button type="button" className="app-bar__icon" aria-label="返回" onClick={() => controller.close()}>
           <LeftOutline />
         </button>
         <input

@@ -2,7 +2,7 @@ import { ShopbagOutline, SmileOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import "./workspace_tab_bar.css";
 
-export type WorkspaceTab = "shops" | "mine";
+type WorkspaceTab = "shops" | "mine";
 
 const tabs: [WorkspaceTab, string, ReactNode][] = [
   ["shops", "店铺", <ShopbagOutline key="shops" />],

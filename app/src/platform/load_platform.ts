@@ -1,0 +1,31 @@
+import { Capacitor } from "@capacitor/core";
+import { HttpAnalyticsTracker } from "./analytics_tracker";
+import { capacitorAppInfo } from "./app_info";
+import { capacitorDeviceInfo } from "./device_info";
+import { capacitorFileOpener } from "./file_opener";
+import { capacitorFiles } from "./files";
+import { capacitorIntentLauncher } from "./intent_launcher";
+import { capacitorStore } from "./key_value_store";
+import type { Platform } from "./platform";
+import { capacitorSecureStore } from "./secure_store";
+import { capacitorWakeLock } from "./wake_lock";
+
+/** On a phone the Capacitor facilities; in a desktop browser the simulated Android host. */
+export async function loadPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      store: capacitorStore,
+      secureStore: capacitorSecureStore,
+      deviceInfo: capacitorDeviceInfo,
+      appInfo: capacitorAppInfo,
+      tracker: new HttpAnalyticsTracker(capacitorStore),
+      files: capacitorFiles,
+      fileOpener: capacitorFileOpener,
+      wakeLock: capacitorWakeLock,
+      intentLauncher: capacitorIntentLauncher,
+      frame: (launcher) => launcher,
+    };
+  }
+  const { simulatedPlatform } = await import("./sim/sim_platform");
+  return simulatedPlatform();
+}

@@ -1,0 +1,105 @@
+import { AccountDto, AccoutLoginInfo } from "../models/account_model";
+import { isJsonObject } from "../models/model_reader";
+import type { KeyValueStore } from "../platform/key_value_store";
+
+/** One key of the key-value store, with how its value is read and written. */
+export interface StoredEntry<Read, Write = Read> {
+  readonly key: string;
+  read(store: Pick<KeyValueStore, "getString">): Promise<Read>;
+  write(store: Pick<KeyValueStore, "setString" | "remove">, value: Write): Promise<void>;
+}
+
+class StoredAccountError extends Error {
+  constructor(reason: string) {
+    super(`stored account unreadable: ${reason}`);
+    this.name = "StoredAccountError";
+  }
+}
+
+/** The remembered login record as stored; `clearPassword` is what an older record kept in the clear ("" for none). */
+interface StoredLoginInfo {
+  authId?: string;
+  rememberPassword?: boolean;
+  clearPassword: string;
+}
+
+/** The JSON text of the string {}: it reads back as a string, so reading the account fails after a sign-out. */
+const CLEARED_ACCOUNT = JSON.stringify("{}");
+
+function text(key: string): StoredEntry<string | null, string> {
+  return { key, read: (store) => store.getString(key), write: (store, value) => store.setString(key, value) };
+}
+
+/** Set once to "true" and never cleared; absent until then. */
+function flag(key: string): StoredEntry<string | null, void> {
+  return { key, read: (store) => store.getString(key), write: (store) => store.setString(key, "true") };
+}
+
+/**
+ * Everything the launcher keeps on the phone: each key of the key-value store with its reader and writer,
+ * and the one entry of the secure store. The services decide when to read and write; the keys and the
+ * stored forms are only here. (The analytics tracker keeps its visit counters under "tracker.*" itself.)
+ */
+export const StoredState = {
+  /** The session token; null removes the key, so an empty token is never stored. */
+  token: {
+    key: "token",
+    read: (store) => store.getString("token"),
+    write: (store, value) => (value === null ? store.remove("token") : store.setString("token", value)),
+  } satisfies StoredEntry<string | null>,
+
+  /** The signed-in account, with the team and the group last shown in it; always a record, empty when none is stored. */
+  account: {
+    key: "account",
+    async read(store) {
+      const stored = (await store.getString("account")) ?? "{}";
+      let value: unknown;
+      try {
+        value = JSON.parse(stored);
+      } catch {
+        throw new StoredAccountError("not JSON");
+      }
+      if (value !== null && !isJsonObject(value)) throw new StoredAccountError(`a JSON ${typeof value}`);
+      return AccountDto.fromJSON(value);
+    },
+    write: (store, account) => store.setString("account", account === null ? CLEARED_ACCOUNT : JSON.stringify(account.toJSON())),
+  } satisfies StoredEntry<AccountDto, AccountDto | null>,
+
+  /** The sign-in id: the name typed at sign-in, or the session's account after a team switch; "" for none. */
+  authId: {
+    key: "account.authId",
+    read: async (store) => (await store.getString("account.authId")) ?? "",
+    write: (store, id) => store.setString("account.authId", id ?? ""),
+  } satisfies StoredEntry<string, string | null>,
+
+  /** The remembered login, without its password (which the secure store keeps). */
+  loginInfo: {
+    key: "account.logininfo",
+    async read(store) {
+      const stored = await store.getString("account.logininfo");
+      const value: unknown = stored ? JSON.parse(stored) : null;
+      if (!isJsonObject(value)) return null;
+      return {
+        authId: typeof value["authId"] === "string" ? value["authId"] : undefined,
+        rememberPassword: typeof value["rememberPassword"] === "boolean" ? value["rememberPassword"] : undefined,
+        clearPassword: typeof value["password"] === "string" ? value["password"] : "",
+      };
+    },
+    write: (store, info) =>
+      store.setString("account.logininfo", JSON.stringify(new AccoutLoginInfo(info.authId, "", info.rememberPassword).toJSON())),
+  } satisfies StoredEntry<StoredLoginInfo | null, AccoutLoginInfo>,
+
+  /** Set on the first launch of an installation. */
+  firstRun: flag("flag"),
+  /** Set on the first visit of the newcomer gift page. */
+  giftFirstVisit: flag("gift"),
+
+  /** The browser pattern some other part of the service keeps; the launcher only reads it. */
+  browserPattern: { key: "uc.browser_pattern", read: (store: Pick<KeyValueStore, "getString">) => store.getString("uc.browser_pattern") },
+
+  /** The last first page of the desktop list, as its JSON text, per sign-in id. */
+  lastVds: (authId: string) => text(`${authId}_vdList`),
+
+  /** The secure store's entry for the remembered password. */
+  rememberedPasswordEntry: "orlavo.remembered_password",
+};

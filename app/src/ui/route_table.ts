@@ -1,0 +1,41 @@
+import { lazyPage } from "../toolkit/lazy_page";
+import { FirstPage } from "./firstpage/first_page";
+import type { DeviceAuthorizePageProps, PinPageProps, ScreenPages, ShopPageProps, VDListPageProps } from "./screens";
+import { SplashScreenPage } from "./splash_screen/splash_screen_page";
+import { TrackPage } from "./trackpage/track_page";
+import type { RegisterPurpose } from "./register/register_purpose";
+
+const teamPicker = lazyPage("TeamPicker", () => import("./user_center/team_picker").then((m) => m.TeamPicker));
+const help = lazyPage("WebPage", () => import("./user_center/web_page").then((m) => m.WebPage));
+
+/**
+ * Every screen of the launcher. The first screens a launch can draw are part of the start-up code; every
+ * other one is fetched the first time it is opened (or preloaded), so its code costs the start nothing.
+ */
+export const routeTable: ScreenPages = {
+  track: TrackPage,
+  splash: SplashScreenPage,
+  first: FirstPage,
+  login: lazyPage("LoginPage", () => import("./login/login_screen").then((m) => m.default)),
+  forget: lazyPage("ForgetPage", () => import("./forget/forget_page").then((m) => m.ForgetPage)),
+  pin: lazyPage<PinPageProps>("PinPage", () => import("./login/pin_screen").then((m) => m.default)),
+  deviceAuthorize: lazyPage<DeviceAuthorizePageProps>("DeviceAuthorizePage", () =>
+    import("./login/device_authorize_screen").then((m) => m.default),
+  ),
+  vdList: lazyPage<VDListPageProps>("VDListPage", () => import("./vd/vd_list_screen").then((m) => m.default)),
+  vdSearch: lazyPage("VDSearch", () => import("./vd/vd_search_screen").then((m) => m.default)),
+  shop: lazyPage<ShopPageProps>("ShopPage", () => import("./shop/shop_screen").then((m) => m.default)),
+  // The team picker and the help page come with the user center, so its rows open them at once.
+  userCenter: lazyPage("UserCenterPage", async () => {
+    const [screen] = await Promise.all([import("./user_center/user_center_screen"), teamPicker.preload(), help.preload()]);
+    return screen.default;
+  }),
+  teamPicker,
+  help,
+  guide: lazyPage("GuidePage", () => import("./guidepage/guide_page").then((m) => m.GuidePage)),
+  gift: lazyPage("GiftPage", () => import("./giftpage/gift_page").then((m) => m.GiftPage)),
+  giftSuccess: lazyPage<{ argument: string }>("GiftSuccessPage", () => import("./giftpage/gift_success_page").then((m) => m.GiftSuccessPage)),
+  register: lazyPage<{ purpose?: RegisterPurpose }>("RegisterPage", () => import("./register/register_page").then((m) => m.RegisterPage)),
+  contact: lazyPage("ContactPage", () => import("./contactform/contact_page").then((m) => m.ContactPage)),
+  video: lazyPage("VideoApp", () => import("./testpage/video_app").then((m) => m.VideoApp)),
+};
