@@ -27,8 +27,28 @@ function preloadSimulator(): Plugin {
   };
 }
 
+/**
+ * The desktop list is the first screen of every later start: its code is fetched while the entry
+ * runs rather than after the launch checks have asked for it.
+ */
+function preloadDesktopList(): Plugin {
+  return {
+    name: "orlavo-preload-desktop-list",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const list = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === "chunk" && /ui\/vd\/vd_list_screen/.test(chunk.facadeModuleId ?? ""));
+        if (list?.type !== "chunk") return html;
+        const links = [list.fileName, ...list.imports].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+        return html.replace("</head>", `${links.join("\n")}\n</head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadSimulator()],
+  plugins: [react(), preloadSimulator(), preloadDesktopList()],
   base: "/",
   // `npm run dev -w app` beside `npm run dev:server`: everything but the launcher comes from the reference server.
   server: {

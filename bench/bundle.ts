@@ -57,6 +57,11 @@ export async function run(): Promise<BenchResult[]> {
       { name: `${name}: JavaScript (brotli)`, value: sum(assets, ".js"), unit: "KiB" },
       { name: `${name}: JavaScript + CSS (brotli)`, value: sum(assets, ".js") + sum(assets, ".css"), unit: "KiB", budget: INITIAL_BUDGET_KIB },
     ]),
+    {
+      name: "desktop list's code, fetched ahead by every start so a later start need not wait for it (JavaScript, brotli)",
+      value: sum([...list].filter((asset) => !welcome.has(asset)), ".js"),
+      unit: "KiB",
+    },
     { name: "simulator preloads, desktop browser only: JavaScript + CSS (brotli)", value: sum(simulator, ".js") + sum(simulator, ".css"), unit: "KiB" },
   ];
 }
