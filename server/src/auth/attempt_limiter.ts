@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
+import { prepared } from "../db/prepared.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import type { HashPriority } from "./hash_queue.ts";
@@ -75,17 +76,18 @@ export class AttemptLimiter {
   private tryReserve(scopes: readonly string[]): Reservation | "wait" {
     const { db } = this.app;
     const now = this.app.now();
-    db.prepare(`DELETE FROM failed_attempts WHERE failed_at <= ?`).run(now - this.windowMs());
+    prepared(db, `DELETE FROM failed_attempts WHERE failed_at <= ?`).run(now - this.windowMs());
     const room = this.room(scopes);
     if (room.full) return "wait";
-    const insert = db.prepare<[string, number]>(`INSERT INTO failed_attempts (scope, failed_at, settled) VALUES (?, ?, 0)`);
+    const insert = prepared<[string, number], unknown>(db, `INSERT INTO failed_attempts (scope, failed_at, settled) VALUES (?, ?, 0)`);
     return { ids: scopes.map((scope) => insert.run(scope, now).lastInsertRowid), priority: room.failed ? "later" : "first" };
   }
 
   /** Refuses (429) when failures alone fill a scope; otherwise tells whether running checks fill one. */
   private room(scopes: readonly string[]): Room {
     const now = this.app.now();
-    const counts = this.app.db.prepare<[number, string, number], { total: number; running: number }>(
+    const counts = prepared<[number, string, number], { total: number; running: number }>(
+      this.app.db,
       `SELECT COUNT(*) AS total, COALESCE(SUM(settled = 0 AND failed_at > ?), 0) AS running
        FROM failed_attempts WHERE scope = ? AND failed_at > ?`,
     );
@@ -105,12 +107,12 @@ export class AttemptLimiter {
     const { db } = this.app;
     inWriteTransaction(db, () => {
       if (cleared === null) {
-        const fails = db.prepare(`UPDATE failed_attempts SET settled = 1 WHERE id = ?`);
+        const fails = prepared(db, `UPDATE failed_attempts SET settled = 1 WHERE id = ?`);
         return ids.forEach((id) => fails.run(id));
       }
-      const remove = db.prepare(`DELETE FROM failed_attempts WHERE id = ?`);
+      const remove = prepared(db, `DELETE FROM failed_attempts WHERE id = ?`);
       ids.forEach((id) => remove.run(id));
-      const clear = db.prepare(`DELETE FROM failed_attempts WHERE scope = ?`);
+      const clear = prepared(db, `DELETE FROM failed_attempts WHERE scope = ?`);
       cleared.forEach((scope) => clear.run(scope));
     });
   }
