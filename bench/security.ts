@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { loopbackLoad, type LoadTarget } from "./loopback_load.ts";
-import { median, ReferenceServer, signInDemo } from "./support.ts";
+import { median, signInDemo, withFileServer } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const REAL_USER = "13800000001";
@@ -40,24 +37,9 @@ function login(url: string, authId: string, password: string, from?: string): Pr
   });
 }
 
-/** A server of its own over a fresh database file, stopped and removed afterwards. */
-async function withServer<T>(workers: number, use: (server: ReferenceServer) => Promise<T>): Promise<T> {
-  const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-security-"));
-  try {
-    const server = await ReferenceServer.start("demo", {}, { db: join(dir, "orlavo.sqlite"), workers });
-    try {
-      return await use(server);
-    } finally {
-      await server.stop();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 /** 1,000 wrong passwords for one account sent at once from 200 addresses: how many were checked (answered 400, not 429). */
 async function burst(workers: number): Promise<BenchResult> {
-  const checked = await withServer(workers, async (server) => {
+  const checked = await withFileServer("demo", workers, async (server) => {
     const statuses = await Promise.all(
       Array.from({ length: BURST }, (_, n) => login(server.url, VICTIM, `wrong-${n}`, loopbackAddress(n % FLOOD_ADDRESSES))),
     );
@@ -86,7 +68,7 @@ async function loginMedian(url: string): Promise<number> {
 
 /** A real user's login, quiet and while wrong passwords for other names pour in from 200 addresses. */
 async function loginUnderFlood(): Promise<BenchResult[]> {
-  return withServer(1, async (server) => {
+  return withFileServer("demo", 1, async (server) => {
     await loginMedian(server.url);
     const quiet = await loginMedian(server.url);
     const flood: LoadTarget[] = Array.from({ length: FLOOD_ADDRESSES }, (_, n) => ({
@@ -127,7 +109,7 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
 
 /** Requests a second under a mix of logins (10%), desktop pages (80%) and shop environments (10%); every answer 200. */
 async function mixedLoad(workers: number): Promise<BenchResult> {
-  const perSecond = await withServer(workers, async (server) => {
+  const perSecond = await withFileServer("demo", workers, async (server) => {
     const { token } = await signInDemo(server.url, REAL_USER);
     const page = await fetch(`${server.url}/api/android/v1/virtual_desktops?cursor=`, { headers: { "x-auth-token": token } });
     const shop = ((await page.json()) as { result: { datas: { shops: { datas: { id: string }[] } }[] } }).result.datas

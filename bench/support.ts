@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { ReferenceServer } from "../e2e/support/server.ts";
@@ -63,4 +66,19 @@ export async function signInDemo(url: string, authId: string, password = "orlavo
   const { token, ...account } = (await response.json()) as { token: string } & Record<string, unknown>;
   if (!token) throw new Error(`${authId} opened no session`);
   return { token, account };
+}
+
+/** A server of its own with `seed` over a fresh database file (so several processes can share it), stopped and removed afterwards. */
+export async function withFileServer<T>(seed: string, workers: number, use: (server: ReferenceServer) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-"));
+  try {
+    const server = await ReferenceServer.start(seed, {}, { db: join(dir, "orlavo.sqlite"), workers });
+    try {
+      return await use(server);
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
-import { join } from "node:path";
+import { availableParallelism } from "node:os";
 import { loopbackLoad } from "./loopback_load.ts";
-import { launchChromium, median, percentile, presetStorage, ReferenceServer, signInDemo, throttledPage, type DemoSession } from "./support.ts";
+import { launchChromium, median, percentile, presetStorage, signInDemo, throttledPage, withFileServer, type DemoSession } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const ADMIN = "13800000001";
@@ -188,18 +186,10 @@ async function serverPaging(url: string, token: string, workers: number): Promis
  * served by several processes over a database file of its own.
  */
 export async function run(): Promise<BenchResult[]> {
-  const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-"));
-  try {
-    const server = await ReferenceServer.start("large", {}, { db: join(dir, "orlavo.sqlite"), workers: SERVER_WORKERS });
-    try {
-      const session = await signInDemo(server.url, ADMIN);
-      const paging = await serverPaging(server.url, session.token, SERVER_WORKERS);
-      const scrolling = await scrollThroughAll(server.url, session);
-      return [...scrolling, ...paging];
-    } finally {
-      await server.stop();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return withFileServer("large", SERVER_WORKERS, async (server) => {
+    const session = await signInDemo(server.url, ADMIN);
+    const paging = await serverPaging(server.url, session.token, SERVER_WORKERS);
+    const scrolling = await scrollThroughAll(server.url, session);
+    return [...scrolling, ...paging];
+  });
 }
