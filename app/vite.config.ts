@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { compression } from "vite-plugin-compression2";
 
 /**
  * In a desktop browser the simulator's chunks and styles are needed at once; fetching them only after
@@ -48,7 +49,13 @@ function preloadDesktopList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadSimulator(), preloadDesktopList()],
+  plugins: [
+    react(),
+    preloadSimulator(),
+    preloadDesktopList(),
+    // Brotli and gzip copies made once at build, at their best ratio, so the server never compresses a bundle on a start's path.
+    compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" }),
+  ],
   base: "/",
   // `npm run dev -w app` beside `npm run dev:server`: everything but the launcher comes from the reference server.
   server: {
