@@ -71,6 +71,9 @@ export class CdpBrowser {
         "--disable-sync",
         "--disable-extensions",
         "--mute-audio",
+        // A window of desktop Chromium preloads its address bar's popups (web pages of their own, some
+        // two hundred files) alongside the first page, which a phone's WebView never does.
+        "--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup",
         ...args,
         "about:blank",
       ],
