@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 export interface RowRange {
   /** The first row drawn. */
@@ -27,8 +28,9 @@ export interface VisibleRowsOptions {
 /**
  * The range of fixed-height rows to draw in a scroll area. The rows' positions are arithmetic, so nothing
  * is measured: the first pass takes the window's height as the viewport, the area's real height follows
- * from a resize observer (after layout, never forcing one), and each scroll reads only the offset. The
- * range is stored only when it changes, so a scroll within the drawn rows redraws nothing.
+ * from a resize observer (after layout, never forcing one), and each scroll reads only the offset and
+ * draws the new range at once, in the frame that shows it. The range is stored only when it changes, so
+ * a scroll within the drawn rows redraws nothing.
  */
 export function useVisibleRows({ scrollElement, count, extent, overscan, onEndReached }: VisibleRowsOptions): RowRange {
   const latest = useRef({ count, extent, overscan, onEndReached, offset: 0, viewport: window.innerHeight });
@@ -50,7 +52,9 @@ export function useVisibleRows({ scrollElement, count, extent, overscan, onEndRe
     const onScroll = () => {
       const view = latest.current;
       view.offset = element.scrollTop;
-      update();
+      // The rows for this offset are drawn before this frame's layout, which then runs once; drawn in a
+      // later task, they would leave the layout dirty for the next scroll's read of the offset, forcing it.
+      flushSync(update);
       const total = view.count * view.extent;
       // The end of the range, allowing for fractional pixels of scaled screens.
       if (total > view.viewport && view.offset >= total - view.viewport - 1) view.onEndReached();
