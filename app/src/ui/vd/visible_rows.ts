@@ -49,6 +49,7 @@ export function useVisibleRows({ scrollElement, count, extent, overscan, onEndRe
   useEffect(() => {
     const element = scrollElement();
     if (!element) return;
+    let endTask: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       const view = latest.current;
       view.offset = element.scrollTop;
@@ -56,8 +57,12 @@ export function useVisibleRows({ scrollElement, count, extent, overscan, onEndRe
       // later task, they would leave the layout dirty for the next scroll's read of the offset, forcing it.
       flushSync(update);
       const total = view.count * view.extent;
-      // The end of the range, allowing for fractional pixels of scaled screens.
-      if (total > view.viewport && view.offset >= total - view.viewport - 1) view.onEndReached();
+      // The end of the range, allowing for fractional pixels of scaled screens. The next page is asked for
+      // in a task of its own, after this frame is painted, so building the request never lengthens the frame.
+      if (total > view.viewport && view.offset >= total - view.viewport - 1) {
+        clearTimeout(endTask);
+        endTask = setTimeout(() => view.onEndReached());
+      }
     };
     element.addEventListener("scroll", onScroll, { passive: true });
     const observer =
@@ -72,6 +77,7 @@ export function useVisibleRows({ scrollElement, count, extent, overscan, onEndRe
     observer?.observe(element, { box: "border-box" });
     return () => {
       element.removeEventListener("scroll", onScroll);
+      clearTimeout(endTask);
       observer?.disconnect();
     };
   }, [scrollElement, update]);
