@@ -88,6 +88,11 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
     // Let the first refresh (and its one-second pause) settle before measuring.
     await page.getByText("加载中……").waitFor({ state: "hidden" });
     await page.waitForTimeout(500);
+    // Every run starts from a collected heap, so the count of collections while scrolling does not depend
+    // on how far the start-up's garbage had got.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.detach();
 
     await browser.startTracing(page, { categories: ["v8"] });
     const figures = await page.evaluate(
