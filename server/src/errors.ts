@@ -24,7 +24,8 @@ export const isStoreBusy = (error: unknown) =>
   error instanceof Database.SqliteError && error.code.startsWith("SQLITE_BUSY");
 
 /** A busy store is a passing state, not a fault: the client may send the same request again. */
-export const storeBusy = () => new ApiError(503, "store_busy", "服务器繁忙，请稍后再试");
+const STORE_BUSY = "store_busy";
+export const storeBusy = () => new ApiError(503, STORE_BUSY, "服务器繁忙，请稍后再试");
 
 export function errorsEnvelope(code: string, message: string) {
   return {
@@ -64,6 +65,8 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   const apiError = toApiError(error);
   // Only faults of our own are worth a stack trace; refusals are routine.
   if (apiError.status >= 500) request.log.error({ err: error }, "request failed");
+  // A busy store passes within moments: clients and proxies that honour the header retry after it.
+  if (apiError.code === STORE_BUSY) reply.header("Retry-After", "1");
   return reply.status(apiError.status).send(errorsEnvelope(apiError.code, apiError.message));
 }
 

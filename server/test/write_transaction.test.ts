@@ -46,7 +46,7 @@ describe("write transactions", () => {
     expect(inWriteTransaction(other, bump)).toBe(2);
   });
 
-  it("a single write that meets a held lock answers the same retryable 503 in the envelope", async () => {
+  it("a single write that meets a held lock answers the same retryable 503 in the envelope, with Retry-After", async () => {
     const { holder, other } = twoConnections();
     const app = Fastify();
     installErrorAnswers(app);
@@ -59,6 +59,7 @@ describe("write transactions", () => {
     holder.exec(`COMMIT`);
     await app.close();
     expect(answer.statusCode).toBe(503);
+    expect(answer.headers["retry-after"]).toBe("1");
     expect(answer.json().errors.datas[0]).toMatchObject({ code: "store_busy", message: "服务器繁忙，请稍后再试" });
   });
 });
