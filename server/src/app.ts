@@ -37,7 +37,7 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
     frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
     clientErrorHandler: answerClientError,
   });
-  const db = openDatabase(settings.databasePath);
+  const db = openDatabase(settings.databasePath, settings.storeBusyTimeoutMs);
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.decorate("now", now);

@@ -42,6 +42,8 @@ export interface Settings {
   proxySecretKey: string | null;
   /** A warning or error repeated within this many seconds is written once, then counted. */
   logRepeatSeconds: number;
+  /** How long a write waits for another process's write lock before the answer is 503. */
+  storeBusyTimeoutMs: number;
 }
 
 export const defaultDemoPassword = "orlavo123";
@@ -89,5 +91,6 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     workers: integer(environment, "SERVER_WORKERS", 1),
     proxySecretKey: environment.PROXY_SECRET_KEY || null,
     logRepeatSeconds: integer(environment, "LOG_REPEAT_SECONDS", 60),
+    storeBusyTimeoutMs: integer(environment, "STORE_BUSY_TIMEOUT_MS", 5000),
   };
 }

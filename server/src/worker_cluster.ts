@@ -10,7 +10,7 @@ import type { Settings } from "./settings.ts";
 // Migrations, the seed and the key files are made once, before any worker opens the store:
 // workers doing it at the same time would race on them.
 async function prepareStore(settings: Settings) {
-  const db = openDatabase(settings.databasePath);
+  const db = openDatabase(settings.databasePath, settings.storeBusyTimeoutMs);
   try {
     if (settings.seed) await seedIfEmpty(db, settings, settings.seed);
   } finally {

@@ -6,6 +6,8 @@ import Fastify from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { inWriteTransaction } from "../src/db/write_transaction.ts";
 import { ApiError, installErrorAnswers } from "../src/errors.ts";
+import { settingsFromEnvironment } from "../src/settings.ts";
+import { startServer } from "./helpers.ts";
 
 function twoConnections() {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-write-"));
@@ -61,5 +63,12 @@ describe("write transactions", () => {
     expect(answer.statusCode).toBe(503);
     expect(answer.headers["retry-after"]).toBe("1");
     expect(answer.json().errors.datas[0]).toMatchObject({ code: "store_busy", message: "服务器繁忙，请稍后再试" });
+  });
+
+  it("waits as long as STORE_BUSY_TIMEOUT_MS says, 5 s when unset", async () => {
+    expect(settingsFromEnvironment({}).storeBusyTimeoutMs).toBe(5000);
+    const settings = settingsFromEnvironment({ STORE_BUSY_TIMEOUT_MS: "250" });
+    const app = await startServer({ storeBusyTimeoutMs: settings.storeBusyTimeoutMs });
+    expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
   });
 });

@@ -6,14 +6,13 @@ import { migrations } from "./migrations/index.ts";
 
 export type Db = Database.Database;
 
-/** Opens (creating if needed) the store and brings its schema up to date. */
-export function openDatabase(path: string): Db {
+/** Opens (creating if needed) the store and brings its schema up to date; a write waits `busyTimeoutMs` for another's lock. */
+export function openDatabase(path: string, busyTimeoutMs = 5000): Db {
   const inMemory = path === ":memory:";
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, { timeout: busyTimeoutMs });
   if (!inMemory) db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
   migrate(db, migrations);
   return db;
 }
