@@ -5,11 +5,15 @@ import { findLiveSession, type LiveSession } from "./sessions.ts";
 
 export const expiredSessionMessage = "身份认证过期，请重新登录";
 
+/** The live session of the request's "X-AUTH-TOKEN"; none without one, or for a dead one. */
+export function liveSessionOf(request: FastifyRequest): LiveSession | undefined {
+  const header = request.headers["x-auth-token"];
+  return findLiveSession(request.server.db, typeof header === "string" ? header : "", request.server.now());
+}
+
 /** onRequest hook of every protected route (before the body is read): a live "X-AUTH-TOKEN" or 401. */
 export async function requireSession(request: FastifyRequest) {
-  const header = request.headers["x-auth-token"];
-  const token = typeof header === "string" ? header : "";
-  const session = findLiveSession(request.server.db, token, request.server.now());
+  const session = liveSessionOf(request);
   if (!session) fail(401, "session_expired", expiredSessionMessage);
   request.signedIn = session;
 }

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { findLiveSession } from "../auth/sessions.ts";
+import { liveSessionOf } from "../auth/session_guard.ts";
 import { answers, Done } from "../schemas/records.ts";
 
 // Three texts, empty ones too; anything else (a number included) is refused.
@@ -22,8 +22,7 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
     { schema: bookingSchema },
     async (request) => {
       const { phone, name, companyName } = request.body;
-      const header = request.headers["x-auth-token"];
-      const session = findLiveSession(app.db, typeof header === "string" ? header : "", app.now());
+      const session = liveSessionOf(request);
       app.db
         .prepare(`INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at) VALUES (?, ?, ?, ?, ?)`)
         .run(phone, name, companyName, session?.accountId ?? null, app.now());
