@@ -48,13 +48,15 @@ function preloadDesktopList(): Plugin {
   };
 }
 
+/** Brotli and gzip copies made once at build, at their best ratio, so the server never compresses a bundle on a start's path. */
+export const precompressedCopies = () => compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" });
+
 export default defineConfig({
   plugins: [
     react(),
     preloadSimulator(),
     preloadDesktopList(),
-    // Brotli and gzip copies made once at build, at their best ratio, so the server never compresses a bundle on a start's path.
-    compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" }),
+    precompressedCopies(),
   ],
   base: "/",
   // `npm run dev -w app` beside `npm run dev:server`: everything but the launcher comes from the reference server.

@@ -1,12 +1,11 @@
 import { rmSync } from "node:fs";
 import { buildBareReact } from "./bare_react/build.ts";
 import { CdpBrowser } from "./cdp_pipe.ts";
-import { CPU_SLOWDOWN, percentile, PHONE_VIEWPORT, ReferenceServer, signInDemo } from "./support.ts";
+import { CPU_SLOWDOWN, DEMO_ADMIN, percentile, PHONE_VIEWPORT, ReferenceServer, signInDemo } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const ROUNDS = 15;
 const LOAD_TIME_LIMIT_MS = 30_000;
-const ADMIN = "13800000001";
 const PAINTED = "#painted=";
 
 export interface Screen {
@@ -69,7 +68,7 @@ async function coldLoad(browser: CdpBrowser, screen: Screen): Promise<number> {
 
 /** A signed-in seller's store: a live token, the account and the cached first page of desktops. */
 export async function signedInStorage(url: string): Promise<Record<string, string>> {
-  const { token, account } = await signInDemo(url, ADMIN);
+  const { token, account } = await signInDemo(url, DEMO_ADMIN);
   const last = account["last"] as { group?: { id?: string } } | undefined;
   const search = JSON.stringify({ group: last?.group?.id ?? null, name: null });
   const response = await fetch(`${url}/api/android/v1/virtual_desktops?cursor=&search=${encodeURIComponent(search)}`, {
@@ -80,8 +79,8 @@ export async function signedInStorage(url: string): Promise<Record<string, strin
     [key("flag")]: "true",
     [key("token")]: token,
     [key("account")]: JSON.stringify(account),
-    [key("account.authId")]: ADMIN,
-    [key(`${ADMIN}_vdList`)]: await response.text(),
+    [key("account.authId")]: DEMO_ADMIN,
+    [key(`${DEMO_ADMIN}_vdList`)]: await response.text(),
   };
 }
 

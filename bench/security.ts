@@ -1,13 +1,11 @@
 import { request } from "node:http";
 import { loopbackLoad, type LoadTarget } from "./loopback_load.ts";
-import { median, signInDemo, withFileServer } from "./support.ts";
+import { DEMO_ADMIN, DEMO_DEVICE, DEMO_PASSWORD, median, signInDemo, withFileServer } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
-const REAL_USER = "13800000001";
+const REAL_USER = DEMO_ADMIN;
 const VICTIM = "13800000002";
 const DEMO_ACCOUNTS = ["13800000001", "13800000002", "13800000003", "13800000004", "13800000005"];
-const PASSWORD = "orlavo123";
-const DEVICE = "a1b2c3d4e5f60718";
 /** The server's default MAX_FAILED_ATTEMPTS. */
 const FAILED_ATTEMPT_LIMIT = 5;
 const BURST = 1000;
@@ -22,7 +20,7 @@ const CONNECTIONS_PER_THREAD = 4;
 
 /** 127.0.1.1, 127.0.1.2, …: a client of its own for each, as far as the server can tell. */
 const loopbackAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
-const loginBody = (authId: string, password: string) => JSON.stringify({ auth_id: authId, password, device: DEVICE });
+const loginBody = (authId: string, password: string) => JSON.stringify({ auth_id: authId, password, device: DEMO_DEVICE });
 
 /** One login on a connection of its own; answers the status. */
 function login(url: string, authId: string, password: string, from?: string): Promise<number> {
@@ -59,7 +57,7 @@ async function loginMedian(url: string): Promise<number> {
   const times: number[] = [];
   for (let n = 0; n < LOGIN_SAMPLES; n++) {
     const started = performance.now();
-    const status = await login(url, REAL_USER, PASSWORD);
+    const status = await login(url, REAL_USER, DEMO_PASSWORD);
     if (status !== 200) throw new Error(`the real user's login answered ${status}`);
     times.push(performance.now() - started);
   }
@@ -117,7 +115,7 @@ async function mixedLoad(workers: number): Promise<BenchResult> {
     // Each demo account signs in from an address of its own, as different people would; every login
     // answers 200 (a session, or the PIN or device-approval request its account gets).
     const targets: LoadTarget[] = DEMO_ACCOUNTS.flatMap((authId, n) => [
-      { url: `${server.url}/api/android/v8/auth`, method: "POST", body: loginBody(authId, PASSWORD), from: loopbackAddress(n) },
+      { url: `${server.url}/api/android/v8/auth`, method: "POST", body: loginBody(authId, DEMO_PASSWORD), from: loopbackAddress(n) },
       ...Array.from({ length: 8 }, () => `${server.url}/api/android/v1/virtual_desktops?cursor=`),
       `${server.url}/api/android/v1/environments/${encodeURIComponent(shop)}`,
     ]);

@@ -1,5 +1,5 @@
 import "../e2e/support/device_contract.ts";
-import { CPU_SLOWDOWN, launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
+import { CPU_SLOWDOWN, DEMO_ADMIN, DEMO_PASSWORD, launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const RUNS = 5;
@@ -21,8 +21,8 @@ export async function run(): Promise<BenchResult[]> {
     await presetStorage(page);
     await page.goto(server.url);
     await page.getByRole("button", { name: "登录" }).click();
-    await page.getByPlaceholder("请输入用户名").fill("13800000001");
-    await page.getByPlaceholder("请输入6-12位密码").fill("orlavo123");
+    await page.getByPlaceholder("请输入用户名").fill(DEMO_ADMIN);
+    await page.getByPlaceholder("请输入6-12位密码").fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "登 录" }).click();
     await page.getByRole("article", { name: DESKTOP }).getByRole("button", { name: "进入" }).click();
     await page.getByText(SHOP).waitFor();

@@ -51,13 +51,18 @@ export async function presetStorage(page: Page, entries: Record<string, string> 
   }, entries);
 }
 
+/** The demo seed's administrator, and the password and device every demo sign-in uses. */
+export const DEMO_ADMIN = "13800000001";
+export const DEMO_PASSWORD = "orlavo123";
+export const DEMO_DEVICE = "a1b2c3d4e5f60718";
+
 export interface DemoSession {
   token: string;
   account: Record<string, unknown>;
 }
 
 /** Signs a demo account in through the API, as the launcher does. */
-export async function signInDemo(url: string, authId: string, password = "orlavo123", device = "a1b2c3d4e5f60718"): Promise<DemoSession> {
+export async function signInDemo(url: string, authId: string, password = DEMO_PASSWORD, device = DEMO_DEVICE): Promise<DemoSession> {
   const response = await fetch(`${url}/api/android/v8/auth`, {
     method: "POST",
     headers: { "content-type": "application/json" },

@@ -1,9 +1,8 @@
 import { availableParallelism } from "node:os";
 import { loopbackLoad } from "./loopback_load.ts";
-import { launchChromium, median, percentile, presetStorage, signInDemo, throttledPage, withFileServer, type DemoSession } from "./support.ts";
+import { DEMO_ADMIN, launchChromium, median, percentile, presetStorage, signInDemo, throttledPage, withFileServer, type DemoSession } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
-const ADMIN = "13800000001";
 const LARGE_GROUP = "g-1002";
 /** The demo's 46 desktops of the group plus the large seed's 10,000. */
 const DESKTOPS = 10_046;
@@ -68,7 +67,7 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
     await presetStorage(page, {
       "CapacitorStorage.token": session.token,
       "CapacitorStorage.account": JSON.stringify(session.account),
-      "CapacitorStorage.account.authId": ADMIN,
+      "CapacitorStorage.account.authId": DEMO_ADMIN,
     });
     await page.addInitScript(() => {
       const frames: LongFrame[] = [];
@@ -192,7 +191,7 @@ async function serverPaging(url: string, token: string, workers: number): Promis
  */
 export async function run(): Promise<BenchResult[]> {
   return withFileServer("large", SERVER_WORKERS, async (server) => {
-    const session = await signInDemo(server.url, ADMIN);
+    const session = await signInDemo(server.url, DEMO_ADMIN);
     const paging = await serverPaging(server.url, session.token, SERVER_WORKERS);
     const scrolling = await scrollThroughAll(server.url, session);
     return [...scrolling, ...paging];

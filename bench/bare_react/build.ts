@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { compression } from "vite-plugin-compression2";
+import { precompressedCopies } from "../../app/vite.config.ts";
 
 /** Builds the bare page from the project's own react and react-dom, as the launcher is built; answers its folder. */
 export async function buildBareReact(): Promise<string> {
@@ -14,7 +14,7 @@ export async function buildBareReact(): Promise<string> {
     logLevel: "warn",
     configFile: false,
     // Served as the launcher's build is: with brotli and gzip copies made at build.
-    plugins: [compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" })],
+    plugins: [precompressedCopies()],
     build: { outDir, emptyOutDir: true, target: "es2022", sourcemap: false },
   });
   return outDir;

@@ -8,7 +8,7 @@ const yearInSeconds = 365 * 24 * 60 * 60;
 
 function sendLauncherPage(reply: FastifyReply) {
   // The page names the hashed bundles of the current build, so it must never be cached.
-  return reply.header("Cache-Control", "no-cache").header("Vary", "accept-encoding").sendFile("index.html", { cacheControl: false });
+  return reply.header("Cache-Control", "no-cache").sendFile("index.html", { cacheControl: false });
 }
 
 /**
