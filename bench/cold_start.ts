@@ -18,9 +18,11 @@ export interface Screen {
 
 /**
  * Runs in the page before its own scripts and reports by itself: once the selector matches, the next
- * frame is awaited and the moment after it (a task queued from the frame's callback runs after its
- * paint) goes out as a same-document URL change (no event in the page; Chromium announces it on the
- * pipe), so nothing polls or evaluates in the page meanwhile.
+ * frame is awaited and the moment after it goes out as a same-document URL change (no event in the
+ * page; Chromium announces it on the pipe), so nothing polls or evaluates in the page meanwhile.
+ * The moment is taken in a user-blocking task queued from the frame's callback: it runs as soon as
+ * that frame is painted, ahead of the page's own tasks already waiting (answers arriving, timers),
+ * which an ordinary task would wait behind and count as paint time.
  */
 function probeSource(selector: string, storage: Record<string, string>): string {
   return `(() => {
@@ -28,9 +30,8 @@ function probeSource(selector: string, storage: Record<string, string>): string 
   localStorage.clear();
   for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
   const painted = () => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => history.replaceState(history.state, "", ${JSON.stringify(PAINTED)} + performance.now());
-    channel.port2.postMessage(null);
+    const at = () => history.replaceState(history.state, "", ${JSON.stringify(PAINTED)} + performance.now());
+    scheduler.postTask(at, { priority: "user-blocking" });
   };
   const observer = new MutationObserver(() => {
     if (!document.querySelector(${JSON.stringify(selector)})) return;
