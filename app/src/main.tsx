@@ -18,7 +18,7 @@ import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
 import { Screens, installScreens } from "./ui/screens";
-import { SplashScreenPage } from "./ui/splash_screen/splash_screen_page";
+import { routeBeforeFirstFrame } from "./ui/splash_screen/splash_screen_page";
 import { logger } from "./logger";
 
 export const ANALYTICS_SITE_ID = 1;
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     notices.show("", SESSION_EXPIRED_MESSAGE);
   });
 
-  // The routing's reads and token check go out now, so their answers overlap the tracker's start and the first render.
+  // The routing's reads and token check go out now, so their answers overlap the tracker's start.
   const checks = new LaunchChecks();
 
   try {
@@ -58,7 +58,12 @@ async function main(): Promise<void> {
   }
 
   document.title = APP_TITLE;
-  navigator.replaceAll(createElement(SplashScreenPage, { checks }), { animate: false });
+  try {
+    await routeBeforeFirstFrame(checks);
+  } catch (error) {
+    // The blank splash stays, as it would if its page had been drawn.
+    logger.error("launch routing failed", error);
+  }
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(device.frame(createElement(MyApp, { shell })));

@@ -17,7 +17,7 @@ async function prepareDesktopList(): Promise<DesktopListHeadStart> {
 
 /**
  * The reads and the one server call the launch routing decides on, all started at once. Start-up starts
- * them before the first frame, so the token check's round trip overlaps the first render. On a first
+ * them before the tracker starts, so the token check's round trip overlaps its start. On a first
  * launch (no flag) only the flag is read: the routing goes to the track page without a server call.
  */
 export class LaunchChecks {
