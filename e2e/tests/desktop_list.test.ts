@@ -41,6 +41,9 @@ test("the cached page shows at once on the next start; the stored group's first 
   });
   await page.reload();
   const secondWaits = () => page.evaluate(() => (window as unknown as { secondWaits: number }).secondWaits);
+  await expect(desktopCard(page, "缓存桌面")).toBeVisible();
+  // The paused clock holds frames too: one frame lets the screen start its requests after its first paint.
+  await page.clock.runFor(20);
 
   await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("美国站");
   await expect(desktopCard(page, "缓存桌面")).toBeVisible();

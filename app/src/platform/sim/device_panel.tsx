@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
+import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
 import type { SimDevice, SimEvent } from "./sim_device";
 import { simStorage } from "./sim_files";
@@ -143,18 +144,13 @@ function useDesktopExtras(): { panelShown: boolean } {
   useEffect(() => {
     const wide = window.matchMedia(WIDE_SCREEN);
     const update = () => setShown(wide.matches);
-    let task: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from a frame callback runs after that frame's paint.
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
-        update();
-        showTabIcon();
-      });
+    const cancel = afterNextPaint(() => {
+      update();
+      showTabIcon();
     });
     wide.addEventListener("change", update);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
+      cancel();
       wide.removeEventListener("change", update);
     };
   }, []);
