@@ -1,4 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useState, type ComponentType, type EffectCallback } from "react";
+import { afterNextPaint } from "./after_next_paint";
 import type { Route } from "./navigator";
 import { shell } from "./shell";
 
@@ -25,6 +26,11 @@ export function usePageController<T extends object>(create: () => T): T {
 export function useInitState(effect: EffectCallback): void {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, like a state's initialisation
   useLayoutEffect(effect, []);
+}
+
+/** Runs once after the page's first frame has been painted; a page that goes before that never runs it. */
+export function useAfterFirstPaint(effect: () => void): void {
+  useInitState(() => afterNextPaint(effect));
 }
 
 /** A page of the traceable kind: it reports its class name when it is created, before its state exists. */

@@ -4,8 +4,7 @@ import { observer } from "mobx-react-lite";
 import { createElement, useState } from "react";
 import { AppUpdater } from "../../components/update/app_updater";
 import { ScreenViews } from "../../screen_views";
-import { afterNextPaint } from "../../toolkit/after_next_paint";
-import { traceable, useInitState, usePageController } from "../../toolkit/page";
+import { traceable, useAfterFirstPaint, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import type { VDDto } from "../../models/vd_model";
 import type { VDListPageProps } from "../screens";
@@ -62,14 +61,12 @@ const DesktopList = observer(function DesktopList({ controller }: { controller: 
 const VDListScreen = observer(function VDListScreen({ cachedPageText }: VDListPageProps) {
   const [updater] = useState(() => shell().registry.find(AppUpdater));
   const controller = usePageController(() => new VDListPageController(cachedPageText));
-  useInitState(() => {
-    shell().reportScreenView(ScreenViews.VDListPage);
-    // The first frame (the cached cards) is painted before the screen's requests are built and sent.
-    return afterNextPaint(() => {
-      void controller.loadDatasource();
-      void updater.checkForUpdate();
-      void controller.init();
-    });
+  useInitState(() => shell().reportScreenView(ScreenViews.VDListPage));
+  // The first frame (the cached cards) is painted before the screen's requests are built and sent.
+  useAfterFirstPaint(() => {
+    void controller.loadDatasource();
+    void updater.checkForUpdate();
+    void controller.init();
   });
 
   const onTab = (tab: string) => {
