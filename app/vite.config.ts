@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
 
+/** Files the page already loads or preloads (the entry and its own imports): a second link would only cost a request's work. */
+const notInPage = (html: string) => (file: string) => !html.includes(`/${file}`);
+
 /**
  * In a desktop browser the simulator's chunks and styles are needed at once; fetching them only after
  * the entry has run costs a round trip each, and the dynamic import would wait for the styles. A
@@ -18,7 +21,7 @@ function preloadSimulator(): Plugin {
           chunk.type === "chunk" && /platform\/sim\/sim_platform|@capacitor\/preferences\/dist\/esm\/web/.test(chunk.facadeModuleId ?? "") ? [chunk] : [],
         );
         if (chunks.length === 0) return html;
-        const scripts = [...new Set(chunks.flatMap((chunk) => [chunk.fileName, ...chunk.imports]))].map((file) => `/${file}`);
+        const scripts = [...new Set(chunks.flatMap((chunk) => [chunk.fileName, ...chunk.imports]))].filter(notInPage(html)).map((file) => `/${file}`);
         const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].map((file) => `/${file}`);
         const links = JSON.stringify([...scripts.map((href) => ["modulepreload", href]), ...styles.map((href) => ["stylesheet", href])]);
         const script = `<script>if(!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()))${links}.forEach(function(h){var l=document.createElement("link");l.rel=h[0];l.href=h[1];document.head.appendChild(l)})</script>`;
@@ -41,7 +44,7 @@ function preloadDesktopList(): Plugin {
       handler(html, context) {
         const list = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === "chunk" && /ui\/vd\/vd_list_screen/.test(chunk.facadeModuleId ?? ""));
         if (list?.type !== "chunk") return html;
-        const links = [list.fileName, ...list.imports].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+        const links = [list.fileName, ...list.imports].filter(notInPage(html)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
         return html.replace("</head>", `${links.join("\n")}\n</head>`);
       },
     },
