@@ -18,7 +18,8 @@ import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
 import { Screens, installScreens } from "./ui/screens";
-import { routeBeforeFirstFrame } from "./ui/splash_screen/splash_screen_page";
+import { drawLauncher } from "./ui/splash_screen/draw_launcher";
+import { startSplashRouting } from "./ui/splash_screen/splash_screen_page";
 import { logger } from "./logger";
 
 export const ANALYTICS_SITE_ID = 1;
@@ -58,15 +59,10 @@ async function main(): Promise<void> {
   }
 
   document.title = APP_TITLE;
-  try {
-    await routeBeforeFirstFrame(checks);
-  } catch (error) {
-    // The blank splash stays, as it would if its page had been drawn.
-    logger.error("launch routing failed", error);
-  }
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  createRoot(root).render(device.frame(createElement(MyApp, { shell })));
+  const app = createRoot(root);
+  await drawLauncher(startSplashRouting(checks), () => app.render(device.frame(createElement(MyApp, { shell }))));
 }
 
 void main();

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { installTestDevice } from "../../test_support";
 import { createShell, installShell } from "../../toolkit/shell";
 import { LaunchChecks } from "./launch_checks";
-import { routeBeforeFirstFrame } from "./splash_screen_page";
+import { startSplashRouting } from "./splash_screen_page";
 import { SplashScreenPageController } from "./splash_screen_page_controller";
 
-describe("start-up's splash, routed before the first frame", () => {
+describe("start-up's splash, routed without its page", () => {
   it("stands on the stack with its controller and views while the token check is out, then leaves nothing but the chosen screen", async () => {
     const first = () => null;
     installTestDevice({}, { first });
@@ -21,7 +21,7 @@ describe("start-up's splash, routed before the first frame", () => {
       async () => ({ cachedPageText: null }),
     );
 
-    const routed = routeBeforeFirstFrame(checks);
+    const routed = startSplashRouting(checks);
     expect(views).toEqual(["SplashScreenPage", "MOBILE打开客户端"]);
     expect(navigator.routes).toHaveLength(1);
     const splash = navigator.routes[0]!;

@@ -22,12 +22,12 @@ export const SplashScreenPage = traceable(PAGE_NAME, function SplashScreen() {
 });
 
 /**
- * Start-up's splash screen, routed before anything is drawn: the same route on the stack, the same
- * controller for it and the same screen views in the same order as the page, with the checks start-up
- * began. Its frame would be blank, so the first frame drawn is the screen the routing chose, and the
- * first render builds that screen alone. Settles once the routing has replaced the stack.
+ * Start-up's splash screen: the same route on the stack, the same controller for it and the same screen
+ * views in the same order as the page, with the checks start-up began. Its route holds the blank screen
+ * alone, so start-up decides whether that frame is drawn at all (`drawLauncher`). Settles once the
+ * routing has replaced the stack.
  */
-export function routeBeforeFirstFrame(checks: LaunchChecks): Promise<void> {
+export function startSplashRouting(checks: LaunchChecks): Promise<void> {
   const { navigator, registry, reportScreenView } = shell();
   const route = navigator.replaceAll(createElement(BlankScreen), { animate: false });
   reportScreenView(PAGE_NAME);
