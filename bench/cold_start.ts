@@ -1,10 +1,13 @@
 import { rmSync } from "node:fs";
+import { ApiDelayProxy } from "./api_delay_proxy.ts";
 import { buildBareReact } from "./bare_react/build.ts";
 import { CdpBrowser } from "./cdp_pipe.ts";
 import { CPU_SLOWDOWN, DEMO_ADMIN, percentile, PHONE_VIEWPORT, ReferenceServer, signInDemo } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const ROUNDS = 15;
+/** A phone's round trip to the server; the loopback figures alone would reward work that a real network hides. */
+const PHONE_NETWORK_DELAY_MS = 100;
 const LOAD_TIME_LIMIT_MS = 30_000;
 const PAINTED = "#painted=";
 
@@ -107,17 +110,22 @@ const ms = (value: number) => value.toFixed(0);
 
 /**
  * Cold loads at 4x CPU throttling and phone size, to the first real screen painted, each set against a
- * bare React 19 page loaded in the same rounds.
+ * bare React 19 page loaded in the same rounds; on loopback, and again with the API a phone's round trip away.
  */
 export async function run(): Promise<BenchResult[]> {
   const bareDir = await buildBareReact();
   const bare = await ReferenceServer.start("demo", {}, { staticDir: bareDir });
   const server = await ReferenceServer.start();
+  const phoneNetwork = await ApiDelayProxy.start(server.url, PHONE_NETWORK_DELAY_MS);
   try {
+    const signedIn = await signedInStorage(server.url);
+    const away = `, API ${PHONE_NETWORK_DELAY_MS} ms away`;
     const screens: Screen[] = [
       { name: "bare React", url: bare.url, selector: ".bare-hello", storage: {} },
       { name: "welcome", url: server.url, selector: ".first__guest", storage: { "CapacitorStorage.flag": "true" } },
-      { name: "cached-list", url: server.url, selector: ".vd-tile", storage: await signedInStorage(server.url) },
+      { name: "cached-list", url: server.url, selector: ".vd-tile", storage: signedIn },
+      { name: `welcome${away}`, url: phoneNetwork.url, selector: ".first__guest", storage: { "CapacitorStorage.flag": "true" } },
+      { name: `cached-list${away}`, url: phoneNetwork.url, selector: ".vd-tile", storage: signedIn },
     ];
     const times = await interleavedLoads(screens);
     const bareMedian = percentile(times.get("bare React")!, 50);
@@ -132,6 +140,7 @@ export async function run(): Promise<BenchResult[]> {
       return { name: `cold start ${name}`, value: median, unit: "ms", line };
     });
   } finally {
+    await phoneNetwork.stop();
     await server.stop();
     await bare.stop();
     rmSync(bareDir, { recursive: true, force: true });
