@@ -119,13 +119,14 @@ export async function run(): Promise<BenchResult[]> {
   const phoneNetwork = await ApiDelayProxy.start(server.url, PHONE_NETWORK_DELAY_MS);
   try {
     const signedIn = await signedInStorage(server.url);
-    const away = `, API ${PHONE_NETWORK_DELAY_MS} ms away`;
+    const launcherScreens = (url: string, suffix: string): Screen[] => [
+      { name: `welcome${suffix}`, url, selector: ".first__guest", storage: { "CapacitorStorage.flag": "true" } },
+      { name: `cached-list${suffix}`, url, selector: ".vd-tile", storage: signedIn },
+    ];
     const screens: Screen[] = [
       { name: "bare React", url: bare.url, selector: ".bare-hello", storage: {} },
-      { name: "welcome", url: server.url, selector: ".first__guest", storage: { "CapacitorStorage.flag": "true" } },
-      { name: "cached-list", url: server.url, selector: ".vd-tile", storage: signedIn },
-      { name: `welcome${away}`, url: phoneNetwork.url, selector: ".first__guest", storage: { "CapacitorStorage.flag": "true" } },
-      { name: `cached-list${away}`, url: phoneNetwork.url, selector: ".vd-tile", storage: signedIn },
+      ...launcherScreens(server.url, ""),
+      ...launcherScreens(phoneNetwork.url, `, API ${PHONE_NETWORK_DELAY_MS} ms away`),
     ];
     const times = await interleavedLoads(screens);
     const bareMedian = percentile(times.get("bare React")!, 50);

@@ -1,7 +1,7 @@
 import { logger } from "../../logger";
 
 /** Past this, the routing is waiting on a real network's round trip rather than on a server next door. */
-export const SPLASH_FRAME_DELAY_MS = 50;
+const SPLASH_FRAME_DELAY_MS = 50;
 
 /**
  * Draws the launcher once the routing has chosen its first screen: a quick answer puts that screen in
