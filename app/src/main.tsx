@@ -48,8 +48,11 @@ async function main(): Promise<void> {
     notices.show("", SESSION_EXPIRED_MESSAGE);
   });
 
-  // The routing's reads and token check go out now, so their answers overlap the tracker's start.
+  // The routing's reads and token check start before the tracker, so the check's round trip overlaps the
+  // tracker's start. The check needs only the first-run flag: waiting for that flag lets the check's request
+  // be built and sent before the tracker's reads and writes are queued ahead of it.
   const checks = new LaunchChecks();
+  await checks.firstRunFlag;
 
   try {
     await device.tracker.start(ANALYTICS_SITE_ID, buildSettings.analyticsEndpoint);
