@@ -1,7 +1,10 @@
 import { logger } from "../../logger";
 
-/** Past this, the routing is waiting on a real network's round trip rather than on a server next door. */
-const SPLASH_FRAME_DELAY_MS = 50;
+/**
+ * The token check has been out since before the tracker started. Still unanswered this long after that,
+ * it is waiting on a real network's round trip rather than on a server next door.
+ */
+const SPLASH_FRAME_DELAY_MS = 25;
 
 /**
  * Draws the launcher once the routing has chosen its first screen: a quick answer puts that screen in
