@@ -53,10 +53,51 @@ function describeScript(script: FrameScript): string {
   return `${script.invoker}${script.sourceFunctionName ? ` → ${script.sourceFunctionName}` : ""} (${file}, ${script.duration.toFixed(0)} ms)`;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  args?: { value?: { global_consumed_bytes?: number; global_consumed_bytes_at_last_gc?: number } };
+}
+
 /** Major collections on the page's main thread, from a trace of V8's own category. */
-function majorCollections(trace: Buffer): number[] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: { name: string; ph: string; dur?: number }[] }).traceEvents;
+function majorCollections(events: readonly TraceEvent[]): number[] {
   return events.filter((event) => event.name === "MajorGC" && event.ph === "X").map((event) => (event.dur ?? 0) / 1000);
+}
+
+const STEP_MARK = "scroll-step-";
+
+/**
+ * What the page allocates per scroll step on the heap that major collections reclaim (V8's old space and
+ * the DOM's, style's and layout's objects together), in bytes. The count of collections is V8's choice of
+ * limits, which can double for the same page; this is what drives it. Between one collection and the next,
+ * that heap grows from what the first left live to what the next one finds.
+ */
+function allocationPerStep(events: readonly TraceEvent[]): number | null {
+  const steps = events
+    .filter((event) => event.name.startsWith(STEP_MARK))
+    .map((event) => ({ ts: event.ts, step: Number(event.name.slice(STEP_MARK.length)) }));
+  const stepAt = (ts: number) => steps.reduce((last, mark) => (mark.ts <= ts ? Math.max(last, mark.step) : last), 0);
+  const limits = events
+    .filter((event) => event.name === "V8.GCIncrementalMarkingStart" || event.name === "V8.GCUpdateAllocationLimits")
+    .sort((a, b) => a.ts - b.ts);
+  let live: { bytes: number; ts: number } | null = null;
+  let bytes = 0;
+  let stepsCovered = 0;
+  for (const event of limits) {
+    const value = event.args?.value ?? {};
+    if (event.name === "V8.GCIncrementalMarkingStart") {
+      if (live) {
+        bytes += (value.global_consumed_bytes ?? 0) - live.bytes;
+        stepsCovered += stepAt(event.ts) - stepAt(live.ts);
+      }
+      live = null;
+    } else if (!live && value.global_consumed_bytes_at_last_gc !== undefined) {
+      live = { bytes: value.global_consumed_bytes_at_last_gc, ts: event.ts };
+    }
+  }
+  return stepsCovered > 0 ? bytes / stepsCovered : null;
 }
 
 /** Scrolls the list of all desktops to its end at 4x CPU throttling, loading every page on the way. */
@@ -93,9 +134,9 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.detach();
 
-    await browser.startTracing(page, { categories: ["v8"] });
+    await browser.startTracing(page, { categories: ["v8", "disabled-by-default-v8.gc", "blink.user_timing"] });
     const figures = await page.evaluate(
-      async ({ desktops, extent, step, limit }) => {
+      async ({ desktops, extent, step, limit, mark }) => {
         const list = document.querySelector<HTMLElement>(".vd-list")!;
         const end = desktops * extent;
         const started = performance.now();
@@ -107,8 +148,12 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
           const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
           frameTimes.push(now - last);
           last = now;
-          if (frameTimes.length % 10 === 0) bodyNodes = Math.max(bodyNodes, document.body.querySelectorAll("*").length);
+          if (frameTimes.length % 10 === 0) {
+            bodyNodes = Math.max(bodyNodes, document.body.querySelectorAll("*").length);
+            performance.mark(`${mark}${frameTimes.length}`);
+          }
         }
+        performance.clearMarks();
         const longFrames = (window as unknown as { longFrames: LongFrame[] }).longFrames.filter((f) => f.start >= started && f.duration > 50);
         return {
           elapsed: performance.now() - started,
@@ -118,9 +163,11 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
           reached: list.scrollTop + list.clientHeight >= end - 1,
         };
       },
-      { desktops: DESKTOPS, extent: TILE_EXTENT, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS },
+      { desktops: DESKTOPS, extent: TILE_EXTENT, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS, mark: STEP_MARK },
     );
-    const collections = majorCollections(await browser.stopTracing());
+    const trace = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    const collections = majorCollections(trace);
+    const perStep = allocationPerStep(trace);
     if (!figures.reached) throw new Error(`the list did not reach its end within ${SCROLL_TIME_LIMIT_MS / 1000} s`);
     const oursLong = figures.longFrames.filter((frame) => frame.scripts.some(ours));
     const worst = oursLong
@@ -141,6 +188,12 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
       },
       { name: "major garbage collections while scrolling", value: collections.length, unit: "collections" },
       { name: "longest major garbage collection while scrolling", value: Math.max(0, ...collections), unit: "ms" },
+      {
+        name: `heap allocated per ${SCROLL_STEP_PX} px scroll step, JavaScript and DOM together (what the collections above reclaim)`,
+        value: (perStep ?? 0) / 1024,
+        unit: "KiB",
+        ...(perStep === null && { line: "heap allocated per scroll step: not measured, fewer than two major collections while scrolling" }),
+      },
       { name: "most DOM nodes in the body while scrolling", value: figures.bodyNodes, unit: "nodes", budget: 800 },
     ];
   } finally {
