@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { VDDto } from "../../models/vd_model";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
-import { useVisibleRows } from "./visible_rows";
+import { rowSlot, useVisibleRows } from "./visible_rows";
 import { VDListTile } from "./vd_list_tile";
 import "./vd_list_view.css";
 
@@ -19,9 +19,9 @@ export function shopLogos(vd: VDDto): string[] {
 const NO_EXTRAS: readonly ReactNode[] = [];
 
 /** One positioned card; rows that did not move are not drawn again while the list scrolls. */
-const VDListRow = memo(function VDListRow({ vd, start, onEnter }: { vd: VDDto; start: number; onEnter: (vd: VDDto) => void }) {
+const VDListRow = memo(function VDListRow({ id, vd, start, onEnter }: { id: string; vd: VDDto; start: number; onEnter: (vd: VDDto) => void }) {
   return (
-    <div role="listitem" className="vd-list__item" style={{ transform: `translateY(${start}px)` }}>
+    <div id={id} role="listitem" className="vd-list__item" style={{ transform: `translateY(${start}px)` }}>
       <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={NO_EXTRAS} onEnter={() => onEnter(vd)} />
     </div>
   );
@@ -48,14 +48,31 @@ const VirtualRows = observer(function VirtualRows({
   onEnter: (vd: VDDto) => void;
   onEndReached: () => void;
 }) {
-  const { start, end } = useVisibleRows({ scrollElement, count: desktops.length, extent: TILE_EXTENT, overscan: OVERSCAN, onEndReached });
+  const { start, end, slots } = useVisibleRows({ scrollElement, count: desktops.length, extent: TILE_EXTENT, overscan: OVERSCAN, onEndReached });
+  const ids = useId();
+  const slotId = (index: number) => `${ids}${rowSlot(index, slots)}`;
+  // Each row is drawn in its slot's element, which a row entering later takes over in place: the browser
+  // then restyles and lays out only what changed, where a new element would be built from nothing (and its
+  // garbage collected). The elements stay in slot order, as moving one rebuilds it too; aria-owns gives
+  // assistive technology the rows in list order.
   const rows: ReactNode[] = [];
-  for (let index = start; index < end; index++) {
-    const vd = desktops[index]!;
-    rows.push(<VDListRow key={vd.id ?? `#${index}`} vd={vd} start={index * TILE_EXTENT} onEnter={onEnter} />);
+  const first = rowSlot(start, slots);
+  for (let slot = 0; slot < slots; slot++) {
+    // The range in slot order: the first row in its slot, the rows after it in the slots after, wrapping round.
+    const index = start + rowSlot(slot - first + slots, slots);
+    if (index >= end) continue;
+    rows.push(<VDListRow key={slot} id={slotId(index)} vd={desktops[index]!} start={index * TILE_EXTENT} onEnter={onEnter} />);
   }
+  const order: string[] = [];
+  for (let index = start; index < end; index++) order.push(slotId(index));
   return (
-    <div className="vd-list__content" style={{ height: desktops.length * TILE_EXTENT }}>
+    <div
+      className="vd-list__content"
+      style={{ height: desktops.length * TILE_EXTENT }}
+      role="list"
+      aria-label="桌面列表"
+      aria-owns={order.join(" ")}
+    >
       {rows}
     </div>
   );
@@ -76,13 +93,7 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
   const enter = useCallback((vd: VDDto) => latestOnEnter.current(vd), []);
 
   return (
-    <div
-      className="vd-list"
-      ref={scrollRef}
-      // A list only while it holds cards: an empty list role is an error to screen readers.
-      role={placeholder === null ? "list" : undefined}
-      aria-label={placeholder === null ? "桌面列表" : undefined}
-    >
+    <div className="vd-list" ref={scrollRef}>
       <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60}>
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>

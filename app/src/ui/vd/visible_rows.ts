@@ -8,11 +8,31 @@ export interface RowRange {
   end: number;
 }
 
-/** The rows of `extent` px each that a viewport shows at a scroll offset, with `overscan` more either side. */
+/** The most rows a range can need for a viewport: those it can touch at any offset, and the overscan either side. */
+export function rowSlots(viewport: number, extent: number, overscan: number): number {
+  return Math.ceil(viewport / extent) + 1 + 2 * overscan;
+}
+
+/**
+ * The rows of `extent` px each that a viewport shows at a scroll offset, with `overscan` more either side.
+ * Past the top the range always fills its `rowSlots`, so each row leaving one edge has its slot taken by a
+ * row entering at the other; at the top it holds no more than it shows, which keeps the first frame small.
+ */
 export function visibleRows(offset: number, viewport: number, extent: number, count: number, overscan: number): RowRange {
   const start = Math.max(0, Math.min(count, Math.floor(offset / extent) - overscan));
-  const end = Math.max(start, Math.min(count, Math.ceil((offset + viewport) / extent) + overscan));
+  const end =
+    start > 0
+      ? Math.min(count, start + rowSlots(viewport, extent, overscan))
+      : Math.max(start, Math.min(count, Math.ceil((offset + viewport) / extent) + overscan));
   return { start, end };
+}
+
+/** A row's slot: the same while the row stays in range, and free for another row only once it has left. */
+export const rowSlot = (index: number, slots: number) => index % slots;
+
+export interface RowWindow extends RowRange {
+  /** How many slots the rows of the range are drawn in. */
+  slots: number;
 }
 
 export interface VisibleRowsOptions {
@@ -32,13 +52,16 @@ export interface VisibleRowsOptions {
  * draws the new range at once, in the frame that shows it. The range is stored only when it changes, so
  * a scroll within the drawn rows redraws nothing.
  */
-export function useVisibleRows({ scrollElement, count, extent, overscan, onEndReached }: VisibleRowsOptions): RowRange {
+export function useVisibleRows({ scrollElement, count, extent, overscan, onEndReached }: VisibleRowsOptions): RowWindow {
   const latest = useRef({ count, extent, overscan, onEndReached, offset: 0, viewport: window.innerHeight });
-  const [range, setRange] = useState(() => visibleRows(0, window.innerHeight, extent, count, overscan));
+  const [range, setRange] = useState<RowWindow>(() => ({
+    ...visibleRows(0, window.innerHeight, extent, count, overscan),
+    slots: rowSlots(window.innerHeight, extent, overscan),
+  }));
   const [update] = useState(() => () => {
     const { offset, viewport, extent: height, count: rows, overscan: extra } = latest.current;
-    const next = visibleRows(offset, viewport, height, rows, extra);
-    setRange((last) => (last.start === next.start && last.end === next.end ? last : next));
+    const next = { ...visibleRows(offset, viewport, height, rows, extra), slots: rowSlots(viewport, height, extra) };
+    setRange((last) => (last.start === next.start && last.end === next.end && last.slots === next.slots ? last : next));
   });
 
   useLayoutEffect(() => {
@@ -84,5 +107,5 @@ export function useVisibleRows({ scrollElement, count, extent, overscan, onEndRe
 
   // A list that just shrank (a refresh empties it) must not draw rows it no longer has; the layout
   // effect above then brings the range up to date before the frame is painted.
-  return { start: Math.min(range.start, count), end: Math.min(range.end, count) };
+  return { start: Math.min(range.start, count), end: Math.min(range.end, count), slots: range.slots };
 }
