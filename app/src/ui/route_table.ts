@@ -4,6 +4,15 @@ import type { DeviceAuthorizePageProps, PinPageProps, ScreenPages, ShopPageProps
 import { SplashScreenPage } from "./splash_screen/splash_screen_page";
 import { TrackPage } from "./trackpage/track_page";
 import type { RegisterPurpose } from "./register/register_purpose";
+// The desktop list's styles ship with the start-up code, so loading the list on a later start waits for no
+// style sheet of its own (its components import them too, for the build to know who needs them).
+import "../toolkit/app_bar.css";
+import "../toolkit/pull_to_refresh.css";
+import "./vd/group_picker.css";
+import "./vd/vd_list_page.css";
+import "./vd/vd_list_tile.css";
+import "./vd/vd_list_view.css";
+import "./vd/workspace_tab_bar.css";
 
 const teamPicker = lazyPage("TeamPicker", () => import("./user_center/team_picker").then((m) => m.TeamPicker));
 const help = lazyPage("WebPage", () => import("./user_center/web_page").then((m) => m.WebPage));

@@ -9,9 +9,28 @@ interface DesktopListHeadStart {
   cachedPageText: string | null;
 }
 
-/** Reads the cached page and fetches the list's code, together. */
+/**
+ * Resolves in a task of its own, once every promise chain already under way has run as far as it can. A
+ * message rather than a timer: a timer may be clamped or held back, a message task never is.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Reads the cached page and loads the list's code, together. The code runs its modules a task later:
+ * the token check's request is then on the network first, and the list's code runs during its round trip.
+ */
 async function prepareDesktopList(): Promise<DesktopListHeadStart> {
-  const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), Screens.preloadVdList().catch(() => {})]);
+  const code = nextTask().then(() => Screens.preloadVdList());
+  const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), code.catch(() => {})]);
   return { cachedPageText };
 }
 
