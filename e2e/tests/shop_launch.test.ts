@@ -18,6 +18,11 @@ test("tapping a shop with the paired browser opens it: kill, warm start, 4 s, ki
   await openShopList(page, server);
   await page.getByText(DEMO_SHOP.name).click();
   await expect(page.getByText("店铺加载中……")).toBeVisible();
+  // The ring fills in 3 s and starts again from empty, for as long as the overlay is up.
+  const ring = page.getByRole("alertdialog", { name: "店铺加载中……" }).locator(".adm-progress-circle-fill");
+  expect(await ring.evaluate((fill) => fill.getAnimations().map((animation) => animation.effect!.getTiming()))).toMatchObject([
+    { duration: 3000, iterations: Infinity, easing: "linear" },
+  ]);
   await untilHostCalls(page, ["checkPackage", "version", "killPackage", "warmStart"]);
   await page.clock.runFor(4000);
   await untilHostCalls(page, ["checkPackage", "version", "killPackage", "warmStart", "killPackage", "finalStart"]);

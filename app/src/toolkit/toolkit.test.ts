@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingMananger } from "../components/loading/loading_mananger";
-import { ringValue } from "../components/loading/loading_ui";
 import { installTestDevice } from "../test_support";
 import { Navigator } from "./navigator";
 import { NOTICE_DURATION_MS } from "./notices";
@@ -116,13 +115,5 @@ describe("the loading overlay", () => {
     expect(names(shell)).toEqual(["fresh login"]);
     loading.show("Pin验证中");
     expect(names(shell)).toEqual(["fresh login", "modal"]);
-  });
-
-  it.each([
-    [0, 0],
-    [1500, 0.5],
-    [4500, 0.5],
-  ])("fills the ring to %s ms → %s", (elapsed, value) => {
-    expect(ringValue(elapsed)).toBe(value);
   });
 });
