@@ -2,7 +2,8 @@ import "../e2e/support/device_contract.ts";
 import { CPU_SLOWDOWN, DEMO_ADMIN, DEMO_PASSWORD, launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
-const RUNS = 5;
+// Five launches left the median moving by a fifth with the machine's speed; each launch costs about 5 s.
+const RUNS = 11;
 const BUDGET_MS = 100;
 const WARM_START_WAIT_MS = 4000;
 const DESKTOP = "纽约旗舰店 01";
