@@ -1,9 +1,25 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
 
 /** Files the page already loads or preloads (the entry and its own imports): a second link would only cost a request's work. */
 const notInPage = (html: string) => (file: string) => !html.includes(`/${file}`);
+
+/**
+ * A chunk's file and every chunk it imports statically, at any depth: a preload of the direct imports
+ * alone leaves the deeper ones to be found only once their importer has been fetched and parsed.
+ */
+function withStaticImports(bundle: Rollup.OutputBundle, chunks: readonly Rollup.OutputChunk[]): string[] {
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") chunk.imports.forEach(visit);
+  };
+  chunks.forEach((chunk) => visit(chunk.fileName));
+  return [...files];
+}
 
 /**
  * In a desktop browser the simulator's chunks and styles are needed at once; fetching them only after
@@ -17,11 +33,12 @@ function preloadSimulator(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {}).flatMap((chunk) =>
+        const bundle = context.bundle ?? {};
+        const chunks = Object.values(bundle).flatMap((chunk) =>
           chunk.type === "chunk" && /platform\/sim\/sim_platform|@capacitor\/preferences\/dist\/esm\/web/.test(chunk.facadeModuleId ?? "") ? [chunk] : [],
         );
         if (chunks.length === 0) return html;
-        const scripts = [...new Set(chunks.flatMap((chunk) => [chunk.fileName, ...chunk.imports]))].filter(notInPage(html)).map((file) => `/${file}`);
+        const scripts = withStaticImports(bundle, chunks).filter(notInPage(html)).map((file) => `/${file}`);
         const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].map((file) => `/${file}`);
         const links = JSON.stringify([...scripts.map((href) => ["modulepreload", href]), ...styles.map((href) => ["stylesheet", href])]);
         const script = `<script>if(!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()))${links}.forEach(function(h){var l=document.createElement("link");l.rel=h[0];l.href=h[1];document.head.appendChild(l)})</script>`;
@@ -42,9 +59,10 @@ function preloadDesktopList(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        const list = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === "chunk" && /ui\/vd\/vd_list_screen/.test(chunk.facadeModuleId ?? ""));
+        const bundle = context.bundle ?? {};
+        const list = Object.values(bundle).find((chunk) => chunk.type === "chunk" && /ui\/vd\/vd_list_screen/.test(chunk.facadeModuleId ?? ""));
         if (list?.type !== "chunk") return html;
-        const links = [list.fileName, ...list.imports].filter(notInPage(html)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+        const links = withStaticImports(bundle, [list]).filter(notInPage(html)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
         return html.replace("</head>", `${links.join("\n")}\n</head>`);
       },
     },
@@ -54,6 +72,10 @@ function preloadDesktopList(): Plugin {
 /** Brotli and gzip copies made once at build, at their best ratio, so the server never compresses a bundle on a start's path. */
 export const precompressedCopies = () => compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" });
 
+/**
+ * Names `chunk` every module that a root (by id) needs through static imports and the entry does not,
+ * so what a first screen loads comes as one file instead of one per module shared with other screens.
+ */
 export default defineConfig({
   plugins: [
     react(),

@@ -14,7 +14,7 @@ const staleCache = {
   },
 };
 
-test("the cached page shows at once on the next start; the stored group's first page replaces it one second after the answer", async ({ page, server }) => {
+test("the cached page shows at once on the next start, its code all named by the page; the stored group's first page replaces it one second after the answer", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
   const cached = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))!);
   expect(cached.result.datas.map((vd: { name: string }) => vd.name).slice(0, 2)).toEqual(["纽约旗舰店 01", "US-Seller 02"]);
@@ -39,9 +39,14 @@ test("the cached page shows at once on the next start; the stored group's first 
       return start(handler, delay, ...rest);
     }) as typeof window.setTimeout;
   });
+  const scripts: string[] = [];
+  page.on("request", (request) => request.resourceType() === "script" && scripts.push(new URL(request.url()).pathname));
   await page.reload();
   const secondWaits = () => page.evaluate(() => (window as unknown as { secondWaits: number }).secondWaits);
   await expect(desktopCard(page, "缓存桌面")).toBeVisible();
+  // A script the page does not name is found only once another has run: a second round of fetches before the list can draw.
+  const html = await (await fetch(server.url)).text();
+  expect(scripts.filter((path) => !html.includes(path))).toEqual([]);
   // The paused clock holds frames too: one frame lets the screen start its requests after its first paint.
   await page.clock.runFor(20);
 
