@@ -72,10 +72,6 @@ function preloadDesktopList(): Plugin {
 /** Brotli and gzip copies made once at build, at their best ratio, so the server never compresses a bundle on a start's path. */
 export const precompressedCopies = () => compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" });
 
-/**
- * Names `chunk` every module that a root (by id) needs through static imports and the entry does not,
- * so what a first screen loads comes as one file instead of one per module shared with other screens.
- */
 export default defineConfig({
   plugins: [
     react(),
