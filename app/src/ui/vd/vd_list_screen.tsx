@@ -18,9 +18,12 @@ import "./vd_list_page.css";
 const REFRESHING_IMAGE = "/assets/images/refreshing.gif";
 
 const GroupLeading = observer(function GroupLeading({ controller }: { controller: VDListPageController }) {
+  const name = controller.currentGroup.name ?? "";
+  // The name starts with the words on the button, so voice control finds it by the group it shows.
+  const label = name ? `${name}，选择分组` : "选择分组";
   return (
-    <button type="button" className="vd-bar__group" aria-label="选择分组" onClick={() => controller.openGroupDrawer(createElement(GroupPicker))}>
-      <span className="vd-bar__group-name">{controller.currentGroup.name ?? ""}</span>
+    <button type="button" className="vd-bar__group" aria-label={label} onClick={() => controller.openGroupDrawer(createElement(GroupPicker))}>
+      <span className="vd-bar__group-name">{name}</span>
       <DownOutline className="vd-bar__arrow" aria-hidden />
     </button>
   );
