@@ -11,6 +11,8 @@ export class NetworkState {
   online = true;
   private readonly returnListeners = new Set<() => void>();
   private watching = false;
+  /** Counts the phone's words of a change; a read begun before the latest one answers an older state. */
+  private changesTold = 0;
 
   constructor(
     private readonly network: NetworkStatus,
@@ -23,7 +25,10 @@ export class NetworkState {
   watch(): void {
     if (this.watching) return;
     this.watching = true;
-    this.network.onChange((connected) => this.set(connected));
+    this.network.onChange((connected) => {
+      this.changesTold += 1;
+      this.set(connected);
+    });
     // A phone sends no word of a network that came back while another app was in front.
     this.app.onActiveChange((active) => {
       if (active) void this.read();
@@ -38,8 +43,10 @@ export class NetworkState {
   }
 
   private async read(): Promise<void> {
+    const told = this.changesTold;
     try {
-      this.set(await this.network.connected());
+      const connected = await this.network.connected();
+      if (told === this.changesTold) this.set(connected);
     } catch (error) {
       logger.warn("network state not read", error);
     }
