@@ -49,7 +49,7 @@ function EventRow({ event }: { event: SimEvent }) {
       const { type, ...rest } = event;
       return (
         <div>
-          <b>{type}</b> {JSON.stringify(rest)}
+          <b>{type}</b> {Object.keys(rest).length > 0 && JSON.stringify(rest)}
         </div>
       );
     }
