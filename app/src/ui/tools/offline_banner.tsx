@@ -1,4 +1,3 @@
-import { ExclamationCircleOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import type { NetworkState } from "../../services/network_state";
 import "./offline_banner.css";
@@ -12,7 +11,7 @@ export const OfflineBanner = observer(function OfflineBanner({ network, note }: 
     <div className="offline-banner" role="status">
       {!network.online && (
         <div className="offline-banner__line">
-          <ExclamationCircleOutline className="offline-banner__icon" aria-hidden />
+          <span className="offline-banner__mark" aria-hidden />
           <p className="offline-banner__text">
             <span className="offline-banner__title">网络不可用</span>
             {note && <span className="offline-banner__note">{note}</span>}
