@@ -7,6 +7,7 @@ import { GroupDto } from "../../models/group_model";
 import { VDListDto } from "../../models/vd_model";
 import { installTestDevice } from "../../test_support";
 import { VDListPageController } from "./vd_list_page_controller";
+import { VDSearchController } from "./vd_search_controller";
 import { NO_MORE_DATA, REFRESH_PAUSE_MS, type DesktopEndpoints } from "./vd_list_mixin";
 
 const desktop = (id: string) => ({
@@ -227,6 +228,25 @@ describe("the last-page cache", () => {
     expect(ids(controller)).toEqual(["a", "b"]);
     expect(sent).toHaveLength(1);
     expect(listController("not JSON").vdList).toEqual([]);
+  });
+
+  it.each([
+    ["the search, with a name filter", () => new VDSearchController(endpoints), { groupId: "g-1", vdName: "美国" }],
+    ["the search, with an empty name filter", () => new VDSearchController(endpoints), { groupId: "g-1", vdName: "" }],
+    ["the search's pull, with neither filter", () => new VDSearchController(endpoints), {}],
+    ["the list, with a name filter", () => listController(), { groupId: "g-1", vdName: "美国" }],
+  ])("keeps the cached page through a refresh by %s", async (_case, make, filters) => {
+    const sent = pageRequests();
+    await signedIn();
+    const stored = JSON.stringify(page(["cached"], true, "").toJSON());
+    device.store.data.set("13800000001_vdList", stored);
+    device.store.data.set("13800000001_vdList.group", "g-1");
+    const controller = make();
+    await controller.refresh(filters);
+    sent[0]!.answer(page(["match"], false, ""));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect(controller.vdList.map((vd) => vd.id)).toEqual(["match"]);
+    expect([device.store.data.get("13800000001_vdList"), device.store.data.get("13800000001_vdList.group")]).toEqual([stored, "g-1"]);
   });
 
   it("uses the key _vdList alone without a sign-in id", async () => {

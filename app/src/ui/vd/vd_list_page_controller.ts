@@ -26,6 +26,7 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
 
   protected readonly desktops: DesktopEndpoints["desktops"];
   protected readonly groups: DesktopEndpoints["groups"];
+  protected readonly keepsLastPage = true;
 
   /** `cachedPageText`: the cached page as start-up read it; undefined when this screen reads it itself. */
   constructor(cachedPageText?: string | null, { desktops = VDApi, groups = GroupApi, network }: Partial<ListSources> = {}) {
