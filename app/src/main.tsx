@@ -15,6 +15,7 @@ import { installPlatform, platform } from "./platform/platform";
 import { BrowserLaunhcer } from "./services/browser_launcher";
 import { Env, EnvService } from "./services/env_service";
 import { NetworkState } from "./services/network_state";
+import { RecentShops } from "./services/recent_shops";
 import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());
   registry.put(new NetworkState(device.network, device.appInfo), "permanent");
+  registry.put(new RecentShops(device.store), "permanent");
   setSessionExpiredHandler(() => {
     navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);

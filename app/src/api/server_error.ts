@@ -3,6 +3,8 @@ export class ServerError extends Error {
   constructor(
     message: string,
     readonly request: Request | undefined,
+    /** The HTTP status of the server's refusal; null when no answer came (a transport failure or time-out). */
+    readonly status: number | null = null,
   ) {
     super(message);
     this.name = "ServerError";

@@ -9,6 +9,7 @@ import type { RegisterPurpose } from "./register/register_purpose";
 import "../toolkit/app_bar.css";
 import "../toolkit/pull_to_refresh.css";
 import "./vd/group_picker.css";
+import "./vd/recent_shops_row.css";
 import "./vd/vd_list_page.css";
 import "./vd/vd_list_tile.css";
 import "./vd/vd_list_view.css";

@@ -2,6 +2,7 @@ import { createElement, type ComponentType, type ReactElement } from "react";
 import type { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import type { PinDto } from "../models/pin_model";
 import type { VDDto } from "../models/vd_model";
+import type { RecentShopsSnapshot } from "../services/recent_shops";
 import { shell } from "../toolkit/shell";
 import type { RegisterPurpose } from "./register/register_purpose";
 
@@ -15,9 +16,16 @@ export interface DeviceAuthorizePageProps {
   request: DeviceAuthorizeDto;
 }
 
+/** What start-up has read for the desktop list while the token check was out, so its first frame shows it. */
+export interface VDListHeadStart {
+  /** The cached first page as stored; null for none or one that could not be read. */
+  cachedPageText: string | null;
+  /** The recent shops of the sign-in id and team; null when they could not be read. */
+  recentShops: RecentShopsSnapshot | null;
+}
+
 export interface VDListPageProps {
-  /** The cached first page as start-up already read it, so the first frame shows its cards. */
-  cachedPageText?: string | null;
+  headStart?: VDListHeadStart;
 }
 
 export interface ShopPageProps {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LaunchOptions } from "../../models/launch_options";
 import { ShopDto, VDDto } from "../../models/vd_model";
+import type { LaunchOutcome } from "../../services/browser_launcher";
 import { ShopController } from "./shop_controller";
 
 const vd = VDDto.fromJSON({
@@ -12,13 +13,14 @@ const vd = VDDto.fromJSON({
 const shop = ShopDto.fromJSON({ model: "shop", id: "s-1", name: "北美旗舰店", logo_url: "/shop-logos/jade.svg", url: "https://s.example.com/1" });
 
 function controllerWith(options: { check?: () => Promise<boolean>; ready?: "now" | "never" } = {}) {
-  const launch = vi.fn(async (_id: string, _options: LaunchOptions) => {});
+  const launch = vi.fn(async (_id: string, _options: LaunchOptions): Promise<LaunchOutcome> => ({ kind: "started" }));
   let releaseUpdateCheck = () => {};
   const checkForUpdate = vi.fn(async (_installed: boolean, ready: () => void) => {
     if (options.ready === "never") await new Promise<void>((resolve) => (releaseUpdateCheck = resolve));
     else ready();
   });
-  const controller = new ShopController({ check: options.check ?? (async () => true), launch }, { checkForUpdate });
+  const launched = vi.fn(async () => {});
+  const controller = new ShopController({ check: options.check ?? (async () => true), launch }, { checkForUpdate }, { launched });
   return { controller, launch, checkForUpdate, releaseUpdateCheck: () => releaseUpdateCheck() };
 }
 

@@ -6,6 +6,7 @@ import { AccountDto } from "../../models/account_model";
 import { GroupDto } from "../../models/group_model";
 import { VDListDto } from "../../models/vd_model";
 import { installTestDevice } from "../../test_support";
+import type { VDListHeadStart } from "../screens";
 import { VDListPageController } from "./vd_list_page_controller";
 import { VDSearchController } from "./vd_search_controller";
 import { NO_MORE_DATA, REFRESH_PAUSE_MS, type DesktopEndpoints } from "./vd_list_mixin";
@@ -40,7 +41,7 @@ const account = (members: { type?: string; marks?: string[]; withLast?: boolean 
 let endpoints: DesktopEndpoints;
 
 /** A list controller on the test's endpoints. */
-const listController = (cachedPageText?: string | null) => new VDListPageController(cachedPageText, endpoints);
+const listController = (headStart?: VDListHeadStart) => new VDListPageController(headStart, endpoints);
 
 /** The team's groups are these. */
 const groupsAre = (groups: GroupDto[]) => void (endpoints.groups.getGroupList = async () => groups);
@@ -221,13 +222,13 @@ describe("the last-page cache", () => {
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     device.store.data.set("account.authId", "13800000001");
     device.store.data.set("13800000001_vdList", JSON.stringify(page(["stale"], true, "").toJSON()));
-    const controller = listController(JSON.stringify(page(["a", "b"], true, "").toJSON()));
+    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), recentShops: null });
     expect(ids(controller)).toEqual(["a", "b"]);
     void controller.loadDatasource();
     await controller.init();
     expect(ids(controller)).toEqual(["a", "b"]);
     expect(sent).toHaveLength(1);
-    expect(listController("not JSON").vdList).toEqual([]);
+    expect(listController({ cachedPageText: "not JSON", recentShops: null }).vdList).toEqual([]);
   });
 
   it.each([
@@ -360,7 +361,7 @@ describe("keeping to the group in the bar", () => {
     expect(device.store.data.get("13800000001_vdList.group")).toBe("g-1");
 
     device.store.data.set("account", JSON.stringify({ ...account().toJSON(), last: { ...account().toJSON().last, group: { model: "last.group", id: "g-2", name: "欧洲站" } } }));
-    const next = listController(device.store.data.get("13800000001_vdList")!);
+    const next = listController({ cachedPageText: device.store.data.get("13800000001_vdList")!, recentShops: null });
     expect(ids(next)).toEqual(["us-1"]);
     void next.loadDatasource();
     await next.init();
