@@ -4,7 +4,9 @@ import { createElement } from "react";
 import { AccountsApi } from "../../api/accounts_api";
 import { AccountDto } from "../../models/account_model";
 import { GroupDto } from "../../models/group_model";
-import { VDListDto } from "../../models/vd_model";
+import { RecentShop } from "../../models/recent_shop_model";
+import { ShopDto, VDDto, VDListDto } from "../../models/vd_model";
+import type { RecentShopsScope, RecentShopsSnapshot } from "../../services/recent_shops";
 import { installTestDevice } from "../../test_support";
 import type { VDListHeadStart } from "../screens";
 import { VDListPageController } from "./vd_list_page_controller";
@@ -403,5 +405,72 @@ describe("the network coming back", () => {
     controller.dispose();
     comeBack();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe("the recent shops", () => {
+  const shop = (id: string) => ShopDto.fromJSON({ model: "shop", id, name: `店铺 ${id}` });
+  const mine = { authId: "13800000001", teamId: "t-1" };
+  const recentsOf = (scope: RecentShopsScope, ...shopIds: string[]): RecentShopsSnapshot => ({
+    scope,
+    shops: shopIds.map((id) => RecentShop.of(VDDto.fromJSON({ model: "virtualdesktop", id: "vd-1", name: "桌面" }), shop(id), 1)),
+  });
+  const shownIds = (controller: VDListPageController) => controller.recentShops.map((recent) => recent.shop.id);
+
+  function recentsSource(stored: RecentShopsSnapshot) {
+    let tell: (changed: RecentShopsSnapshot) => void = () => {};
+    const recents = {
+      read: vi.fn(async () => stored),
+      onChange: (listener: typeof tell) => ((tell = listener), () => (tell = () => {})),
+      remove: vi.fn(async () => {}),
+    };
+    return { recents, changed: (snapshot: RecentShopsSnapshot) => tell(snapshot) };
+  }
+
+  it("shows what start-up read from its first moment, and reads them itself at init only without it", async () => {
+    pageRequests();
+    groupsAre([]);
+    await signedIn();
+    const { recents } = recentsSource(recentsOf(mine, "stored"));
+    const started = async (controller: VDListPageController) => {
+      void controller.loadDatasource();
+      await controller.init();
+      return controller;
+    };
+    const early = new VDListPageController({ cachedPageText: null, recentShops: recentsOf(mine, "early") }, { ...endpoints, recents });
+    expect(shownIds(early)).toEqual(["early"]);
+    await started(early);
+    expect(shownIds(early)).toEqual(["early"]);
+    expect(recents.read).not.toHaveBeenCalled();
+
+    const later = new VDListPageController(undefined, { ...endpoints, recents });
+    expect(shownIds(later)).toEqual([]);
+    expect(shownIds(await started(later))).toEqual(["stored"]);
+  });
+
+  it("follows changes of its own sign-in id and team only, until it has gone", async () => {
+    const { recents, changed } = recentsSource(recentsOf(mine));
+    const controller = new VDListPageController({ cachedPageText: null, recentShops: recentsOf(mine, "a") }, { ...endpoints, recents });
+    changed(recentsOf({ ...mine, teamId: "t-2" }, "other team"));
+    changed(recentsOf({ ...mine, authId: "13800000002" }, "other account"));
+    expect(shownIds(controller)).toEqual(["a"]);
+    changed(recentsOf(mine, "b", "a"));
+    expect(shownIds(controller)).toEqual(["b", "a"]);
+    controller.dispose();
+    changed(recentsOf(mine, "c"));
+    expect(shownIds(controller)).toEqual(["b", "a"]);
+  });
+
+  it("launches a recent shop as the shop list does, with a notice when the server refused it, and removes one", async () => {
+    const { recents } = recentsSource(recentsOf(mine));
+    const launch = vi.fn(async (_vd: VDDto, _shop: ShopDto, onRefused?: (message: string) => void) => onRefused?.("店铺不存在"));
+    const controller = new VDListPageController({ cachedPageText: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch } });
+    const [recent] = controller.recentShops;
+    controller.openRecentShop(recent!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(launch).toHaveBeenCalledWith(recent!.vd, recent!.shop, expect.any(Function));
+    expect(device.shell.notices.pending.map((n) => [n.title, n.message])).toEqual([["打开店铺", "店铺不存在，已从最近打开中移除"]]);
+    controller.removeRecentShop(recent!);
+    expect(recents.remove).toHaveBeenCalledWith("gone");
   });
 });
