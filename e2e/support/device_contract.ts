@@ -10,6 +10,7 @@ export interface SimulatedDevice {
   network: SimulatedNetwork;
   networkDelayMs: number;
   startsInFront: boolean;
+  screen: { width: number; height: number } | null;
 }
 
 export type SimulatedNetwork = "online" | "offline" | "slow";

@@ -101,13 +101,13 @@ describe("the recent shops", () => {
   });
 
   it("tells its listeners of each change with the scope it was made in", async () => {
-    const told = vi.fn();
+    const told = vi.fn((_changed: RecentShopsSnapshot) => {});
     const stop = recents.onChange(told);
     await launch("a");
     await recents.remove("a");
     stop();
     await launch("b");
-    expect(told.mock.calls.map(([changed]: [RecentShopsSnapshot]) => [changed.scope, shownIds(changed)])).toEqual([
+    expect(told.mock.calls.map(([changed]) => [changed.scope, shownIds(changed)])).toEqual([
       [{ authId: "13800000001", teamId: "t-1001" }, ["a"]],
       [{ authId: "13800000001", teamId: "t-1001" }, []],
     ]);
