@@ -9,6 +9,8 @@ export { ReferenceServer };
 
 /** The phone every browser benchmark stands for: its screen and how much slower its CPU is than this machine's. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+/** A tablet held upright, where the desktop list lays its cards in two columns. */
+export const TABLET_VIEWPORT = { width: 800, height: 1280 };
 export const CPU_SLOWDOWN = 4;
 
 /** The p-th percentile (0 to 100), interpolated between the nearest ranks. */
@@ -31,9 +33,9 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page whose CPU runs four times slower, as a mid-range phone. */
-export async function throttledPage(browser: Browser, rate = CPU_SLOWDOWN): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "zh-CN" });
+/** A phone-sized page (or one of another screen) whose CPU runs four times slower, as a mid-range phone. */
+export async function throttledPage(browser: Browser, rate = CPU_SLOWDOWN, viewport = PHONE_VIEWPORT): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: "zh-CN" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
