@@ -2,10 +2,11 @@ import type { ReactNode } from "react";
 import type { AnalyticsTracker } from "./analytics_tracker";
 import type { AppInfoSource } from "./app_info";
 import type { DeviceInfoSource } from "./device_info";
-import type { FileOpener } from "./file_opener";
 import type { Files } from "./files";
 import type { IntentLauncher } from "./intent_launcher";
 import type { KeyValueStore } from "./key_value_store";
+import type { PackageInstaller } from "./package_installer";
+import type { SecureScreen } from "./secure_screen";
 import type { SecureStore } from "./secure_store";
 import type { WakeLock } from "./wake_lock";
 
@@ -17,7 +18,8 @@ export interface Platform {
   appInfo: AppInfoSource;
   tracker: AnalyticsTracker;
   files: Files;
-  fileOpener: FileOpener;
+  packageInstaller: PackageInstaller;
+  secureScreen: SecureScreen;
   wakeLock: WakeLock;
   intentLauncher: IntentLauncher;
   /** Wraps the launcher's root: the simulator draws its phone frame and device panel there. */

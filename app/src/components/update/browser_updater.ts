@@ -1,4 +1,6 @@
 import { UpdateApi } from "../../api/update_api";
+import { untilBackInFront } from "../../platform/app_info";
+import { BROWSER_PACKAGE } from "../../platform/host_channel";
 import { platform } from "../../platform/platform";
 import { VersionService } from "../../services/version_service";
 import { showDialog } from "../../toolkit/dialog";
@@ -9,6 +11,8 @@ import { logger } from "../../logger";
 
 const BROWSER_UPDATE_TITLE = "更新插件";
 const BROWSER_DOWNLOAD_TITLE = "下载插件";
+const IMPOSTOR_TITLE = "浏览器插件不是正版";
+const IMPOSTOR_MESSAGE = "此手机上的浏览器插件不是Orlavo发布的正版，为保护店铺账号和代理信息，不能用它打开店铺。请卸载它，Orlavo随后会安装正版插件。";
 
 /** Keeps the companion browser at the version paired with the launcher. */
 export class BrowserUpdater {
@@ -59,10 +63,41 @@ export class BrowserUpdater {
     try {
       await wakeLock.keepAwake();
       await this.downloadManager.download(fileName, BROWSER_DOWNLOAD_TITLE, address);
-      await this.downloadManager.installApk(fileName);
+      const handed = await this.downloadManager.installApk(fileName, BROWSER_PACKAGE);
+      if (handed.type === "done") {
+        // Back from the installer: what it installed, not merely that it opened.
+        const installed = await VersionService.browserVersion();
+        if (installed !== versionName) logger.warn(`browser ${versionName} was not installed (installed: ${installed || "none"})`);
+      }
     } finally {
       await wakeLock.allowSleep().catch(() => {});
     }
+  }
+
+  /**
+   * The installed browser is not signed by the genuine key, so it is never started: the seller is told and
+   * may remove it with the system's uninstall screen. Answers whether it is still installed afterwards.
+   */
+  async removeImpostor(stillInstalled: () => Promise<boolean>): Promise<boolean> {
+    const remove = await showDialog({
+      title: IMPOSTOR_TITLE,
+      content: IMPOSTOR_MESSAGE,
+      actions: [
+        { text: "取消", value: false },
+        { text: "卸载", value: true, primary: true },
+      ],
+    });
+    if (remove !== true) return true;
+    const { packageInstaller, appInfo } = platform();
+    const back = untilBackInFront(appInfo);
+    try {
+      await packageInstaller.uninstall(BROWSER_PACKAGE);
+    } catch (error) {
+      back.cancel();
+      throw error;
+    }
+    await back.returned;
+    return stillInstalled();
   }
 
   private startDownloadAndInstall(versionName: string, address: string): void {
