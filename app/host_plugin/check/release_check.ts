@@ -65,7 +65,9 @@ function keepRules(text: string): KeepRule[] {
     const head = match[1]!;
     const parts = /^(?:@([\w.]+)\s+)?((?:!?\w+\s+)*)(?:class|interface)\s+([\w.*?$]+)(?:\s+(?:extends|implements)\s+([\w.]+))?/.exec(head)!;
     const name = parts[3]!;
-    const pattern = name === "*" ? /^.*$/ : new RegExp(`^${name.replace(/\./g, "\\.").replace(/\*\*/g, "\u0000").replace(/\*/g, "[^.]*").replace(/\u0000/g, ".*").replace(/\?/g, "[^.]")}$`);
+    // ProGuard's class names: a lone * is any class; ** spans packages, * and ? stay within one.
+    const wildcard = (part: string) => (part === "**" ? ".*" : part === "*" ? "[^.]*" : part === "?" ? "[^.]" : part.replace(/[.$]/g, "\\$&"));
+    const pattern = name === "*" ? /^.*$/ : new RegExp(`^${name.split(/(\*\*|\*|\?)/).map(wildcard).join("")}$`);
     const members = (match[2] ?? "")
       .split(";")
       .map((member) => member.trim())
