@@ -3,10 +3,11 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { untilBackInFront } from "../../platform/app_info";
 import type { InstallResult } from "../../platform/package_installer";
 import { platform } from "../../platform/platform";
-import { pushDialog, showDialog } from "../../toolkit/dialog";
+import { pushDialog } from "../../toolkit/dialog";
 import type { Route } from "../../toolkit/navigator";
 import { shell } from "../../toolkit/shell";
 import { assertPackageAddress } from "./package_address";
+import { offerSystemScreen } from "./system_screen_offer";
 import { logger } from "../../logger";
 
 const DOWNLOAD_FAILED_TITLE = "文件下载";
@@ -89,26 +90,13 @@ export class DownloadManager {
 
   /** Says why, opens the setting and waits for the seller to come back; false when the seller declines. */
   private async letInstall(): Promise<boolean> {
-    const open = await showDialog({
-      title: ALLOW_INSTALLS_TITLE,
-      content: ALLOW_INSTALLS_MESSAGE,
-      actions: [
-        { text: "取消", value: false },
-        { text: "去设置", value: true, primary: true },
-      ],
-    });
-    if (open !== true) return false;
-    const { packageInstaller, appInfo } = platform();
-    const back = untilBackInFront(appInfo);
+    const offer = { title: ALLOW_INSTALLS_TITLE, content: ALLOW_INSTALLS_MESSAGE, action: "去设置" };
     try {
-      await packageInstaller.openInstallSettings();
+      return await offerSystemScreen(offer, () => platform().packageInstaller.openInstallSettings());
     } catch (error) {
-      back.cancel();
       logger.error("install setting not opened", error);
       return false;
     }
-    await back.returned;
-    return true;
   }
 
   /** The announced "Content-Length" of the address; 0 when it cannot be had. */

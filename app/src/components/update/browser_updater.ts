@@ -1,10 +1,10 @@
 import { UpdateApi } from "../../api/update_api";
-import { untilBackInFront } from "../../platform/app_info";
 import { BROWSER_PACKAGE } from "../../platform/host_channel";
 import { platform } from "../../platform/platform";
 import { VersionService } from "../../services/version_service";
 import { showDialog } from "../../toolkit/dialog";
 import type { DownloadManager } from "../download/download_manager";
+import { offerSystemScreen } from "../download/system_screen_offer";
 import { packageFileName } from "./package_file_name";
 import { updateActions, updateDialogContent } from "./update_dialog";
 import { logger } from "../../logger";
@@ -79,25 +79,9 @@ export class BrowserUpdater {
    * may remove it with the system's uninstall screen. Answers whether it is still installed afterwards.
    */
   async removeImpostor(stillInstalled: () => Promise<boolean>): Promise<boolean> {
-    const remove = await showDialog({
-      title: IMPOSTOR_TITLE,
-      content: IMPOSTOR_MESSAGE,
-      actions: [
-        { text: "取消", value: false },
-        { text: "卸载", value: true, primary: true },
-      ],
-    });
-    if (remove !== true) return true;
-    const { packageInstaller, appInfo } = platform();
-    const back = untilBackInFront(appInfo);
-    try {
-      await packageInstaller.uninstall(BROWSER_PACKAGE);
-    } catch (error) {
-      back.cancel();
-      throw error;
-    }
-    await back.returned;
-    return stillInstalled();
+    const offer = { title: IMPOSTOR_TITLE, content: IMPOSTOR_MESSAGE, action: "卸载" };
+    const visited = await offerSystemScreen(offer, () => platform().packageInstaller.uninstall(BROWSER_PACKAGE));
+    return visited ? stillInstalled() : true;
   }
 
   private startDownloadAndInstall(versionName: string, address: string): void {

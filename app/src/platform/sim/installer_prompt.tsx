@@ -23,24 +23,31 @@ export function AppRow({ name, versionName }: { name: string; versionName?: stri
   );
 }
 
-/** The system installer's sheet over the phone, drawn like Android's own. */
-export const InstallerPrompt = observer(function InstallerPrompt({ installer }: { installer: SimInstaller }) {
-  const prompt = installer.prompt;
-  if (!prompt) return null;
+/** A system question over the phone, drawn like Android's own: the app, the question, "取消" and the action. */
+export function SystemSheet(props: { label: string; app: string; versionName?: string; question: string; action: string; answer: (yes: boolean) => void }) {
   return (
     <div className="sim-installer">
-      <div className="sim-installer__sheet" role="dialog" aria-modal="true" aria-label="软件包安装程序">
-        <AppRow name={prompt.manifest.package} versionName={prompt.manifest.versionName} />
-        <p>{prompt.update ? "要更新此应用吗？" : "要安装此应用吗？"}</p>
+      <div className="sim-installer__sheet" role="dialog" aria-modal="true" aria-label={props.label}>
+        <AppRow name={props.app} versionName={props.versionName} />
+        <p>{props.question}</p>
         <div className="sim-installer__actions">
-          <button type="button" onClick={() => installer.answer(false)}>
+          <button type="button" onClick={() => props.answer(false)}>
             取消
           </button>
-          <button type="button" onClick={() => installer.answer(true)}>
-            安装
+          <button type="button" onClick={() => props.answer(true)}>
+            {props.action}
           </button>
         </div>
       </div>
     </div>
   );
+}
+
+/** The system installer's sheet over the phone. */
+export const InstallerPrompt = observer(function InstallerPrompt({ installer }: { installer: SimInstaller }) {
+  const prompt = installer.prompt;
+  if (!prompt) return null;
+  const question = prompt.update ? "要更新此应用吗？" : "要安装此应用吗？";
+  const { package: app, versionName } = prompt.manifest;
+  return <SystemSheet label="软件包安装程序" app={app} versionName={versionName} question={question} action="安装" answer={(yes) => installer.answer(yes)} />;
 });

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { LAUNCHER_PACKAGE, simDevice } from "./sim_device";
-import { AppRow } from "./installer_prompt";
+import { AppRow, SystemSheet } from "./installer_prompt";
 import type { SimSystemScreens } from "./sim_system_screens";
 import "./installer_prompt.css";
 
@@ -27,29 +27,11 @@ const InstallSettings = observer(function InstallSettings({ screens }: { screens
   );
 });
 
-/** The system's question before an app is removed. */
-function UninstallQuestion({ screens, name }: { screens: SimSystemScreens; name: string }) {
-  return (
-    <div className="sim-installer">
-      <div className="sim-installer__sheet" role="dialog" aria-modal="true" aria-label="卸载应用">
-        <AppRow name={name} />
-        <p>要卸载此应用吗？</p>
-        <div className="sim-installer__actions">
-          <button type="button" onClick={() => screens.uninstall(false)}>
-            取消
-          </button>
-          <button type="button" onClick={() => screens.uninstall(true)}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
 
 /** Whichever system screen the launcher has opened over itself. */
 export const SystemScreens = observer(function SystemScreens({ screens }: { screens: SimSystemScreens }) {
   const screen = screens.screen;
   if (!screen) return null;
-  return screen.kind === "installSettings" ? <InstallSettings screens={screens} /> : <UninstallQuestion screens={screens} name={screen.package} />;
+  if (screen.kind === "installSettings") return <InstallSettings screens={screens} />;
+  return <SystemSheet label="卸载应用" app={screen.package} question="要卸载此应用吗？" action="确定" answer={(yes) => screens.uninstall(yes)} />;
 });

@@ -58,10 +58,7 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
 
     @PluginMethod
     public void startActivity(PluginCall call) {
-        onMainThread(call, () -> {
-            host.startActivity(call.getData());
-            call.resolve();
-        });
+        resolveOnMainThread(call, () -> host.startActivity(call.getData()));
     }
 
     @PluginMethod
@@ -77,26 +74,17 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
 
     @PluginMethod
     public void openInstallSettings(PluginCall call) {
-        onMainThread(call, () -> {
-            host.openInstallSettings();
-            call.resolve();
-        });
+        resolveOnMainThread(call, () -> host.openInstallSettings());
     }
 
     @PluginMethod
     public void uninstallPackage(PluginCall call) {
-        onMainThread(call, () -> {
-            host.uninstallPackage(call.getData());
-            call.resolve();
-        });
+        resolveOnMainThread(call, () -> host.uninstallPackage(call.getData()));
     }
 
     @PluginMethod
     public void setSecureScreen(PluginCall call) {
-        onMainThread(call, () -> {
-            host.setSecureScreen(call.getData());
-            call.resolve();
-        });
+        resolveOnMainThread(call, () -> host.setSecureScreen(call.getData()));
     }
 
     @PluginMethod
@@ -283,6 +271,14 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
             } catch (RuntimeException error) {
                 call.reject("The system refused the call: " + error, error);
             }
+        });
+    }
+
+    /** The call's work on the main thread, answered with nothing once done. */
+    private void resolveOnMainThread(PluginCall call, MainThreadWork work) {
+        onMainThread(call, () -> {
+            work.run();
+            call.resolve();
         });
     }
 
