@@ -85,10 +85,13 @@ async function errorsOf(check: () => string[] | Promise<string[]>): Promise<stri
   }
 }
 
+/** A planted fault that no longer applies to the sources: never taken for a fault the check caught. */
+class StaleFault extends Error {}
+
 /** Replaces one text in a file; a replacement that no longer applies is a fault of its own. */
 function replaceIn(path: string, from: string, to: string): void {
   const text = readFileSync(path, "utf8");
-  if (!text.includes(from)) throw new Error(`the planted fault no longer applies: ${path} does not contain ${JSON.stringify(from)}`);
+  if (!text.includes(from)) throw new StaleFault(`the planted fault no longer applies: ${path} does not contain ${JSON.stringify(from)}`);
   writeFileSync(path, text.replace(from, to));
 }
 
@@ -124,10 +127,13 @@ function gradleOf(copy: { app: string; root: string }): { values: GradleValues; 
   }
 }
 
-/** Passes when the check finds a fault in the faulty input. */
+/** Passes when the check finds a fault in the faulty input (the same check passes the real one, above). */
 async function caught(check: () => string[] | Promise<string[]>): Promise<string[]> {
-  const errors = await errorsOf(check);
-  return errors.length > 0 ? [] : ["the check passed the faulty input"];
+  try {
+    return (await check()).length > 0 ? [] : ["the check passed the faulty input"];
+  } catch (error) {
+    return error instanceof StaleFault ? [error.message] : [];
+  }
 }
 
 async function main(): Promise<void> {
@@ -158,48 +164,29 @@ async function main(): Promise<void> {
 
   const coreClasses = join(work, "core");
   const pluginClasses = join(work, "plugin");
-  const [core, built] = await Promise.all([compileCore(sources, coreClasses), pluginBuild({}, pluginClasses)]);
-  report("the core compiles without Android or Capacitor", core);
-  report("javac -Xlint:all of the plugin against Capacitor's sources: no warning in ours, the build read on the phone", built);
-  const [coreTests, adapterTests] = await Promise.all([
-    compileTests(sources.tests, [coreClasses], join(work, "core-tests")),
-    compileTests(sources.adapterTests, [pluginClasses], join(work, "adapter-tests")),
-  ]);
-  const coreRun = runTests(coreTests, fixtures);
-  const adapterRun = runTests(adapterTests, fixtures);
-  const manifestRun = errorsOf(() => checkManifest(androidProject, values, permissions, declared, join(work, "manifest")));
-  const releaseRun = errorsOf(() =>
-    checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }),
-  );
-  const syncRun = syncInCopy(syncedProject, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
-  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 15", await adapterRun]] as const) {
-    passed += result.passed;
-    console.log(`  ✓ ${result.passed} JUnit tests of ${name}`);
-    for (const failure of result.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
-  }
-  report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
-  report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
-  report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
-  const synced = await syncRun;
-  report("npx cap sync android, in a copy, changes nothing git keeps", synced.errors);
-  report("every Capacitor plugin of the launcher is built in and registered", synced.app ? checkPluginsWired(synced.app, ADAPTER_CLASS) : ["no synced copy"]);
-  report("the synced config keeps the WebView clear of the system bars and carries the browser's signers", synced.app ? checkNativeConfig(synced.app, SIGNER_SETTING) : ["no synced copy"]);
-
-  console.log("Each check catches its fault:");
-  const stubsClasses = pluginClasses;
+  /** The compiled core, plugin and tests that the checks below and the rebuilt faults run against. */
+  const build = (async () => {
+    const [core, built] = await Promise.all([compileCore(sources, coreClasses), pluginBuild({}, pluginClasses)]);
+    const [coreTests, adapterTests] = await Promise.all([
+      compileTests(sources.tests, [coreClasses], join(work, "core-tests")),
+      compileTests(sources.adapterTests, [pluginClasses], join(work, "adapter-tests")),
+    ]);
+    return { core, built, coreTests, adapterTests };
+  })();
   /** The adapter rebuilt with one fault, run by the adapter's tests. */
   const adapterFault = (from: string, to: string) => async () => {
     const out = mkdtempSync(join(work, "rebuilt-"));
-    const errors = await recompilePlugin(faulty(sources.plugin, ADAPTER_SOURCE, from, to), stubsClasses, out);
+    await build;
+    const errors = await recompilePlugin(faulty(sources.plugin, ADAPTER_SOURCE, from, to), pluginClasses, out);
     if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
-    return (await runTests(adapterTests, fixtures, [out])).failures.length > 0 ? [] : ["the adapter's tests passed the faulty adapter"];
+    return (await runTests((await build).adapterTests, fixtures, [out])).failures.length > 0 ? [] : ["the adapter's tests passed the faulty adapter"];
   };
   /** The core rebuilt with one fault, run by the core's tests. */
   const coreFault = (file: string, from: string, to: string) => async () => {
     const out = mkdtempSync(join(work, "rebuilt-"));
     const errors = await compileCore({ ...sources, plugin: faulty(sources.plugin, file, from, to) }, out);
     if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
-    return (await runTests(coreTests, fixtures, [out])).failures.length > 0 ? [] : ["the core's tests passed the faulty core"];
+    return (await runTests((await build).coreTests, fixtures, [out])).failures.length > 0 ? [] : ["the core's tests passed the faulty core"];
   };
   const manifestFault = (file: string, from: string, to: string) => () =>
     caught(() => {
@@ -232,28 +219,6 @@ async function main(): Promise<void> {
     ["a misspelled Android method in the plugin", () => caught(() => pluginBuild({ plugin: faulty(sources.plugin, ADAPTER_SOURCE, "intent.setFlags(", "intent.setFlag(") }, mkdtempSync(join(work, "misspelled-"))))],
     ["a warning in the plugin's sources", () => caught(() => pluginBuild({ plugin: faulty(sources.plugin, "ExplicitIntent.java", "new ArrayList<>(entries.length())", "new ArrayList(entries.length())") }, mkdtempSync(join(work, "warning-"))))],
     ["the core reaching for Android", () => caught(() => compileCore({ ...sources, plugin: faulty(sources.plugin, "OrlavoHost.java", "import org.json.JSONException;", "import android.os.Build;\nimport org.json.JSONException;") }, mkdtempSync(join(work, "android-core-"))))],
-    // The adapter's calls into Android.
-    ["a boolean extra put as text", adapterFault("intent.putExtra(extra.name, extra.flag);", "intent.putExtra(extra.name, String.valueOf(extra.flag));")],
-    ["a kill never asked of Android", adapterFault("if (manager != null) manager.killBackgroundProcesses(packageName);", "")],
-    ["a start off the main thread", adapterFault("getActivity().runOnUiThread(() -> {", "java.util.concurrent.ForkJoinPool.commonPool().execute(() -> {")],
-    ["the version read from another field than versionName", adapterFault("return info == null ? null : info.versionName;", "return info == null ? null : info.packageName;")],
-    ["an activity not found answered as started", adapterFault("} catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;", "} catch (IllegalStateException missing) {\n            return StartOutcome.NOT_FOUND;")],
-    ["an Android 9 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {\n            // Follows", "if (Build.VERSION.SDK_INT >= 24) {\n            // Follows")],
-    ["a start from the background that Android 10+ drops", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && !onScreen)", "if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && onScreen && !onScreen)")],
-    ["the browser started in the launcher's task", adapterFault("explicit.flags | Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NEW_DOCUMENT", "explicit.flags")],
-    ["the warm start in front of the launcher", adapterFault("if (explicit.behind) activity.startActivity(intent, ActivityOptions.makeTaskLaunchBehind().toBundle());\n            else ", "")],
-    ["the installer handed a file: address", adapterFault("Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);", 'Uri address = Uri.parse("file://" + file.getPath());')],
-    ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
-    ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
-    ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
-    // The core's rules.
-    ["a launch call of the fixture that the native side reads otherwise", async () => {
-      const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
-      return (await runTests(coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
-    }],
-    ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
-    ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
-    ["a package file outside the download folder installed", coreFault("OrlavoHost.java", "if (folder.equals(file.getParentFile()) && ", "if (")],
     // The contract with the launcher.
     ["a misspelled plugin method", () => caught(() => checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, "public void startActivity(PluginCall call)", "public void startActivty(PluginCall call)"), ADAPTER_SOURCE)))],
     ["another plugin name than the launcher registers", () => caught(() => checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, 'name = "OrlavoHost"', 'name = "OrlavoHosts"'), ADAPTER_SOURCE)))],
@@ -286,19 +251,68 @@ async function main(): Promise<void> {
     ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 35", "targetSdkVersion = 34")],
     ["a README that names another minSdk", gradleFault("README.md", `minSdk ${values.minSdk},`, `minSdk ${values.minSdk - 1},`)],
     // The release build.
-    ["R8 off for the release", () => caught(async () => checkReleaseBuild(gradleOf(faultyApp("app/android/app/build.gradle", "minifyEnabled true", "minifyEnabled false")).values!, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }))],
-    ["a plugin class Capacitor's keep rules do not match", async () => {
-      const out = mkdtempSync(join(work, "rebuilt-"));
-      const errors = await recompilePlugin(faulty(sources.plugin, ADAPTER_SOURCE, "public class OrlavoHostPlugin", "class OrlavoHostPlugin"), stubsClasses, out);
-      if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
-      return caught(() => checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: `${out}:${pluginClasses}`, pluginClass: ADAPTER_CLASS }));
-    }],
+    ["R8 off for the release", () => caught(async () => (await build) && checkReleaseBuild(gradleOf(faultyApp("app/android/app/build.gradle", "minifyEnabled true", "minifyEnabled false")).values!, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }))],
     // The plugin's wiring and the synced config.
     ["our plugin package pointing the sync at another folder", syncFault("host_plugin/package.json", '"src": "android"', '"src": "native"', wiring)],
     ["the app's build missing our plugin", syncFault("android/app/capacitor.build.gradle", "    implementation project(':orlavo-host-plugin')\n", "", wiring)],
     ["Capacitor's margins off on Android 15", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto"', 'adjustMarginsForEdgeToEdge: "disable"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
+    // Rebuilt against the build above: the adapter's calls into Android, the core's rules, the keep rules.
+    ["a boolean extra put as text", adapterFault("intent.putExtra(extra.name, extra.flag);", "intent.putExtra(extra.name, String.valueOf(extra.flag));")],
+    ["a kill never asked of Android", adapterFault("if (manager != null) manager.killBackgroundProcesses(packageName);", "")],
+    ["a start off the main thread", adapterFault("getActivity().runOnUiThread(() -> {", "java.util.concurrent.ForkJoinPool.commonPool().execute(() -> {")],
+    ["the version read from another field than versionName", adapterFault("return info == null ? null : info.versionName;", "return info == null ? null : info.packageName;")],
+    ["an activity not found answered as started", adapterFault("} catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;", "} catch (IllegalStateException missing) {\n            return StartOutcome.NOT_FOUND;")],
+    ["an Android 9 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {\n            // Follows", "if (Build.VERSION.SDK_INT >= 24) {\n            // Follows")],
+    ["a start from the background that Android 10+ drops", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && !onScreen)", "if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && onScreen && !onScreen)")],
+    ["the browser started in the launcher's task", adapterFault("explicit.flags | Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NEW_DOCUMENT", "explicit.flags")],
+    ["the warm start in front of the launcher", adapterFault("if (explicit.behind) activity.startActivity(intent, ActivityOptions.makeTaskLaunchBehind().toBundle());\n            else ", "")],
+    ["the installer handed a file: address", adapterFault("Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);", 'Uri address = Uri.parse("file://" + file.getPath());')],
+    ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
+    ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
+    ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
+    // The core's rules.
+    ["a launch call of the fixture that the native side reads otherwise", async () => {
+      const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
+      return (await runTests((await build).coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
+    }],
+    ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
+    ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
+    ["a package file outside the download folder installed", coreFault("OrlavoHost.java", "if (folder.equals(file.getParentFile()) && ", "if (")],
+    ["a plugin class Capacitor's keep rules do not match", async () => {
+      const out = mkdtempSync(join(work, "rebuilt-"));
+      await build;
+      const errors = await recompilePlugin(faulty(sources.plugin, ADAPTER_SOURCE, "public class OrlavoHostPlugin", "class OrlavoHostPlugin"), pluginClasses, out);
+      if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
+      return caught(() => checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: `${out}:${pluginClasses}`, pluginClass: ADAPTER_CLASS }));
+    }],
   ];
-  const results = await inTurns(faults.map(([, check]) => () => errorsOf(check)), turns);
+  // The faults run beside the checks: those that need a build come last and wait for it.
+  const faultRun = inTurns(faults.map(([, check]) => () => errorsOf(check)), turns);
+  const { core, built, coreTests, adapterTests } = await build;
+  report("the core compiles without Android or Capacitor", core);
+  report("javac -Xlint:all of the plugin against Capacitor's sources: no warning in ours, the build read on the phone", built);
+  const coreRun = runTests(coreTests, fixtures);
+  const adapterRun = runTests(adapterTests, fixtures);
+  const manifestRun = errorsOf(() => checkManifest(androidProject, values, permissions, declared, join(work, "manifest")));
+  const releaseRun = errorsOf(() =>
+    checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }),
+  );
+  const syncRun = syncInCopy(syncedProject, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 15", await adapterRun]] as const) {
+    passed += result.passed;
+    console.log(`  ✓ ${result.passed} JUnit tests of ${name}`);
+    for (const failure of result.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
+  }
+  report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
+  report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
+  report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
+  const synced = await syncRun;
+  report("npx cap sync android, in a copy, changes nothing git keeps", synced.errors);
+  report("every Capacitor plugin of the launcher is built in and registered", synced.app ? checkPluginsWired(synced.app, ADAPTER_CLASS) : ["no synced copy"]);
+  report("the synced config keeps the WebView clear of the system bars and carries the browser's signers", synced.app ? checkNativeConfig(synced.app, SIGNER_SETTING) : ["no synced copy"]);
+
+  console.log("Each check catches its fault:");
+  const results = await faultRun;
   faults.forEach(([name], i) => report(name, results[i]!));
 }
 
