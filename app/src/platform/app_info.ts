@@ -7,8 +7,8 @@ export interface AppInfoSource {
   exit(): void;
   /** Calls the listener on every system back action. */
   onBackButton(listener: () => void): void;
-  /** Calls the listener whenever the launcher comes back to the front; the answer stops that. */
-  onResume(listener: () => void): () => void;
+  /** Calls the listener with false when another app comes in front of the launcher (pause), true when it is back (resume); the answer stops that. */
+  onActiveChange(listener: (active: boolean) => void): () => void;
 }
 
 export const capacitorAppInfo = {
@@ -22,9 +22,9 @@ export const capacitorAppInfo = {
   onBackButton(listener) {
     void App.addListener("backButton", listener);
   },
-  onResume(listener) {
-    const handle = App.addListener("resume", listener);
-    return () => void handle.then((registered) => registered.remove());
+  onActiveChange(listener) {
+    const handles = [App.addListener("pause", () => listener(false)), App.addListener("resume", () => listener(true))];
+    return () => handles.forEach((handle) => void handle.then((registered) => registered.remove()));
   },
 } satisfies AppInfoSource;
 
@@ -32,10 +32,11 @@ export const capacitorAppInfo = {
  * The launcher's next return to the front, after another app's screen (the installer's, a setting's):
  * listened for before that screen opens, so a quick return is not missed.
  */
-export function untilBackInFront(appInfo: Pick<AppInfoSource, "onResume">): { returned: Promise<void>; cancel(): void } {
+export function untilBackInFront(appInfo: Pick<AppInfoSource, "onActiveChange">): { returned: Promise<void>; cancel(): void } {
   let stop = () => {};
   const returned = new Promise<void>((resolve) => {
-    stop = appInfo.onResume(() => {
+    stop = appInfo.onActiveChange((active) => {
+      if (!active) return;
       stop();
       resolve();
     });

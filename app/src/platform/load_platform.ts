@@ -6,6 +6,7 @@ import { capacitorFiles } from "./files";
 import { capacitorIntentLauncher } from "./intent_launcher";
 import { capacitorStore } from "./key_value_store";
 import { capacitorPackageInstaller } from "./package_installer";
+import { capacitorNetworkStatus } from "./network_status";
 import type { Platform } from "./platform";
 import { capacitorSecureScreen } from "./secure_screen";
 import { capacitorSecureStore } from "./secure_store";
@@ -25,6 +26,7 @@ export async function loadPlatform(): Promise<Platform> {
       secureScreen: capacitorSecureScreen,
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
+      network: capacitorNetworkStatus,
       frame: (launcher) => launcher,
     };
   }

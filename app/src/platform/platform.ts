@@ -7,6 +7,7 @@ import type { IntentLauncher } from "./intent_launcher";
 import type { KeyValueStore } from "./key_value_store";
 import type { PackageInstaller } from "./package_installer";
 import type { SecureScreen } from "./secure_screen";
+import type { NetworkStatus } from "./network_status";
 import type { SecureStore } from "./secure_store";
 import type { WakeLock } from "./wake_lock";
 
@@ -22,6 +23,7 @@ export interface Platform {
   secureScreen: SecureScreen;
   wakeLock: WakeLock;
   intentLauncher: IntentLauncher;
+  network: NetworkStatus;
   /** Wraps the launcher's root: the simulator draws its phone frame and device panel there. */
   frame(launcher: ReactNode): ReactNode;
 }

@@ -68,6 +68,11 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
       device.record({ type: "startRefused", package: options.package, reason: "notGenuine" });
       throw hostError(`${options.package} is not signed by the companion browser's key`, NOT_GENUINE);
     }
+    // As Android 10+ drops it, the host refuses a start while the launcher is not on screen.
+    if (!device.launcherInFront) {
+      device.record({ type: "startRefused", package: options.package, reason: "background" });
+      throw hostError(`The launcher is not on screen: Android blocks starting ${options.package}/${options.component} from the background`);
+    }
     const extras = options.extras.map((extra: IntentExtra): [string, string | boolean | null] => [extra.name, extra.value]);
     device.record({
       type: "startActivity",
@@ -80,6 +85,8 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
     if (!(options.package in device.state.packages)) {
       throw hostError(`No Activity found to handle Intent { cmp=${options.package}/${options.component} }`);
     }
+    // The warm start goes behind the launcher, which stays on screen.
+    if (device.state.startsInFront && options.behind !== true) device.bringToFront({ package: options.package, extras });
   }
 
   async installPackage(options: { path: string; package: string }) {

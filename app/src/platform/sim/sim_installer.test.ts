@@ -28,29 +28,29 @@ describe("the simulated host's package check and installer", () => {
     expect(readManifest(encode(`${line}\nrest`))).toEqual(manifest);
   });
 
-  it("installs the genuine package at once when set to accept, and the launcher is in front again", async () => {
+  it("installs the genuine package at once when set to accept, and the launcher is in front again", () => {
     simDevice().reset({ installer: "accept" });
     const back = vi.fn();
-    const stop = simDevice().onResume(back);
+    const stop = simDevice().onActiveChange((active) => active && back());
     putPackage({ package: BROWSER, versionName: "96.0.13" });
     expect(simInstaller().install(PATH, BROWSER)).toBe("installer");
     expect(simDevice().state.packages[BROWSER]).toEqual({ versionName: "96.0.13" });
-    expect(simDevice().events.map((event) => event.type)).toEqual(["openFile", "install"]);
-    await vi.waitFor(() => expect(back).toHaveBeenCalledOnce());
+    expect(simDevice().events.map((event) => event.type)).toEqual(["openFile", "pause", "install", "resume"]);
+    expect(back).toHaveBeenCalledOnce();
     stop();
   });
 
   it("asks when set to ask; cancelling installs nothing and returns to the launcher", () => {
     simDevice().reset({ installer: "ask", packages: {} });
     const back = vi.fn();
-    const stop = simDevice().onResume(back);
+    const stop = simDevice().onActiveChange((active) => active && back());
     putPackage({ package: BROWSER, versionName: "96.0.13" });
     simInstaller().install(PATH, BROWSER);
     expect(simInstaller().prompt).toMatchObject({ update: false });
     expect(back).not.toHaveBeenCalled();
     simInstaller().answer(false);
     expect(simDevice().state.packages).toEqual({});
-    expect(simDevice().events.at(-1)).toEqual({ type: "installFailed", path: PATH, reason: "cancelled" });
+    expect(simDevice().events.slice(-2)).toEqual([{ type: "installFailed", path: PATH, reason: "cancelled" }, { type: "resume" }]);
     expect(back).toHaveBeenCalledOnce();
     stop();
   });
@@ -82,7 +82,7 @@ describe("the simulated host's package check and installer", () => {
     simDevice().reset({ installer: "refuse" });
     putPackage({ package: BROWSER, versionName: "96.0.13" });
     simInstaller().install(PATH, BROWSER);
-    expect(simDevice().events.at(-1)).toEqual({ type: "installFailed", path: PATH, reason: "refused" });
+    expect(simDevice().events.slice(-2)).toEqual([{ type: "installFailed", path: PATH, reason: "refused" }, { type: "resume" }]);
     expect(simDevice().state.packages[BROWSER]).toEqual({ versionName: "96.0.12" });
   });
 });

@@ -71,6 +71,7 @@ export class SimInstaller {
       return "notAllowed";
     }
     device.record({ type: "openFile", path, result: "done" });
+    device.openSystemScreen();
     switch (device.state.installer) {
       case "accept":
         this.installPackage(manifest);
@@ -85,7 +86,7 @@ export class SimInstaller {
       }
     }
     // The installer closed at once; the launcher is in front again.
-    queueMicrotask(() => device.returnToFront());
+    device.closeSystemScreen();
     return "installer";
   }
 
@@ -96,7 +97,7 @@ export class SimInstaller {
     if (!prompt) return;
     if (install) this.installPackage(prompt.manifest);
     else simDevice().record({ type: "installFailed", path: prompt.path, reason: "cancelled" });
-    simDevice().returnToFront();
+    simDevice().closeSystemScreen();
   }
 
   private installPackage({ package: name, versionName, signer }: PackageManifest): void {

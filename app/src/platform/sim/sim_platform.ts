@@ -7,10 +7,12 @@ import { capacitorPackageInstaller } from "../package_installer";
 import type { Platform } from "../platform";
 import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
+import { mapBrowserBack } from "./browser_back";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
 import { simHost } from "./sim_host";
+import { routeFetchThroughNetwork, SimNetworkStatus } from "./sim_network";
 import { simWakeLock } from "./sim_wake_lock";
 import { simSecureStore } from "./sim_secure_store";
 import { installTestContract } from "./test_contract";
@@ -25,7 +27,7 @@ const simAppInfo = {
   versionName: async () => simDevice().state.launcherVersion,
   exit: () => simDevice().exit(),
   onBackButton: (listener) => simDevice().onBack(listener),
-  onResume: (listener) => simDevice().onResume(listener),
+  onActiveChange: (listener) => simDevice().onActiveChange(listener),
 } satisfies AppInfoSource;
 
 const simIntentLauncher = {
@@ -34,7 +36,10 @@ const simIntentLauncher = {
 
 /** The launcher's facilities on the simulated phone, and the device panel beside it. */
 export function simulatedPlatform(): Platform {
-  installTestContract(simDevice());
+  const device = simDevice();
+  installTestContract(device);
+  routeFetchThroughNetwork(device);
+  mapBrowserBack(device);
   return {
     store: capacitorStore,
     secureStore: simSecureStore,
@@ -47,6 +52,7 @@ export function simulatedPlatform(): Platform {
     secureScreen: capacitorSecureScreen,
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
-    frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device: simDevice(), children: launcher }),
+    network: new SimNetworkStatus(device),
+    frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

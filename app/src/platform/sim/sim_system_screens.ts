@@ -13,6 +13,7 @@ export class SimSystemScreens {
 
   open(screen: SystemScreen): void {
     this.screen = screen;
+    simDevice().openSystemScreen();
   }
 
   setInstallsAllowed(allowed: boolean): void {
@@ -32,7 +33,7 @@ export class SimSystemScreens {
   /** Back from the system screen: the launcher is in front again. */
   close(): void {
     this.screen = null;
-    simDevice().returnToFront();
+    simDevice().closeSystemScreen();
   }
 }
 
