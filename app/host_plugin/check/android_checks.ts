@@ -229,6 +229,11 @@ async function main(): Promise<void> {
     ["no <queries> for the browser", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', "")],
     ["a launcher activity not exported", manifestFault("src/main/AndroidManifest.xml", 'android:launchMode="singleTask"\n            android:exported="true"', 'android:launchMode="singleTask"\n            android:exported="false"')],
     ["a launcher activity that is no class of ours", manifestFault("src/main/AndroidManifest.xml", 'android:name=".MainActivity"', 'android:name=".LauncherActivity"')],
+    ["a launcher activity without Capacitor's bridge", () =>
+      caught(() => {
+        const copy = faulty(androidProject.module, "src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends android.app.Activity {}");
+        return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
+      })],
     ["no launcher intent filter", manifestFault("src/main/AndroidManifest.xml", '<category android:name="android.intent.category.LAUNCHER" />', '<category android:name="android.intent.category.DEFAULT" />')],
     ["fontScale missing from configChanges", manifestFault("src/main/AndroidManifest.xml", "|navigation|fontScale|density", "|navigation|density")],
     ["a provider class that does not exist", manifestFault("src/main/AndroidManifest.xml", 'android:name="androidx.core.content.FileProvider"', 'android:name="androidx.core.content.FilesProvider"')],

@@ -58,6 +58,13 @@ export function inSources(module: string, name: string): boolean {
   return ["java", "kotlin"].some((root) => [".java", ".kt"].some((ending) => existsSync(join(module, "src/main", root, base + ending))));
 }
 
+/** Whether our activity's source extends com.getcapacitor.BridgeActivity. */
+function runsTheBridge(module: string, name: string): boolean {
+  const source = readFileSync(join(module, "src/main/java", `${name.replace(/\./g, "/")}.java`), "utf8");
+  const simple = name.slice(name.lastIndexOf(".") + 1);
+  return /^import com\.getcapacitor\.BridgeActivity;$/m.test(source) && new RegExp(`class ${simple} extends BridgeActivity\\b`).test(source);
+}
+
 /** The XML resource a manifest attribute points to (@xml/name), from the module's res or the debug source set's. */
 function xmlResource(module: string, reference: string | undefined, sourceSet = "main"): XmlElement | null {
   const name = /^@xml\/(\w+)$/.exec(reference ?? "")?.[1];
@@ -77,6 +84,7 @@ function checkLauncherActivity(application: XmlElement, module: string, namespac
   const errors: string[] = [];
   const name = qualifiedClass(attr(launcher, "name") ?? "", namespace);
   if (!inSources(module, name)) errors.push(`the launcher activity ${name} is not a class of ${module}/src/main`);
+  else if (!runsTheBridge(module, name)) errors.push(`the launcher activity ${name} does not extend Capacitor's BridgeActivity: it would start without the web app and its plugins`);
   if (attr(launcher, "exported") !== "true") errors.push(`the launcher activity ${name} is not exported: Android 12+ refuses to install an app whose launcher cannot be started`);
   const kept = (attr(launcher, "configChanges") ?? "").split("|");
   for (const change of KEPT_THROUGH) if (!kept.includes(change)) errors.push(`${name}'s configChanges lacks ${change}: that change would restart the launcher and drop the seller back to the splash`);
