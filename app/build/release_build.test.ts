@@ -61,8 +61,8 @@ describe("a release", () => {
 
   it("fails to build with a plain-http address, and the local build does not care", async () => {
     vi.stubEnv("VITE_PRODUCTION_API_BASE", "http://api.orlavo.example");
-    await expect(resolveConfig({ configFile, mode: "release" }, "build")).rejects.toThrow(/VITE_PRODUCTION_API_BASE must be an https address/);
-    await expect(resolveConfig({ configFile, mode: "production" }, "build")).resolves.toBeDefined();
+    await expect(resolveConfig({ configFile, mode: "release", logLevel: "silent" }, "build")).rejects.toThrow(/VITE_PRODUCTION_API_BASE must be an https address/);
+    await expect(resolveConfig({ configFile, mode: "production", logLevel: "silent" }, "build")).resolves.toBeDefined();
   });
 
   it("is built with a policy that names its hosts and the hash of each inline script", async () => {
