@@ -39,13 +39,16 @@ export function contentSecurityPolicy(settings: BuildSettings, scripts: readonly
   ].join("; ");
 }
 
-/** Puts the policy at the head of the built page, ahead of every script and link it governs. */
+/**
+ * Puts the policy at the head of the built page, ahead of every script and link it governs. On a WebView
+ * without document-start scripts Capacitor puts its bridge right after a bare `<head>`: ahead of the policy,
+ * which does not govern what precedes it.
+ */
 export function withContentSecurityPolicy(html: string, settings: BuildSettings): string {
+  if (!html.includes("<head>")) throw new Error("index.html needs a bare <head>: Capacitor's bridge goes right after it, ahead of the policy");
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inlineScripts(html))}" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
-  if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
-  if (!/<head>/i.test(html)) throw new Error("the page has no <head> for its Content-Security-Policy");
-  return html.replace(/<head>/i, `<head>\n    ${meta}`);
+  return charset ? html.replace(charset[0], `${charset[0]}\n    ${meta}`) : html.replace("<head>", `<head>\n    ${meta}`);
 }
 
 /**
