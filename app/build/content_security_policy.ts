@@ -14,7 +14,7 @@ function sourceOf(address: string): string {
 const unique = (sources: string[]) => [...new Set(sources)].join(" ");
 
 /** The text of every script in the page that has no src: each must be named by its hash. */
-export function inlineScripts(html: string): string[] {
+function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1] ?? "");
 }
 
@@ -25,7 +25,7 @@ const hashSource = (script: string) => `'sha256-${createHash("sha256").update(sc
  * and the shops' logos, which the service names on any https host. Frames, media and connections: the
  * maker's pages, the guide video, the API and the analytics host of this build.
  */
-export function contentSecurityPolicy(settings: BuildSettings, scripts: readonly string[]): string {
+function contentSecurityPolicy(settings: BuildSettings, scripts: readonly string[]): string {
   return [
     "default-src 'self'",
     `script-src ${unique(["'self'", ...scripts.map(hashSource)])}`,
@@ -44,7 +44,7 @@ export function contentSecurityPolicy(settings: BuildSettings, scripts: readonly
  * without document-start scripts Capacitor puts its bridge right after a bare `<head>`: ahead of the policy,
  * which does not govern what precedes it.
  */
-export function withContentSecurityPolicy(html: string, settings: BuildSettings): string {
+function withContentSecurityPolicy(html: string, settings: BuildSettings): string {
   if (!html.includes("<head>")) throw new Error("index.html needs a bare <head>: Capacitor's bridge goes right after it, ahead of the policy");
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inlineScripts(html))}" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);

@@ -2,7 +2,8 @@ import type { BrowserContext } from "@playwright/test";
 
 /**
  * Every Content-Security-Policy refusal in the pages of a context, as Chromium reports it on the console
- * ("Refused to load …"). A screen that needs something the policy does not allow shows up here.
+ * ("… violates the following Content Security Policy directive …"). A screen that needs something the
+ * policy does not allow shows up here.
  */
 export function watchContentSecurity(context: BrowserContext): string[] {
   const refusals: string[] = [];
