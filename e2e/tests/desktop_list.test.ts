@@ -124,6 +124,27 @@ test("picking a group closes the drawer, shows its name, reloads from the first 
   await expect.poll(() => requests.at(-1)).toEqual({ cursor: "", group: "g-1003", name: null });
 });
 
+test("offline, a group switch shows none of the old group's desktops under the new name; the network's return fills the list", async ({ page, server }) => {
+  const requests = recordPageRequests(page);
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await page.context().setOffline(true);
+  await page.getByRole("button", { name: "选择分组" }).click();
+  await page.getByRole("dialog", { name: "选择分组" }).getByRole("button", { name: "欧洲站" }).click();
+  await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("欧洲站");
+  await expect(page.getByText("暂无数据")).toBeVisible();
+  await expect.poll(() => requests.length).toBe(2);
+  await expect(page.getByText("加载中……")).toBeHidden();
+  await expect(page.getByRole("article")).toHaveCount(0);
+  await expectAccessible(page, "the desktop list of a group whose page did not come");
+
+  await page.context().setOffline(false);
+  await expect(desktopCard(page, "欧洲站桌面 01")).toBeVisible();
+  expect(requests.slice(1)).toEqual([
+    { cursor: "", group: "g-1003", name: null },
+    { cursor: "", group: "g-1003", name: null },
+  ]);
+});
+
 test("an administrator is offered the newcomer guide", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
   await expect(page.getByRole("button", { name: "新人引导" })).toBeVisible();

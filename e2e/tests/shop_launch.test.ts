@@ -1,5 +1,5 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
+import { backFromBrowser, BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
 import { DEMO_DESKTOP, DEMO_SHOP, openShopList } from "../support/shop_list.ts";
 
@@ -107,6 +107,7 @@ test("an outdated browser is offered 更新插件: 取消 opens the shop in it, 
   await expect.poll(async () => (await intents(page)).length).toBe(1);
   await page.clock.runFor(4000);
   await expect(page.getByText("店铺加载中……")).toBeHidden();
+  await backFromBrowser(page);
 
   await page.getByText(DEMO_SHOP.name).click();
   await question.getByRole("button", { name: "更新" }).click();

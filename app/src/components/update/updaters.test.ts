@@ -38,7 +38,7 @@ let downloads: DownloadManager;
 function setUp(launcherVersion = "2.3.0") {
   wakeLock = [];
   installTestDevice({
-    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {} },
+    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, onActiveChange: () => {} },
     wakeLock: { keepAwake: async () => void wakeLock.push("on"), allowSleep: async () => void wakeLock.push("off") },
   });
   downloads = shell().registry.put(new DownloadManager(), "permanent");
