@@ -16,6 +16,9 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // No pinch zoom in the app: its text follows the system font size instead (see index.html).
   zoomEnabled: false,
+  // Capacitor logs every plugin call with its options, a shop's proxy password among them: only a
+  // debuggable package may do so, never a release.
+  loggingBehavior: "debug",
   android: {
     // Android 15 draws a targetSdk-35 app under the status and gesture bars; Capacitor then gives the WebView
     // margins of the bars' size (older Android versions lay the window out below the bars themselves).
