@@ -12,19 +12,39 @@ const vd = VDDto.fromJSON({
 });
 const shop = ShopDto.fromJSON({ model: "shop", id: "s-1", name: "北美旗舰店", logo_url: "/shop-logos/jade.svg", url: "https://s.example.com/1" });
 
-function controllerWith(options: { check?: () => Promise<boolean>; ready?: "now" | "never"; outcome?: LaunchOutcome } = {}) {
+function controllerWith(
+  options: { check?: () => Promise<boolean>; ready?: "now" | "never"; genuine?: boolean; impostorKept?: boolean; outcome?: LaunchOutcome } = {},
+) {
   const launch = vi.fn(async (_id: string, _options: LaunchOptions): Promise<LaunchOutcome> => options.outcome ?? { kind: "started" });
   let releaseUpdateCheck = () => {};
   const checkForUpdate = vi.fn(async (_installed: boolean, ready: () => void) => {
     if (options.ready === "never") await new Promise<void>((resolve) => (releaseUpdateCheck = resolve));
     else ready();
   });
+  const removeImpostor = vi.fn(async () => options.impostorKept ?? true);
   const launched = vi.fn(async () => {});
-  const controller = new ShopController({ check: options.check ?? (async () => true), launch }, { checkForUpdate }, { launched });
-  return { controller, launch, launched, checkForUpdate, releaseUpdateCheck: () => releaseUpdateCheck() };
+  const controller = new ShopController(
+    { check: options.check ?? (async () => true), isGenuine: async () => options.genuine ?? true, launch },
+    { checkForUpdate, removeImpostor },
+    { launched },
+  );
+  return { controller, launch, launched, checkForUpdate, removeImpostor, releaseUpdateCheck: () => releaseUpdateCheck() };
 }
 
 describe("ShopController.launch", () => {
+  it("never launches a browser that is not genuine; once the seller has removed it, the genuine one is installed", async () => {
+    const kept = controllerWith({ genuine: false, impostorKept: true });
+    await kept.controller.launch(vd, shop);
+    expect(kept.removeImpostor).toHaveBeenCalledOnce();
+    expect(kept.checkForUpdate).not.toHaveBeenCalled();
+    expect(kept.launch).not.toHaveBeenCalled();
+
+    const removed = controllerWith({ genuine: false, impostorKept: false, ready: "never" });
+    void removed.controller.launch(vd, shop);
+    await vi.waitFor(() => expect(removed.checkForUpdate).toHaveBeenCalledWith(false, expect.any(Function)));
+    removed.releaseUpdateCheck();
+  });
+
   it("launches the shop with the desktop's name and tags and the shop's logo and address", async () => {
     const { controller, launch, checkForUpdate } = controllerWith();
     await controller.launch(vd, shop);
