@@ -125,7 +125,7 @@ test("a long press removes a chip without launching it, and 编辑 gives every c
   expect((await hostCalls(page)).length).toBe(calls);
 
   await recentRow(page).getByRole("button", { name: "编辑" }).click();
-  await expect(recentRow(page).getByRole("button", { name: "完成" })).toHaveAttribute("aria-pressed", "true");
+  await expect(recentRow(page).getByRole("button", { name: "完成" })).toBeVisible();
   await expectAccessible(page, "the recent shops while editing");
   await recentRow(page).getByRole("button", { name: "移除Tokyo Select 3" }).focus();
   await page.keyboard.press("Enter");

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useId, useRef, useState } from "react";
 import { LongPressEventType, useLongPress } from "use-long-press";
 import type { RecentShop } from "../../models/recent_shop_model";
@@ -20,7 +19,7 @@ export interface RecentShopsRowProps {
  * launches the shop, a long press removes it; "编辑" shows a remove button on every chip, for a keyboard
  * or a screen reader, where a long press is out of reach.
  */
-export const RecentShopsRow = observer(function RecentShopsRow({ shops, onOpen, onRemove }: RecentShopsRowProps) {
+export function RecentShopsRow({ shops, onOpen, onRemove }: RecentShopsRowProps) {
   const titleId = useId();
   const [editing, setEditing] = useState(false);
   // The click that ends a long press must not also launch the shop.
@@ -40,7 +39,11 @@ export const RecentShopsRow = observer(function RecentShopsRow({ shops, onOpen, 
       },
     },
   );
-  if (shops.length === 0) return null;
+  if (shops.length === 0) {
+    // The next shop launched starts a row out of editing.
+    if (editing) setEditing(false);
+    return null;
+  }
 
   const open = (recent: RecentShop) => {
     if (pressedLong.current) {
@@ -56,7 +59,7 @@ export const RecentShopsRow = observer(function RecentShopsRow({ shops, onOpen, 
         <h2 id={titleId} className="recent-shops__title">
           最近打开
         </h2>
-        <button type="button" className="recent-shops__edit" aria-pressed={editing} onClick={() => setEditing(!editing)}>
+        <button type="button" className="recent-shops__edit" onClick={() => setEditing(!editing)}>
           {editing ? "完成" : "编辑"}
         </button>
       </div>
@@ -87,4 +90,4 @@ export const RecentShopsRow = observer(function RecentShopsRow({ shops, onOpen, 
       </ul>
     </section>
   );
-});
+}

@@ -112,7 +112,8 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   /** The cached page at once, the trial check, then the first refresh once the current group is known. */
   async init(): Promise<void> {
     if (!this._headStart) await this.loadLastVds();
-    if (!this._headStart?.recentShops) await this.loadRecentShops();
+    // Beside the steps to the first refresh, which do not wait for them.
+    if (!this._headStart?.recentShops) void this.loadRecentShops();
     const cachedGroup = await this.readCachedGroup();
     await this.checkTestUser();
     try {
