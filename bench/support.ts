@@ -3,9 +3,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.ts";
-import { ReferenceServer } from "../e2e/support/server.ts";
+import { fileURLToPath } from "node:url";
+import { ReferenceServer as TestServer, type ServerOptions } from "../e2e/support/server.ts";
 
-export { ReferenceServer };
+/** What `npm run bench` builds, and so measures: app/dist, not the end-to-end tests' own build in app/dist-e2e. */
+const LAUNCHER_BUILD = fileURLToPath(new URL("../app/dist/", import.meta.url));
+
+export type ReferenceServer = TestServer;
+/** The reference server of the end-to-end tests, serving the benchmarks' build unless told another. */
+export const ReferenceServer = {
+  start: (seed = "demo", env: Record<string, string> = {}, options: ServerOptions = {}) => TestServer.start(seed, env, { staticDir: LAUNCHER_BUILD, ...options }),
+};
 
 /** The phone every browser benchmark stands for: its screen and how much slower its CPU is than this machine's. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
