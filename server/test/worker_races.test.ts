@@ -8,6 +8,8 @@ const BURST = 100;
 
 const statusesOf = (answers: CallAnswer[]) => answers.map((answer) => answer.status);
 const countOf = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
+// Refused for the failures (429), or turned away by a process's hash budget for strangers (503).
+const refused = (statuses: number[]) => countOf(statuses, 429) + countOf(statuses, 503);
 const parallel = <T>(n: number, request: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => request(i)));
 
 async function startCluster(env: Record<string, string> = {}) {
@@ -28,8 +30,8 @@ describe(`${WORKERS} processes over one store`, { timeout: 60_000 }, () => {
       await parallel(BURST, (i) => login("13800000002", i === BURST - 1 ? demoPassword : "wrong-pass", "127.0.0.2")),
     );
     expect(countOf(passwords, 400)).toBeLessThanOrEqual(5);
-    expect(countOf(passwords, 400) + countOf(passwords, 429)).toBe(BURST);
-    expect(passwords[BURST - 1]).toBe(429);
+    expect(countOf(passwords, 400) + refused(passwords)).toBe(BURST);
+    expect(passwords[BURST - 1]).not.toBe(200);
 
     const pinRequest = await login("13800000003", demoPassword, "127.0.0.3");
     const formData = pinRequest.body.form_data as string;
@@ -39,7 +41,7 @@ describe(`${WORKERS} processes over one store`, { timeout: 60_000 }, () => {
       ),
     );
     expect(countOf(pins, 400)).toBeLessThanOrEqual(5);
-    expect(countOf(pins, 400) + countOf(pins, 429)).toBe(BURST);
+    expect(countOf(pins, 400) + refused(pins)).toBe(BURST);
   });
 
   it("parallel writes wait their turn: registrations, trial teams and code sends", async () => {
