@@ -69,8 +69,10 @@ function toApiError(error: FastifyError): ApiError {
 /** Route handlers, hooks, body parsers and the router (a URL that does not decode) all answer here. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const apiError = toApiError(error);
-  // Only faults of our own are worth a stack trace; refusals are routine.
-  if (apiError.status >= 500) request.log.error({ err: error }, "request failed");
+  // Only faults of our own are worth a stack trace; refusals are routine, though a busy store or a spent
+  // budget (503) is worth a line.
+  if (!(error instanceof ApiError)) request.log.error({ err: error }, "request failed");
+  else if (apiError.status >= 500) request.log.warn(`answered ${apiError.status} ${apiError.code}`);
   // Clients and proxies that honour the header retry after it (a busy store, a locked scope).
   if (apiError.retryAfterSeconds !== undefined) reply.header("Retry-After", String(apiError.retryAfterSeconds));
   return reply.status(apiError.status).send(errorsEnvelope(apiError.code, apiError.message));
