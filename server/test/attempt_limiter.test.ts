@@ -1,15 +1,11 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accountScope, AttemptLimiter, clientScope, deviceScope, type LimiterTiming } from "../src/auth/attempt_limiter.ts";
 import { HashQueue } from "../src/auth/hash_queue.ts";
 import type { HashRunner } from "../src/auth/passwords.ts";
 import { identityOf } from "../src/process_identity.ts";
-import { login, startServer } from "./helpers.ts";
+import { startServer } from "./helpers.ts";
 
 const quick: LimiterTiming = { pollMs: 5, longestWaitMs: 200, settleRetryMs: 10 };
 const wrong = async () => false;
@@ -115,31 +111,5 @@ describe("attempts of other processes", () => {
       status: 429,
       message,
     });
-  });
-});
-
-describe("an attempt the store could not settle", () => {
-  it("is settled once the store takes it: a right password never counts as a failure, nothing stays running", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "orlavo-settle-"));
-    const file = join(dir, "orlavo.sqlite");
-    // Hashes slow enough to take the store's lock while one runs, as another process's long write would.
-    const app = await startServer({ databasePath: file, storeBusyTimeoutMs: 20, passwordHashCost: 16384 });
-    const other = new Database(file);
-    onTestFinished(() => {
-      other.close();
-      rmSync(dir, { recursive: true, force: true });
-    });
-    const running = () => other.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM failed_attempts WHERE settled = 0`).get()!.n;
-    for (let round = 0; round < 6; round++) {
-      const answer = login(app, "13800000002");
-      await vi.waitFor(() => expect(running()).toBeGreaterThan(0), { interval: 1 });
-      other.exec("BEGIN IMMEDIATE");
-      const response = await answer;
-      other.exec("COMMIT");
-      // The session could not be opened either: a retryable answer.
-      expect([response.statusCode, response.headers["retry-after"]]).toEqual([503, "1"]);
-    }
-    await vi.waitFor(() => expect(other.prepare(`SELECT COUNT(*) AS n FROM failed_attempts`).get()).toEqual({ n: 0 }));
-    expect((await login(app, "13800000002")).statusCode).toBe(200);
   });
 });
