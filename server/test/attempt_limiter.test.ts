@@ -109,6 +109,7 @@ describe("attempts of other processes", () => {
     // A live process's checks are waited for, up to the longest wait; a gone one's count as failures at once.
     await expect(limiter.attempt([accountScope("x"), clientScope("10.0.0.1")], false, async () => true)).rejects.toMatchObject({
       status: 429,
+      code: "too_many_attempts",
       message,
     });
   });
