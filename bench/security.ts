@@ -43,14 +43,15 @@ function login(url: string, authId: string, password: string, from?: string): Pr
   });
 }
 
-/** 1,000 wrong passwords for one account sent at once from 200 addresses: how many were checked (answered 400, not 429). */
+/** 1,000 wrong passwords for one account sent at once from 200 addresses: how many were checked (answered 400, not 429 or 503). */
 async function burst(workers: number): Promise<BenchResult> {
   const checked = await withFileServer("demo", workers, async (server) => {
     const statuses = await Promise.all(
       Array.from({ length: BURST }, (_, n) => login(server.url, VICTIM, `wrong-${n}`, loopbackAddress(n % FLOOD_ADDRESSES))),
     );
-    const unexpected = statuses.filter((status) => status !== 400 && status !== 429);
-    if (unexpected.length > 0) throw new Error(`burst answered ${unexpected.length} times outside 400/429: ${unexpected[0]}`);
+    // Refused for the failures (429), or turned away unhashed by the strangers' budget (503).
+    const unexpected = statuses.filter((status) => status !== 400 && status !== 429 && status !== 503);
+    if (unexpected.length > 0) throw new Error(`burst answered ${unexpected.length} times outside 400/429/503: ${unexpected[0]}`);
     return statuses.filter((status) => status === 400).length;
   });
   return {
@@ -90,7 +91,7 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
     const stop = new AbortController();
     const flooding = loopbackLoad({
       targets: flood,
-      accepted: [400, 429],
+      accepted: [400, 429, 503],
       headers: {},
       requests: Number.MAX_SAFE_INTEGER,
       // One request in flight per address.

@@ -11,7 +11,11 @@ export class ApiError extends Error {
     message: string,
     readonly retryAfterSeconds?: number,
   ) {
+    // A refusal is routine and never logged with a stack: a flood of them should not pay for capturing one.
+    const stackTraceLimit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = stackTraceLimit;
     this.name = "ApiError";
   }
 }
@@ -31,7 +35,8 @@ const isStoreFull = (error: unknown) => error instanceof Database.SqliteError &&
  * A busy store is a passing state, not a fault: the client may send the same request again. A full disk is
  * answered the same way: reads still work, nothing acknowledged is lost, and a retry succeeds once there is room.
  */
-export const storeBusy = () => new ApiError(503, "store_busy", "服务器繁忙，请稍后再试", 1);
+const STORE_BUSY = "store_busy";
+export const storeBusy = () => new ApiError(503, STORE_BUSY, "服务器繁忙，请稍后再试", 1);
 
 export function errorsEnvelope(code: string, message: string) {
   return {
@@ -69,10 +74,9 @@ function toApiError(error: FastifyError): ApiError {
 /** Route handlers, hooks, body parsers and the router (a URL that does not decode) all answer here. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const apiError = toApiError(error);
-  // Only faults of our own are worth a stack trace; refusals are routine, though a busy store or a spent
-  // budget (503) is worth a line.
+  // Only faults of our own are worth a stack trace; refusals are routine, though a busy store is worth a line.
   if (!(error instanceof ApiError)) request.log.error({ err: error }, "request failed");
-  else if (apiError.status >= 500) request.log.warn(`answered ${apiError.status} ${apiError.code}`);
+  else if (apiError.code === STORE_BUSY) request.log.warn("answered 503: the store is busy");
   // Clients and proxies that honour the header retry after it (a busy store, a locked scope).
   if (apiError.retryAfterSeconds !== undefined) reply.header("Retry-After", String(apiError.retryAfterSeconds));
   return reply.status(apiError.status).send(errorsEnvelope(apiError.code, apiError.message));

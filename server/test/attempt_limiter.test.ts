@@ -7,7 +7,7 @@ import type { HashRunner } from "../src/auth/passwords.ts";
 import { identityOf } from "../src/process_identity.ts";
 import { startServer } from "./helpers.ts";
 
-const quick: LimiterTiming = { pollMs: 5, longestWaitMs: 200, settleRetryMs: 10 };
+const quick: LimiterTiming = { pollMs: 5, longestWaitMs: 200, settleRetryMs: 10, turnAwayAfterMs: 5, mostTurnedAwayWaiting: 10 };
 const wrong = async () => false;
 
 async function limiterOn(queue: HashQueue, overrides = {}) {

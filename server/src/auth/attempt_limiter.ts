@@ -32,9 +32,22 @@ export interface LimiterTiming {
   longestWaitMs: number;
   /** How soon an attempt the store could not settle is tried again. */
   settleRetryMs: number;
+  /**
+   * How long a stranger turned away by the hash budget waits for its 503, and how many may wait at once (past
+   * that they are answered at once). A flood with many requests in flight then sends no faster than it is
+   * answered, and leaves the event loop, and the queue of connections waiting to be accepted, to everybody else.
+   */
+  turnAwayAfterMs: number;
+  mostTurnedAwayWaiting: number;
 }
 
-const defaultTiming: LimiterTiming = { pollMs: 15, longestWaitMs: 10_000, settleRetryMs: 100 };
+const defaultTiming: LimiterTiming = {
+  pollMs: 15,
+  longestWaitMs: 10_000,
+  settleRetryMs: 100,
+  turnAwayAfterMs: 1000,
+  mostTurnedAwayWaiting: 2000,
+};
 
 interface Reservation {
   ids: (number | bigint)[];
@@ -72,6 +85,7 @@ const isFailure = (row: AttemptRow) => row.settled === 1 || !isRunning(row.owner
 export class AttemptLimiter {
   private readonly unsettled: Outcome[] = [];
   private retry: NodeJS.Timeout | undefined;
+  private turnedAwayWaiting = 0;
 
   constructor(
     private readonly app: Pick<FastifyInstance, "db" | "settings" | "now" | "log">,
@@ -90,7 +104,7 @@ export class AttemptLimiter {
     // A scope its failures fill is refused as such, before the budget is asked.
     this.room(scopes);
     const pass = this.hashes.admit(known);
-    if (!pass) fail(503, "sign_in_busy", "服务器繁忙，请稍后再试", 1);
+    if (!pass) return this.turnAway();
     try {
       const { ids, suspect } = await this.reserve(scopes);
       let valid = false;
@@ -103,6 +117,14 @@ export class AttemptLimiter {
     } finally {
       pass.release();
     }
+  }
+
+  private async turnAway(): Promise<never> {
+    if (this.turnedAwayWaiting < this.timing.mostTurnedAwayWaiting) {
+      this.turnedAwayWaiting++;
+      await sleep(this.timing.turnAwayAfterMs).finally(() => this.turnedAwayWaiting--);
+    }
+    return fail(503, "sign_in_busy", "服务器繁忙，请稍后再试", 1);
   }
 
   /** Counts a failure that needed no check (PIN form data that is dead); 429 like an attempt when the scopes are full. */

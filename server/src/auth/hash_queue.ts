@@ -32,7 +32,17 @@ export class HashQueue {
   private strangersAdmitted = 0;
   private readonly waiting: Record<HashPriority, (() => void)[]> = { known: [], stranger: [], suspect: [] };
 
-  constructor(private readonly limits: HashQueueLimits) {}
+  private readonly limits: HashQueueLimits;
+
+  constructor(limits: HashQueueLimits) {
+    this.limits = { ...limits };
+  }
+
+  /** Sets how many strangers' hashes may run at once; waiting ones start as the new limit allows. */
+  limitStrangerThreads(strangerThreads: number) {
+    this.limits.strangerThreads = strangerThreads;
+    this.startWaiting();
+  }
 
   /** A place for one check: a known device always gets one, a stranger only while the budget lasts (else null). */
   admit(known: boolean): HashPass | null {

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { availableParallelism } from "node:os";
 import { HashQueue } from "./hash_queue.ts";
 
 const keyLength = 64;
@@ -12,6 +13,15 @@ const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
  * before anything is counted or hashed.
  */
 export const secretHashes = new HashQueue({ threads, strangerThreads: Math.max(1, threads - 1), strangerBudget: 4 * threads });
+
+/**
+ * With `processes` servers on this machine, strangers' hashes together keep to half its cores (at least one
+ * thread in each process): a flood of guesses then leaves a known device's hash a core of its own.
+ */
+export function shareHashesAmong(processes: number) {
+  const half = Math.floor(availableParallelism() / (2 * processes));
+  secretHashes.limitStrangerThreads(Math.max(1, Math.min(threads - 1, half)));
+}
 
 /** Runs one hash job: in the queue at a check's priority, or as the server's own hash. */
 export type HashRunner = <T>(job: () => Promise<T>) => Promise<T>;

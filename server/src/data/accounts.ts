@@ -1,4 +1,5 @@
 import type { Db } from "../db/open.ts";
+import { prepared } from "../db/prepared.ts";
 import type { AccountRecordInput, Role } from "../records.ts";
 
 export interface AccountRow {
@@ -21,8 +22,9 @@ export interface TeamRow {
 const accountColumns = `id, auth_id AS authId, name, password_hash AS passwordHash, requires_pin AS requiresPin,
   pin_hash AS pinHash, current_team_id AS currentTeamId`;
 
+// Every login looks its name up first, a flood of guesses included: compiled once.
 export function findAccountByAuthId(db: Db, authId: string): AccountRow | undefined {
-  return db.prepare<[string], AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE auth_id = ?`).get(authId);
+  return prepared<[string], AccountRow>(db, `SELECT ${accountColumns} FROM accounts WHERE auth_id = ?`).get(authId);
 }
 
 export function findAccountById(db: Db, id: string): AccountRow | undefined {
