@@ -14,6 +14,7 @@ import { loadPlatform } from "./platform/load_platform";
 import { installPlatform, platform } from "./platform/platform";
 import { BrowserLaunhcer } from "./services/browser_launcher";
 import { Env, EnvService } from "./services/env_service";
+import { NetworkState } from "./services/network_state";
 import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
 
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());
+  registry.put(new NetworkState(device.network, device.appInfo), "permanent");
   setSessionExpiredHandler(() => {
     navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);

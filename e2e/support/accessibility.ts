@@ -8,13 +8,23 @@ const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const EXCEPTIONS: Readonly<Record<string, string>> = {};
 
 /**
+ * Rules axe still calls experimental, so its WCAG tags alone do not run them; each with the reason it is run.
+ * Voice control finds a control by the words it shows: its accessible name must contain them (WCAG 2.5.3).
+ */
+const ALSO_RUN = ["label-content-name-mismatch"];
+
+/**
  * Runs axe-core's WCAG 2 A and AA rules on what is on screen now and fails on any violation,
  * naming each rule and the elements it found. `screen` says which screen it was.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Colours are judged as they end, not halfway through a fade.
   await animationsDone(page);
-  const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).disableRules(Object.keys(EXCEPTIONS)).analyze();
+  const rules = Object.fromEntries([
+    ...ALSO_RUN.map((id) => [id, { enabled: true }]),
+    ...Object.keys(EXCEPTIONS).map((id) => [id, { enabled: false }]),
+  ]);
+  const results = await new AxeBuilder({ page }).options({ runOnly: { type: "tag", values: WCAG_A_AA }, rules }).analyze();
   const found = results.violations.map(
     (violation) => `${violation.id} (${violation.impact ?? "?"}): ${violation.help}\n${violation.nodes.map((node) => `    ${node.target.join(" ")} — ${node.failureSummary?.replace(/\s+/g, " ") ?? ""}`).join("\n")}`,
   );

@@ -7,7 +7,12 @@ export interface SimulatedDevice {
   externalStorage: boolean;
   installer: "ask" | "accept" | "refuse";
   packages: Record<string, { versionName: string }>;
+  network: SimulatedNetwork;
+  networkDelayMs: number;
+  startsInFront: boolean;
 }
+
+export type SimulatedNetwork = "online" | "offline" | "slow";
 
 export type DeviceEvent = { type: string } & Record<string, unknown>;
 
@@ -16,10 +21,16 @@ declare global {
     orlavoDevice?: {
       readonly state: SimulatedDevice;
       readonly events: DeviceEvent[];
+      /** The events, each with its time (ms since 1970 on the page's clock). */
+      readonly log: (DeviceEvent & { time: number })[];
       readonly running: boolean;
+      /** The package in front: the launcher's own while no other app covers it. */
+      readonly foreground: string;
       /** Every file on the simulated storage, with its length in bytes. */
       readonly files: { path: string; size: number }[];
       back(): void;
+      returnToLauncher(): void;
+      setNetwork(network: SimulatedNetwork): void;
       reset(state: Partial<SimulatedDevice>): void;
       writeFile(path: string, text: string): void;
     };

@@ -1,5 +1,5 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
+import { backFromBrowser, BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
 import { DEMO_DESKTOP, DEMO_SHOP, openShopList } from "../support/shop_list.ts";
 
@@ -82,6 +82,8 @@ test("a missing browser is downloaded with the progress dialog and installed wit
   await expect(progress).toBeVisible();
   await expect(progress.getByText(/^\d+%$/)).toBeVisible();
   await expectAccessible(page, "the download dialog");
+  // The bar follows the transfer: a share above 0% shows before the dialog closes.
+  await expect(progress.getByText(/^[1-9]\d*%$/)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("dialog", { name: "更新插件" })).toHaveCount(0);
 
   const installer = page.getByRole("dialog", { name: "软件包安装程序" });
@@ -107,6 +109,7 @@ test("an outdated browser is offered 更新插件: 取消 opens the shop in it, 
   await expect.poll(async () => (await intents(page)).length).toBe(1);
   await page.clock.runFor(4000);
   await expect(page.getByText("店铺加载中……")).toBeHidden();
+  await backFromBrowser(page);
 
   await page.getByText(DEMO_SHOP.name).click();
   await question.getByRole("button", { name: "更新" }).click();

@@ -7,6 +7,8 @@ export interface AppInfoSource {
   exit(): void;
   /** Calls the listener on every system back action. */
   onBackButton(listener: () => void): void;
+  /** Calls the listener with false when another app comes in front of the launcher (pause), true when it is back (resume). */
+  onActiveChange(listener: (active: boolean) => void): void;
 }
 
 export const capacitorAppInfo = {
@@ -19,5 +21,9 @@ export const capacitorAppInfo = {
   },
   onBackButton(listener) {
     void App.addListener("backButton", listener);
+  },
+  onActiveChange(listener) {
+    void App.addListener("pause", () => listener(false));
+    void App.addListener("resume", () => listener(true));
   },
 } satisfies AppInfoSource;

@@ -6,6 +6,7 @@ import { capacitorFileOpener } from "./file_opener";
 import { capacitorFiles } from "./files";
 import { capacitorIntentLauncher } from "./intent_launcher";
 import { capacitorStore } from "./key_value_store";
+import { capacitorNetworkStatus } from "./network_status";
 import type { Platform } from "./platform";
 import { capacitorSecureStore } from "./secure_store";
 import { capacitorWakeLock } from "./wake_lock";
@@ -23,6 +24,7 @@ export async function loadPlatform(): Promise<Platform> {
       fileOpener: capacitorFileOpener,
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
+      network: capacitorNetworkStatus,
       frame: (launcher) => launcher,
     };
   }

@@ -6,6 +6,7 @@ import type { FileOpener } from "./file_opener";
 import type { Files } from "./files";
 import type { IntentLauncher } from "./intent_launcher";
 import type { KeyValueStore } from "./key_value_store";
+import type { NetworkStatus } from "./network_status";
 import type { SecureStore } from "./secure_store";
 import type { WakeLock } from "./wake_lock";
 
@@ -20,6 +21,7 @@ export interface Platform {
   fileOpener: FileOpener;
   wakeLock: WakeLock;
   intentLauncher: IntentLauncher;
+  network: NetworkStatus;
   /** Wraps the launcher's root: the simulator draws its phone frame and device panel there. */
   frame(launcher: ReactNode): ReactNode;
 }

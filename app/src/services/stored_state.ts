@@ -99,6 +99,15 @@ export const StoredState = {
 
   /** The last first page of the desktop list, as its JSON text, per sign-in id. */
   lastVds: (authId: string) => text(`${authId}_vdList`),
+  /** The group that page is of (absent for a page stored before the group was kept, or of no group). */
+  lastVdsGroup: (authId: string): StoredEntry<string | null> => {
+    const key = `${authId}_vdList.group`;
+    return {
+      key,
+      read: (store) => store.getString(key),
+      write: (store, groupId) => (groupId === null ? store.remove(key) : store.setString(key, groupId)),
+    };
+  },
 
   /** The secure store's entry for the remembered password. */
   rememberedPasswordEntry: "orlavo.remembered_password",

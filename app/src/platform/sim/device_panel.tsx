@@ -2,32 +2,37 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
-import type { SimDevice, SimEvent } from "./sim_device";
+import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
+import { FrontApp } from "./front_app";
+import { withoutTime, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
 import { simStorage } from "./sim_files";
 import { simInstaller } from "./sim_installer";
 import "./device_panel.css";
 
-const EXTRA_INFO = "--extra-info";
 // The panel is on screen: a proxy password is shown masked (the test contract's events keep it).
 const SECRET_SWITCHES = new Set(["--proxy-password"]);
 
-function decodeBase64Utf8(text: string): string {
-  try {
-    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    return new TextDecoder().decode(bytes);
-  } catch {
-    return "(not Base64)";
-  }
-}
-
 function describeExtra([name, value]: [string, string | boolean | null]): ReactNode {
   const shown = value === null ? "null" : SECRET_SWITCHES.has(name) ? "\"••••••\"" : JSON.stringify(value);
-  const decoded = name === EXTRA_INFO && typeof value === "string" ? decodeBase64Utf8(value) : null;
+  const decoded = name === EXTRA_INFO && typeof value === "string" ? (decodeBase64Utf8(value) ?? "(not Base64 of UTF-8)") : null;
   return (
     <li key={name}>
       <code>{name}</code> = <code>{shown}</code>
       {decoded !== null && <div className="sim-panel__decoded">decoded: {decoded}</div>}
     </li>
+  );
+}
+
+const clock = new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", second: "2-digit", fractionalSecondDigits: 3, hourCycle: "h23" });
+
+/** When it happened, and how long after the event before it: a launch's 4-second wait shows as "+4.000 s". */
+function EventTime({ entry, previous }: { entry: SimLogEntry; previous: SimLogEntry | undefined }) {
+  const since = previous === undefined ? "" : ` +${((entry.time - previous.time) / 1000).toFixed(3)} s`;
+  return (
+    <time className="sim-panel__time" dateTime={new Date(entry.time).toISOString()}>
+      {clock.format(entry.time)}
+      {since}
+    </time>
   );
 }
 
@@ -44,7 +49,7 @@ function EventRow({ event }: { event: SimEvent }) {
       const { type, ...rest } = event;
       return (
         <div>
-          <b>{type}</b> {JSON.stringify(rest)}
+          <b>{type}</b> {Object.keys(rest).length > 0 && JSON.stringify(rest)}
         </div>
       );
     }
@@ -96,6 +101,35 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="refuse">refuse</option>
           </select>
         </dd>
+        <dt>Network</dt>
+        <dd>
+          <select value={state.network} onChange={(e) => device.setNetwork(e.target.value as SimNetwork)}>
+            <option value="online">online</option>
+            <option value="offline">offline</option>
+            <option value="slow">slow ({state.networkDelayMs} ms per request)</option>
+          </select>
+        </dd>
+        <dt>In front</dt>
+        <dd>
+          {device.frontApp ? (
+            <>
+              {device.frontApp.package}{" "}
+              <button type="button" onClick={() => device.returnToLauncher()}>
+                Back to the launcher
+              </button>
+            </>
+          ) : (
+            "the launcher"
+          )}
+          <label className="sim-panel__option">
+            <input
+              type="checkbox"
+              checked={state.startsInFront}
+              onChange={(e) => device.update((s) => void (s.startsInFront = e.target.checked))}
+            />{" "}
+            a started app comes in front
+          </label>
+        </dd>
         <dt>Screen kept on</dt>
         <dd>{device.wakeLockHeld ? "yes (wake lock held)" : "no"}</dd>
         <dt>Packages</dt>
@@ -111,11 +145,14 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
       <StorageList />
       <h3>Host log</h3>
       <ol className="sim-panel__log" reversed>
-        {[...device.events].reverse().map((event, index) => (
-          <li key={device.events.length - index}>
-            <EventRow event={event} />
-          </li>
-        ))}
+        {device.log
+          .map((entry, index) => (
+            <li key={index}>
+              <EventTime entry={entry} previous={device.log[index - 1]} />
+              <EventRow event={withoutTime(entry)} />
+            </li>
+          ))
+          .reverse()}
       </ol>
     </aside>
   );
@@ -165,7 +202,10 @@ export const SimulatorFrame = observer(function SimulatorFrame({ device, childre
       <div className="sim-frame__phone">
         {device.running ? (
           <>
-            {children}
+            <div className="sim-frame__launcher" inert={device.frontApp !== null}>
+              {children}
+            </div>
+            <FrontApp device={device} />
             <InstallerPrompt installer={simInstaller()} />
           </>
         ) : (

@@ -48,6 +48,7 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
     if (!(options.package in device.state.packages)) {
       throw new Error(`No Activity found to handle Intent { cmp=${options.package}/${options.component} }`);
     }
+    if (device.state.startsInFront) device.bringToFront({ package: options.package, extras });
   }
 
   async buildInfo() {

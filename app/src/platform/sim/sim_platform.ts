@@ -5,11 +5,13 @@ import type { DeviceInfoSource } from "../device_info";
 import { capacitorStore } from "../key_value_store";
 import type { Platform } from "../platform";
 import type { IntentLauncher } from "../intent_launcher";
+import { mapBrowserBack } from "./browser_back";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
 import { simHost } from "./sim_host";
 import { simFileOpener } from "./sim_installer";
+import { routeFetchThroughNetwork, SimNetworkStatus } from "./sim_network";
 import { simWakeLock } from "./sim_wake_lock";
 import { simSecureStore } from "./sim_secure_store";
 import { installTestContract } from "./test_contract";
@@ -24,6 +26,7 @@ const simAppInfo = {
   versionName: async () => simDevice().state.launcherVersion,
   exit: () => simDevice().exit(),
   onBackButton: (listener) => simDevice().onBack(listener),
+  onActiveChange: (listener) => simDevice().onActiveChange(listener),
 } satisfies AppInfoSource;
 
 const simIntentLauncher = {
@@ -32,7 +35,10 @@ const simIntentLauncher = {
 
 /** The launcher's facilities on the simulated phone, and the device panel beside it. */
 export function simulatedPlatform(): Platform {
-  installTestContract(simDevice());
+  const device = simDevice();
+  installTestContract(device);
+  routeFetchThroughNetwork(device);
+  mapBrowserBack(device);
   return {
     store: capacitorStore,
     secureStore: simSecureStore,
@@ -43,6 +49,7 @@ export function simulatedPlatform(): Platform {
     fileOpener: simFileOpener,
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
-    frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device: simDevice(), children: launcher }),
+    network: new SimNetworkStatus(device),
+    frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

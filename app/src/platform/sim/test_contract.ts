@@ -1,13 +1,21 @@
-import type { SimDevice, SimDeviceState, SimEvent } from "./sim_device";
+import type { SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
+import { LAUNCHER_PACKAGE } from "./sim_device";
 import { simStorage } from "./sim_files";
 
 interface OrlavoDeviceContract {
   readonly state: SimDeviceState;
   readonly events: SimEvent[];
+  /** The events with the time of each (ms since 1970, on the page's clock). */
+  readonly log: SimLogEntry[];
   readonly running: boolean;
+  /** The package in front: the launcher's own while no other app covers it. */
+  readonly foreground: string;
   /** Every file on the simulated storage, with its length in bytes. */
   readonly files: { path: string; size: number }[];
   back(): void;
+  /** The tap that brings the launcher back in front of the app an intent started. */
+  returnToLauncher(): void;
+  setNetwork(network: SimNetwork): void;
   reset(state: Partial<SimDeviceState>): void;
   /** Puts a file on the simulated storage (text as UTF-8), e.g. a leftover from an earlier download. */
   writeFile(path: string, text: string): void;
@@ -28,13 +36,21 @@ export function installTestContract(device: SimDevice): void {
     get events() {
       return device.snapshot().events;
     },
+    get log() {
+      return device.snapshot().log;
+    },
     get running() {
       return device.running;
+    },
+    get foreground() {
+      return device.frontApp?.package ?? LAUNCHER_PACKAGE;
     },
     get files() {
       return simStorage().listing();
     },
     back: () => device.back(),
+    returnToLauncher: () => device.returnToLauncher(),
+    setNetwork: (network) => device.setNetwork(network),
     reset: (state) => device.reset(state),
     writeFile: (path, text) => simStorage().write(path, new TextEncoder().encode(text)),
   };

@@ -1,7 +1,8 @@
 import { GroupApi } from "../../api/group_api";
 import { VDApi } from "../../api/vd_api";
-import { makeObservable, observable, runInAction, when } from "mobx";
+import { makeObservable, observable, reaction, runInAction, when } from "mobx";
 import { AccountService } from "../../services/account_service";
+import type { NetworkState } from "../../services/network_state";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { GroupMixin } from "./group_mixin";
@@ -10,10 +11,16 @@ import { logger } from "../../logger";
 
 type CancellablePromise = Promise<void> & { cancel(): void };
 
+interface ListSources extends DesktopEndpoints {
+  /** Word of the network coming back, when the list then refreshes. */
+  network: Pick<NetworkState, "onReturn">;
+}
+
 /** The desktop list screen: groups, paging, and whether the newcomer guide is offered. */
 export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   showGuide = false;
   private readonly _waits = new Set<CancellablePromise>();
+  private readonly _stops: (() => void)[] = [];
   /** Whether the cached page was already read (at start-up), so the list drew it in its first frame. */
   private readonly _cacheShown: boolean;
 
@@ -21,11 +28,15 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   protected readonly groups: DesktopEndpoints["groups"];
 
   /** `cachedPageText`: the cached page as start-up read it; undefined when this screen reads it itself. */
-  constructor(cachedPageText?: string | null, { desktops = VDApi, groups = GroupApi }: Partial<DesktopEndpoints> = {}) {
+  constructor(cachedPageText?: string | null, { desktops = VDApi, groups = GroupApi, network }: Partial<ListSources> = {}) {
     super();
     this.desktops = desktops;
     this.groups = groups;
     makeObservable(this, { showGuide: observable });
+    // In the same update as the bar's new name, so the two never disagree on screen.
+    this._stops.push(reaction(() => this.currentGroup.id, (groupId) => this.keepToGroup(groupId)));
+    // One refresh per return of the network; nothing that failed meanwhile is sent again.
+    if (network) this._stops.push(network.onReturn(() => void this.pullToRefresh()));
     this._cacheShown = cachedPageText !== undefined;
     if (cachedPageText === undefined) return;
     try {
@@ -79,12 +90,16 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   /** The cached page at once, the trial check, then the first refresh once the current group is known. */
   async init(): Promise<void> {
     if (!this._cacheShown) await this.loadLastVds();
+    const cachedGroup = await this.readCachedGroup();
     await this.checkTestUser();
     try {
       await this._when(() => this.currentGroup.id !== null);
     } catch {
       return; // the screen went away before the group was known
     }
+    // A page cached before its group was kept is taken to be the stored group's, as it always was.
+    this.shownGroupId ??= cachedGroup ?? this.currentGroup.id;
+    this.keepToGroup(this.currentGroup.id);
     await this.refresh({ groupId: this.currentGroup.id });
   }
 
@@ -107,5 +122,6 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   dispose(): void {
     for (const wait of this._waits) wait.cancel();
     this._waits.clear();
+    for (const stop of this._stops.splice(0)) stop();
   }
 }
