@@ -33,8 +33,8 @@ export interface LimiterTiming {
   /** How soon an attempt the store could not settle is tried again. */
   settleRetryMs: number;
   /**
-   * How long a stranger turned away by the hash budget waits for its 503, and how many may wait at once (past
-   * that they are answered at once). A flood with many requests in flight then sends no faster than it is
+   * How long a stranger turned away by the hash budget waits for its 503 (on average; half to one and a half
+   * times), and how many may wait at once (past that they are answered at once). A flood with many requests in flight then sends no faster than it is
    * answered, and leaves the event loop, and the queue of connections waiting to be accepted, to everybody else.
    */
   turnAwayAfterMs: number;
@@ -122,7 +122,8 @@ export class AttemptLimiter {
   private async turnAway(): Promise<never> {
     if (this.turnedAwayWaiting < this.timing.mostTurnedAwayWaiting) {
       this.turnedAwayWaiting++;
-      await sleep(this.timing.turnAwayAfterMs).finally(() => this.turnedAwayWaiting--);
+      // Spread out, so that a flood's held requests do not all come back in one wave.
+      await sleep(this.timing.turnAwayAfterMs * (0.5 + Math.random())).finally(() => this.turnedAwayWaiting--);
     }
     return fail(503, "sign_in_busy", "服务器繁忙，请稍后再试", 1);
   }
