@@ -102,6 +102,26 @@ describe("failed-login limiter", () => {
     expect(errorCode(await login(app, "13800000004"))).toBe("too_many_attempts");
   });
 
+  it.each([
+    ["a device that signed in before keeps signing in", "a1b2c3d4e5f60718", 200],
+    ["the shared \"unknow\" of phones without an Android ID is nobody's own", "unknow", 429],
+  ])("strangers' failures lock the account for strangers; %s", async (_case, device, status) => {
+    const app = await startServer();
+    const from = (remoteAddress: string, deviceId: string, password: string) =>
+      app.inject({ method: "POST", url: "/api/android/v8/auth", remoteAddress, payload: { auth_id: "13800000002", password, device: deviceId } });
+    expect((await from("127.0.0.2", device, demoPassword)).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await from(`127.0.1.${i}`, `guesser-${i}`, "wrong-pass");
+    expect((await from("127.0.0.3", "new-phone", demoPassword)).statusCode).toBe(429);
+    expect((await from("127.0.0.2", device, demoPassword)).statusCode).toBe(status);
+  });
+
+  it("a known device answers for its own failures", async () => {
+    const app = await startServer();
+    await login(app, "13800000002");
+    for (let i = 0; i < 5; i++) expect((await login(app, "13800000002", "wrong-pass")).statusCode).toBe(400);
+    expect(errorCode(await login(app, "13800000002"))).toBe("too_many_attempts");
+  });
+
   it("locks a client address that tries many names", async () => {
     const app = await startServer({ maxFailedAttemptsPerAddress: 3 });
     for (const name of ["13800000091", "13800000092", "13800000093"]) await login(app, name, "wrong-pass");

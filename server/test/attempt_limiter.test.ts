@@ -100,6 +100,7 @@ describe("attempts of other processes", () => {
     ["a live process", async () => identityOf(process.ppid), "尝试次数过多，请稍后再试"],
     ["a process that has ended", endedProcess, "尝试次数过多，请10分钟后再试"],
     ["an earlier run with this pid", async () => `${process.pid}:0`, "尝试次数过多，请10分钟后再试"],
+    ["a process gone whose pid another one runs now", async () => `${process.ppid}:0`, "尝试次数过多，请10分钟后再试"],
     ["a server from before attempts had owners", async () => "", "尝试次数过多，请10分钟后再试"],
   ])("checks still reserved by %s: waited for while it runs, failures at once once it is gone", async (_case, ownerOf, message) => {
     const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));

@@ -29,7 +29,6 @@ const anonymousDevices = new Set(["", "unknow"]);
 
 /** Whether a sign-in from this device opened a session for the account before. */
 export function isKnownDevice(db: Db, accountId: string, deviceId: string): boolean {
-  if (anonymousDevices.has(deviceId)) return false;
   return (
     prepared<[string, string], { known: number }>(
       db,
@@ -38,7 +37,7 @@ export function isKnownDevice(db: Db, accountId: string, deviceId: string): bool
   );
 }
 
-/** Remembers that a sign-in from this device opened a session for the account. */
+/** Remembers that a sign-in from this device opened a session for the account; an anonymous device is nobody's. */
 export function recordSignIn(db: Db, accountId: string, deviceId: string, now: number) {
   if (anonymousDevices.has(deviceId)) return;
   db.prepare(
