@@ -2,12 +2,13 @@ import { Capacitor } from "@capacitor/core";
 import { HttpAnalyticsTracker } from "./analytics_tracker";
 import { capacitorAppInfo } from "./app_info";
 import { capacitorDeviceInfo } from "./device_info";
-import { capacitorFileOpener } from "./file_opener";
 import { capacitorFiles } from "./files";
 import { capacitorIntentLauncher } from "./intent_launcher";
 import { capacitorStore } from "./key_value_store";
+import { capacitorPackageInstaller } from "./package_installer";
 import { capacitorNetworkStatus } from "./network_status";
 import type { Platform } from "./platform";
+import { capacitorSecureScreen } from "./secure_screen";
 import { capacitorSecureStore } from "./secure_store";
 import { capacitorWakeLock } from "./wake_lock";
 
@@ -21,7 +22,8 @@ export async function loadPlatform(): Promise<Platform> {
       appInfo: capacitorAppInfo,
       tracker: new HttpAnalyticsTracker(capacitorStore),
       files: capacitorFiles,
-      fileOpener: capacitorFileOpener,
+      packageInstaller: capacitorPackageInstaller,
+      secureScreen: capacitorSecureScreen,
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
       network: capacitorNetworkStatus,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { validatePassword } from "./login_controller";
+import { LoadingMananger } from "../../components/loading/loading_mananger";
+import { installTestDevice } from "../../test_support";
+import { LoginController, validatePassword } from "./login_controller";
 
 describe("the password validator", () => {
   it.each([
@@ -12,4 +14,15 @@ describe("the password validator", () => {
   ])("%j is accepted: %s", (password, accepted) => {
     expect(validatePassword(password) === null).toBe(accepted);
   });
+});
+
+it("keeps the login screen secure while it is up and lets go when it leaves", async () => {
+  const secure: boolean[] = [];
+  const { shell, platform } = installTestDevice({ secureScreen: { setSecure: async (on) => void secure.push(on) } });
+  shell.registry.put(new LoadingMananger(), "permanent");
+  const controller = new LoginController(platform.deviceInfo);
+  controller.protectScreen();
+  expect(secure).toEqual([true]);
+  controller.dispose();
+  expect(secure).toEqual([true, false]);
 });

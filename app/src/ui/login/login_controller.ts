@@ -8,6 +8,7 @@ import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
 import { PinDto } from "../../models/pin_model";
 import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
+import type { SecureScreen } from "../../platform/secure_screen";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
@@ -32,6 +33,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
   constructor(
     deviceInfo: DeviceInfoSource = platform().deviceInfo,
     private readonly accounts: Pick<typeof AccountsApi, "login"> = AccountsApi,
+    private readonly secureScreen: SecureScreen = platform().secureScreen,
   ) {
     super();
     this.deviceInfo = deviceInfo;
@@ -46,6 +48,15 @@ export class LoginController extends DeviceInfoMixin(Object) {
       setPassword: action,
       setRememberPassword: action,
     });
+  }
+
+  /** The password can be shown here: while this screen is up it stays out of screenshots, recordings and the recent-apps preview. */
+  protectScreen(): void {
+    this.secureScreen.setSecure(true).catch((error: unknown) => logger.warn("screen not made secure", error));
+  }
+
+  dispose(): void {
+    this.secureScreen.setSecure(false).catch((error: unknown) => logger.warn("screen not made ordinary again", error));
   }
 
   setUsername(value: string): void {
