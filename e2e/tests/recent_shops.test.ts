@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
 import { backFromBrowser, decodeExtraInfo, deviceEvents, hostCalls } from "../support/device.ts";
 import { ACCOUNTS, DEMO_PASSWORD, expect, test } from "../support/launcher.ts";
-import { DEMO_DESKTOP, DEMO_SHOP, openDesktopList } from "../support/shop_list.ts";
+import { DEMO_DESKTOP, DEMO_SHOP, openDesktopList, shopRow } from "../support/shop_list.ts";
 import { desktopCard } from "../support/workspace.ts";
 
 const recentRow = (page: Page) => page.locator(".nav-route:not(.nav-route--hidden)").getByRole("region", { name: "最近打开" });
@@ -33,7 +33,7 @@ async function untilLaunched(page: Page, starts: number): Promise<void> {
 async function launchFromShopList(page: Page, desktop: string, shop: string): Promise<void> {
   const starts = (await finalStarts(page)).length;
   await desktopCard(page, desktop).getByRole("button", { name: "进入" }).click();
-  await page.getByText(shop, { exact: true }).click();
+  await shopRow(page, shop).click();
   await untilLaunched(page, starts + 1);
   await page.getByRole("button", { name: "返回" }).click();
   await expect(desktopCard(page, desktop)).toBeVisible();
