@@ -39,6 +39,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     wakeLock: unavailable("wakeLock"),
     intentLauncher: unavailable("intentLauncher"),
     network: { connected: async () => true, onChange: () => {} },
+    appearance: { dark: () => false, onChange: () => {}, matchStatusBar: () => {} },
     frame: (launcher) => launcher,
     ...overrides,
   });

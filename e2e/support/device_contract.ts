@@ -10,9 +10,15 @@ export interface SimulatedDevice {
   network: SimulatedNetwork;
   networkDelayMs: number;
   startsInFront: boolean;
+  /** The phone's dark setting; "browser" follows the browser's prefers-color-scheme. */
+  colorScheme: SimulatedColorScheme;
+  /** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
+  biometry: SimulatedBiometry;
 }
 
 export type SimulatedNetwork = "online" | "offline" | "slow";
+export type SimulatedColorScheme = "browser" | "light" | "dark";
+export type SimulatedBiometry = "succeed" | "fail" | "cancel" | "not enrolled";
 
 export type DeviceEvent = { type: string } & Record<string, unknown>;
 
@@ -31,6 +37,10 @@ declare global {
       back(): void;
       returnToLauncher(): void;
       setNetwork(network: SimulatedNetwork): void;
+      setColorScheme(scheme: SimulatedColorScheme): void;
+      setBiometry(biometry: SimulatedBiometry): void;
+      /** What the launcher last asked of the status bar; null before it asked. */
+      readonly statusBar: { dark: boolean; color: string } | null;
       reset(state: Partial<SimulatedDevice>): void;
       writeFile(path: string, text: string): void;
     };

@@ -9,6 +9,7 @@ import { capacitorStore } from "./key_value_store";
 import { capacitorNetworkStatus } from "./network_status";
 import type { Platform } from "./platform";
 import { capacitorSecureStore } from "./secure_store";
+import { capacitorSystemAppearance } from "./system_appearance";
 import { capacitorWakeLock } from "./wake_lock";
 
 /** On a phone the Capacitor facilities; in a desktop browser the simulated Android host. */
@@ -25,6 +26,7 @@ export async function loadPlatform(): Promise<Platform> {
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
       network: capacitorNetworkStatus,
+      appearance: capacitorSystemAppearance,
       frame: (launcher) => launcher,
     };
   }

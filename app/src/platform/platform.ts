@@ -8,6 +8,7 @@ import type { IntentLauncher } from "./intent_launcher";
 import type { KeyValueStore } from "./key_value_store";
 import type { NetworkStatus } from "./network_status";
 import type { SecureStore } from "./secure_store";
+import type { SystemAppearance } from "./system_appearance";
 import type { WakeLock } from "./wake_lock";
 
 /** Every device facility the launcher uses; controllers reach the device only through these. */
@@ -22,6 +23,7 @@ export interface Platform {
   wakeLock: WakeLock;
   intentLauncher: IntentLauncher;
   network: NetworkStatus;
+  appearance: SystemAppearance;
   /** Wraps the launcher's root: the simulator draws its phone frame and device panel there. */
   frame(launcher: ReactNode): ReactNode;
 }

@@ -4,7 +4,7 @@ import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
 import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
 import { FrontApp } from "./front_app";
-import { withoutTime, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
+import { withoutTime, type SimColorScheme, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
 import { simStorage } from "./sim_files";
 import { simInstaller } from "./sim_installer";
 import "./device_panel.css";
@@ -108,6 +108,15 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="offline">offline</option>
             <option value="slow">slow ({state.networkDelayMs} ms per request)</option>
           </select>
+        </dd>
+        <dt>Dark mode</dt>
+        <dd>
+          <select value={state.colorScheme} onChange={(e) => device.setColorScheme(e.target.value as SimColorScheme)}>
+            <option value="browser">as the browser</option>
+            <option value="light">off</option>
+            <option value="dark">on</option>
+          </select>
+          <div>status bar: {device.statusBar ? `${device.statusBar.dark ? "dark" : "light"} ${device.statusBar.color}` : "as the app starts"}</div>
         </dd>
         <dt>In front</dt>
         <dd>

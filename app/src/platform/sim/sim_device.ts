@@ -4,6 +4,10 @@ import { version as appVersion } from "../../../package.json";
 type InstallerAnswer = "ask" | "accept" | "refuse";
 /** "slow" holds every request the launcher sends for `networkDelayMs` first. */
 export type SimNetwork = "online" | "offline" | "slow";
+/** The system's dark setting: "browser" follows the desktop browser's own (prefers-color-scheme). */
+export type SimColorScheme = "browser" | "light" | "dark";
+/** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
+export type SimBiometry = "succeed" | "fail" | "cancel" | "not enrolled";
 
 export interface SimDeviceState {
   androidId: string | null;
@@ -17,6 +21,8 @@ export interface SimDeviceState {
   networkDelayMs: number;
   /** Whether an app that an intent starts comes in front of the launcher, as on a phone. */
   startsInFront: boolean;
+  colorScheme: SimColorScheme;
+  biometry: SimBiometry;
 }
 
 type Extras = [string, string | boolean | null][];
@@ -33,7 +39,8 @@ export type SimEvent =
   | { type: "exitApp" }
   | { type: "pause" }
   | { type: "resume" }
-  | { type: "network"; network: SimNetwork };
+  | { type: "network"; network: SimNetwork }
+  | { type: "biometricPrompt"; title: string; result: SimBiometry };
 
 /** An event with the time it happened, on the page's clock (ms since 1970). */
 export type SimLogEntry = SimEvent & { time: number };
@@ -63,6 +70,8 @@ function defaultDeviceState(): SimDeviceState {
     network: "online",
     networkDelayMs: 2000,
     startsInFront: true,
+    colorScheme: "browser",
+    biometry: "not enrolled",
   };
 }
 
@@ -84,9 +93,12 @@ export class SimDevice {
   wakeLockHeld = false;
   /** The app in front of the launcher; null while the launcher itself is. */
   frontApp: SimFrontApp | null = null;
+  /** What the launcher last asked of the status bar. */
+  statusBar: { dark: boolean; color: string } | null = null;
   private readonly backListeners = new Set<() => void>();
   private readonly activeListeners = new Set<(active: boolean) => void>();
   private readonly networkListeners = new Set<() => void>();
+  private readonly colorSchemeListeners = new Set<() => void>();
 
   constructor() {
     this.state = { ...defaultDeviceState(), ...readPreset() };
@@ -96,6 +108,7 @@ export class SimDevice {
       running: observable,
       wakeLockHeld: observable,
       frontApp: observableRef,
+      statusBar: observableRef,
       record: action,
       setWakeLock: action,
       update: action,
@@ -104,6 +117,8 @@ export class SimDevice {
       bringToFront: action,
       returnToLauncher: action,
       setNetwork: action,
+      setColorScheme: action,
+      setStatusBar: action,
     });
   }
 
@@ -126,6 +141,7 @@ export class SimDevice {
     this.log = [];
     this.persist();
     for (const listener of this.networkListeners) listener();
+    for (const listener of this.colorSchemeListeners) listener();
   }
 
   setWakeLock(held: boolean): void {
@@ -179,6 +195,21 @@ export class SimDevice {
   /** Calls the listener whenever the network setting may have changed. */
   onNetworkChange(listener: () => void): void {
     this.networkListeners.add(listener);
+  }
+
+  setColorScheme(scheme: SimColorScheme): void {
+    if (scheme === this.state.colorScheme) return;
+    this.update((state) => void (state.colorScheme = scheme));
+    for (const listener of this.colorSchemeListeners) listener();
+  }
+
+  /** Calls the listener whenever the dark setting may have changed. */
+  onColorSchemeChange(listener: () => void): void {
+    this.colorSchemeListeners.add(listener);
+  }
+
+  setStatusBar(dark: boolean, color: string): void {
+    this.statusBar = { dark, color };
   }
 
   exit(): void {

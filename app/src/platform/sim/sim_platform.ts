@@ -6,6 +6,7 @@ import { capacitorStore } from "../key_value_store";
 import type { Platform } from "../platform";
 import type { IntentLauncher } from "../intent_launcher";
 import { mapBrowserBack } from "./browser_back";
+import { SimSystemAppearance } from "./sim_appearance";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
@@ -50,6 +51,7 @@ export function simulatedPlatform(): Platform {
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
     network: new SimNetworkStatus(device),
+    appearance: new SimSystemAppearance(device),
     frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

@@ -1,4 +1,4 @@
-import type { SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
+import type { SimColorScheme, SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
 import { LAUNCHER_PACKAGE } from "./sim_device";
 import { simStorage } from "./sim_files";
 
@@ -12,10 +12,14 @@ interface OrlavoDeviceContract {
   readonly foreground: string;
   /** Every file on the simulated storage, with its length in bytes. */
   readonly files: { path: string; size: number }[];
+  /** What the launcher last asked of the status bar; null before it asked. */
+  readonly statusBar: { dark: boolean; color: string } | null;
   back(): void;
   /** The tap that brings the launcher back in front of the app an intent started. */
   returnToLauncher(): void;
   setNetwork(network: SimNetwork): void;
+  /** The system's dark setting; "browser" follows the desktop browser's prefers-color-scheme. */
+  setColorScheme(scheme: SimColorScheme): void;
   reset(state: Partial<SimDeviceState>): void;
   /** Puts a file on the simulated storage (text as UTF-8), e.g. a leftover from an earlier download. */
   writeFile(path: string, text: string): void;
@@ -48,9 +52,13 @@ export function installTestContract(device: SimDevice): void {
     get files() {
       return simStorage().listing();
     },
+    get statusBar() {
+      return device.statusBar && { ...device.statusBar };
+    },
     back: () => device.back(),
     returnToLauncher: () => device.returnToLauncher(),
     setNetwork: (network) => device.setNetwork(network),
+    setColorScheme: (scheme) => device.setColorScheme(scheme),
     reset: (state) => device.reset(state),
     writeFile: (path, text) => simStorage().write(path, new TextEncoder().encode(text)),
   };
