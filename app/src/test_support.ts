@@ -40,6 +40,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     intentLauncher: unavailable("intentLauncher"),
     network: { connected: async () => true, onChange: () => {} },
     appearance: { dark: () => false, onChange: () => {}, matchStatusBar: () => {} },
+    biometrics: { enrolled: async () => false, verify: async () => "unavailable" },
     frame: (launcher) => launcher,
     ...overrides,
   });

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { HttpAnalyticsTracker } from "./analytics_tracker";
 import { capacitorAppInfo } from "./app_info";
+import { capacitorBiometrics } from "./biometrics";
 import { capacitorDeviceInfo } from "./device_info";
 import { capacitorFileOpener } from "./file_opener";
 import { capacitorFiles } from "./files";
@@ -27,6 +28,7 @@ export async function loadPlatform(): Promise<Platform> {
       intentLauncher: capacitorIntentLauncher,
       network: capacitorNetworkStatus,
       appearance: capacitorSystemAppearance,
+      biometrics: capacitorBiometrics,
       frame: (launcher) => launcher,
     };
   }

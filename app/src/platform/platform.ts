@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AnalyticsTracker } from "./analytics_tracker";
 import type { AppInfoSource } from "./app_info";
+import type { Biometrics } from "./biometrics";
 import type { DeviceInfoSource } from "./device_info";
 import type { FileOpener } from "./file_opener";
 import type { Files } from "./files";
@@ -24,6 +25,7 @@ export interface Platform {
   intentLauncher: IntentLauncher;
   network: NetworkStatus;
   appearance: SystemAppearance;
+  biometrics: Biometrics;
   /** Wraps the launcher's root: the simulator draws its phone frame and device panel there. */
   frame(launcher: ReactNode): ReactNode;
 }

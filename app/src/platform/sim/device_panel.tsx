@@ -4,7 +4,7 @@ import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
 import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
 import { FrontApp } from "./front_app";
-import { withoutTime, type SimColorScheme, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
+import { withoutTime, type SimBiometry, type SimColorScheme, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
 import { simStorage } from "./sim_files";
 import { simInstaller } from "./sim_installer";
 import "./device_panel.css";
@@ -117,6 +117,15 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="dark">on</option>
           </select>
           <div>status bar: {device.statusBar ? `${device.statusBar.dark ? "dark" : "light"} ${device.statusBar.color}` : "as the app starts"}</div>
+        </dd>
+        <dt>Fingerprint / face</dt>
+        <dd>
+          <select value={state.biometry} onChange={(e) => device.setBiometry(e.target.value as SimBiometry)}>
+            <option value="not enrolled">not enrolled</option>
+            <option value="succeed">enrolled: the check succeeds</option>
+            <option value="fail">enrolled: the check fails</option>
+            <option value="cancel">enrolled: the check is cancelled</option>
+          </select>
         </dd>
         <dt>In front</dt>
         <dd>

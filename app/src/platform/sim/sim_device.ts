@@ -118,6 +118,7 @@ export class SimDevice {
       returnToLauncher: action,
       setNetwork: action,
       setColorScheme: action,
+      setBiometry: action,
       setStatusBar: action,
     });
   }
@@ -206,6 +207,10 @@ export class SimDevice {
   /** Calls the listener whenever the dark setting may have changed. */
   onColorSchemeChange(listener: () => void): void {
     this.colorSchemeListeners.add(listener);
+  }
+
+  setBiometry(biometry: SimBiometry): void {
+    this.update((state) => void (state.biometry = biometry));
   }
 
   setStatusBar(dark: boolean, color: string): void {

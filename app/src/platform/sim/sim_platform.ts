@@ -7,6 +7,7 @@ import type { Platform } from "../platform";
 import type { IntentLauncher } from "../intent_launcher";
 import { mapBrowserBack } from "./browser_back";
 import { SimSystemAppearance } from "./sim_appearance";
+import { SimBiometrics } from "./sim_biometrics";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
@@ -52,6 +53,7 @@ export function simulatedPlatform(): Platform {
     intentLauncher: simIntentLauncher,
     network: new SimNetworkStatus(device),
     appearance: new SimSystemAppearance(device),
+    biometrics: new SimBiometrics(device),
     frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

@@ -1,4 +1,4 @@
-import type { SimColorScheme, SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
+import type { SimBiometry, SimColorScheme, SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
 import { LAUNCHER_PACKAGE } from "./sim_device";
 import { simStorage } from "./sim_files";
 
@@ -20,6 +20,8 @@ interface OrlavoDeviceContract {
   setNetwork(network: SimNetwork): void;
   /** The system's dark setting; "browser" follows the desktop browser's prefers-color-scheme. */
   setColorScheme(scheme: SimColorScheme): void;
+  /** How the next fingerprint or face checks answer; "not enrolled": the phone has none. */
+  setBiometry(biometry: SimBiometry): void;
   reset(state: Partial<SimDeviceState>): void;
   /** Puts a file on the simulated storage (text as UTF-8), e.g. a leftover from an earlier download. */
   writeFile(path: string, text: string): void;
@@ -59,6 +61,7 @@ export function installTestContract(device: SimDevice): void {
     returnToLauncher: () => device.returnToLauncher(),
     setNetwork: (network) => device.setNetwork(network),
     setColorScheme: (scheme) => device.setColorScheme(scheme),
+    setBiometry: (biometry) => device.setBiometry(biometry),
     reset: (state) => device.reset(state),
     writeFile: (path, text) => simStorage().write(path, new TextEncoder().encode(text)),
   };
