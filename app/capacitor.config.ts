@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
     // native app's requests would, without preflights. The package downloads themselves are native
     // already (Filesystem.downloadFile).
     CapacitorHttp: { enabled: true },
+    // The status bar plugin's own defaults lay the WebView under a black bar. The bar stays above the
+    // WebView, white as the light theme's bars; the launcher sets its colour and icons to the theme drawn.
+    StatusBar: { overlaysWebView: false, style: "DEFAULT", backgroundColor: "#ffffff" },
   },
 };
 

@@ -9,6 +9,7 @@ import { checkPluginContract } from "./contract_check";
 import { ADAPTER_CLASS, ADAPTER_SOURCE, compileCore, compilePlugin, readsAtRunTime, runJUnit, type JavaSources } from "./java_build";
 import { readStubs } from "./java_stubs";
 import { checkManifest, type AndroidApp } from "./manifest_check";
+import { checkStatusBarSettings } from "./status_bar_check";
 import { checkAndroidStubs, checkCapacitorStubs } from "./stub_check";
 import { checkPluginsWired, checkSyncLeavesProjectUnchanged } from "./sync_check";
 import { missingPackages } from "./tools";
@@ -65,6 +66,14 @@ function faulty(folder: string, file: string, from: string, to: string): string 
   return copy;
 }
 
+/** A copy of the Android project (without the web build that `cap sync` copied in) with one text replaced. */
+function faultyAndroidProject(file: string, from: string, to: string): string {
+  const copy = mkdtempSync(join(work, "fault-"));
+  cpSync(join(app, "android"), copy, { recursive: true, filter: (path) => !path.includes("/src/main/assets/public") });
+  replaceIn(join(copy, file), from, to);
+  return copy;
+}
+
 /** The manifest check on a copy of the app module (beside its package.json) with one text replaced. */
 function faultyManifest(file: string, from: string, to: string): string[] {
   const copy = mkdtempSync(join(work, "fault-"));
@@ -117,6 +126,7 @@ try {
   report("aapt2 links the manifest; permissions, <queries> and version as the launcher needs", checkManifest(androidApp, join(work, "manifest")));
   report("npx cap sync android leaves the committed project unchanged", checkSyncLeavesProjectUnchanged({ app, android: join(app, "android") }));
   report("every Capacitor plugin of the launcher is built in and registered", checkPluginsWired({ app, android: join(app, "android") }, ADAPTER_CLASS));
+  report("the status bar stays above the WebView", checkStatusBarSettings(join(app, "android/app/src/main/assets/capacitor.config.json")));
 
   console.log("Each check catches its fault:");
   expectCaught("a stub constant with another value than Android's", () =>
@@ -153,6 +163,17 @@ try {
     const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
     return runJUnit(sources, coreClasses, join(work, "fixture-tests"), changed).failures;
   });
+  expectCaught("a plugin of the launcher left out of the Android build", () =>
+    checkPluginsWired({ app, android: faultyAndroidProject("capacitor.settings.gradle", "include ':aparajita-capacitor-biometric-auth'", "") }, ADAPTER_CLASS),
+  );
+  expectCaught("a plugin of the launcher not registered with the bridge", () =>
+    checkPluginsWired({ app, android: faultyAndroidProject("app/src/main/assets/capacitor.plugins.json", '"pkg": "@capacitor/status-bar"', '"pkg": "@capacitor/status-bars"') }, ADAPTER_CLASS),
+  );
+  expectCaught("the status bar plugin's own default, a WebView under the bar", () => {
+    const android = faultyAndroidProject("app/src/main/assets/capacitor.config.json", '"overlaysWebView": false', '"overlaysWebView": true');
+    return checkStatusBarSettings(join(android, "app/src/main/assets/capacitor.config.json"));
+  });
+  expectCaught("no permission for the fingerprint check", () => faultyManifest("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.USE_BIOMETRIC" />', ""));
   expectCaught("a missing permission", () => faultyManifest("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.KILL_BACKGROUND_PROCESSES" />', ""));
   expectCaught("no <queries> for the browser", () => faultyManifest("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', ""));
   expectCaught("QUERY_ALL_PACKAGES", () =>

@@ -4,7 +4,12 @@ import { AAPT2, FRAMEWORK_RES, run } from "./tools";
 import { MIN_API_LEVEL } from "./stub_check";
 
 export const BROWSER_PACKAGE = "com.velmora.orlavo_browser";
-export const REQUIRED_PERMISSIONS = ["android.permission.INTERNET", "android.permission.REQUEST_INSTALL_PACKAGES", "android.permission.KILL_BACKGROUND_PROCESSES"];
+export const REQUIRED_PERMISSIONS = [
+  "android.permission.INTERNET",
+  "android.permission.REQUEST_INSTALL_PACKAGES",
+  "android.permission.KILL_BACKGROUND_PROCESSES",
+  "android.permission.USE_BIOMETRIC",
+];
 /** Would let the launcher see every app; naming the browser in <queries> is all it needs. */
 export const REFUSED_PERMISSIONS = ["android.permission.QUERY_ALL_PACKAGES"];
 const TARGET_API_LEVEL = 35;
