@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // No pinch zoom in the app: its text follows the system font size instead (see index.html).
   zoomEnabled: false,
+  // Capacitor logs every plugin call with its options, a shop's proxy password among them: only a
+  // debuggable package may do so, never a release.
+  loggingBehavior: "debug",
   plugins: {
     // The WebView's origin is https://localhost, but the service's API and download hosts answer
     // a native client and send no CORS headers. CapacitorHttp takes fetch and XHR out of the WebView

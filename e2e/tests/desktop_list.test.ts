@@ -168,13 +168,17 @@ test("a member is not offered the newcomer guide; a card shows up to four shop l
   }
 });
 
-test("a trial sub-account sees 退出测试团队 and leaves to the login screen", async ({ page, server }) => {
+test("a trial sub-account sees 退出测试团队 and leaves to the login screen, its session ended on the server", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.trial, "亚马逊体验桌面 01");
   await expectAccessible(page, "the desktop list of a trial team");
+  const token = (await storedValue(page, "token"))!;
+  const tokenCheck = () => page.request.get(`${server.url}/api/android/v1/tokens/check`, { headers: { "X-AUTH-TOKEN": token } });
+  expect((await tokenCheck()).status()).toBe(200);
   await page.getByRole("button", { name: "退出测试团队" }).click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
   expect(await storedValue(page, "token")).toBeNull();
+  expect((await tokenCheck()).status()).toBe(401);
 });
 
 test("进入 opens the shop list of that desktop", async ({ page, server }) => {

@@ -82,6 +82,8 @@ test("a missing browser is downloaded with the progress dialog and installed wit
   await expect(progress).toBeVisible();
   await expect(progress.getByText(/^\d+%$/)).toBeVisible();
   await expectAccessible(page, "the download dialog");
+  // The bar follows the transfer: a share above 0% shows before the dialog closes.
+  await expect(progress.getByText(/^[1-9]\d*%$/)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("dialog", { name: "更新插件" })).toHaveCount(0);
 
   const installer = page.getByRole("dialog", { name: "软件包安装程序" });

@@ -1,11 +1,15 @@
+import { render, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
+import { createElement } from "react";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { EXTERNAL_FILES_DIR, simFiles, simStorage } from "../../platform/sim/sim_files";
 import { installTestDevice } from "../../test_support";
 import { shell } from "../../toolkit/shell";
+import { NavigatorView } from "../../toolkit/navigator_view";
 import { DownloadManager } from "./download_manager";
 import { percentText } from "./download_manager_ui";
+import { assertPackageAddress } from "./package_address";
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -44,6 +48,13 @@ function servePackage(options: { body?: Uint8Array; announced?: number; headStat
   return requests;
 }
 
+/** A response body the test sends chunk by chunk. */
+function streamedBody() {
+  let stream!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (controller) => void (stream = controller) });
+  return { body, send: (chunk: Uint8Array) => stream.enqueue(chunk), end: () => stream.close() };
+}
+
 beforeEach(() => simStorage().files.clear());
 
 describe("DownloadManager.download", () => {
@@ -60,13 +71,51 @@ describe("DownloadManager.download", () => {
     expect(shell().notices.current).toBeNull();
   });
 
-  it("transfers nothing when the stored file has the announced length", async () => {
+  it.each([
+    ["has the announced length, is kept", PACKAGE, ["HEAD"]],
+    ["has another length, is downloaded again", new Uint8Array(3), ["HEAD", "GET"]],
+    ["is longer than announced, is downloaded again", new Uint8Array(PACKAGE.length + 1), ["HEAD", "GET"]],
+  ])("a stored file of that name that %s", async (_case, stored, expected) => {
     const manager = setUp();
-    simStorage().write(at("olv_browser_96.0.13.apk"), PACKAGE);
+    simStorage().write(at("olv_browser_96.0.13.apk"), stored);
     const requests = servePackage();
     await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
-    expect(requests).toEqual(["HEAD"]);
+    expect(requests).toEqual(expected);
+    expect(simStorage().entry(at("olv_browser_96.0.13.apk"))?.size).toBe(PACKAGE.length);
     expect(shell().navigator.routes).toHaveLength(0);
+  });
+
+  it("completes a transfer whose length is not announced, its bar staying within 0% and 100%", async () => {
+    const manager = setUp();
+    const { body, send, end } = streamedBody();
+    server.use(http.get(ADDRESS, () => new HttpResponse(body)));
+    const done = manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    send(PACKAGE.subarray(0, 2000));
+    send(PACKAGE.subarray(2000));
+    end();
+    await done;
+    expect(storedNames()).toEqual(["olv_browser_96.0.13.apk"]);
+    expect(simStorage().entry(at("olv_browser_96.0.13.apk"))?.size).toBe(PACKAGE.length);
+    expect(shell().notices.current).toBeNull();
+    expect(manager.progress).toBeGreaterThanOrEqual(0);
+    expect(manager.progress).toBeLessThanOrEqual(1);
+  });
+
+  it("shows the transfer in its dialog as it arrives, and closes the dialog when done", async () => {
+    const manager = setUp();
+    const { body, send, end } = streamedBody();
+    server.use(http.get(ADDRESS, () => new HttpResponse(body, { headers: { "Content-Length": String(PACKAGE.length) } })));
+    render(createElement(NavigatorView, { navigator: shell().navigator }));
+    const done = manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    const dialog = await screen.findByRole("dialog", { name: "下载插件" });
+    expect(await within(dialog).findByText("0%")).toBeDefined();
+    send(PACKAGE.subarray(0, 2000));
+    expect(await within(dialog).findByText("40%")).toBeDefined();
+    expect(within(dialog).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("40");
+    send(PACKAGE.subarray(2000));
+    end();
+    await done;
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("downloads again over an empty leftover when the length cannot be had", async () => {
@@ -120,6 +169,24 @@ describe("DownloadManager._cleanFolder", () => {
     }
     await manager._cleanFolder(EXTERNAL_FILES_DIR);
     expect(storedNames()).toEqual(["notes.txt", "old/olv_browser_0.apk"]);
+  });
+});
+
+describe("package addresses", () => {
+  it.each([
+    ["https://downloads.example.com/x.apk", false, true],
+    ["http://127.0.0.1:8080/packages/x.apk", true, true],
+    ["http://localhost:8080/packages/x.apk", true, true],
+    ["http://[::1]:8080/packages/x.apk", true, true],
+    ["http://127.0.0.1:8080/packages/x.apk", false, false],
+    ["http://localhost.example.com/x.apk", true, false],
+    ["http://127.0.0.1.example.com/x.apk", true, false],
+    ["http://10.0.2.2:8080/x.apk", true, false],
+    ["ftp://127.0.0.1/x.apk", true, false],
+  ])("%s, plain HTTP on loopback allowed: %s, is accepted: %s", (address, allowLoopback, accepted) => {
+    const check = () => assertPackageAddress(address, allowLoopback);
+    if (accepted) expect(check).not.toThrow();
+    else expect(check).toThrow(/refused/);
   });
 });
 

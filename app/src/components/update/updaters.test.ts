@@ -1,5 +1,6 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
+import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestDevice } from "../../test_support";
 import type { DialogAction, DialogOptions } from "../../toolkit/dialog";
@@ -79,14 +80,27 @@ describe("AppUpdater.checkForUpdate", () => {
     expect(openDialog()).toBeUndefined();
   });
 
-  it("offers an older release too: versions are compared as texts", async () => {
+  it("offers an older release too: versions are compared as texts; 取消 only closes the dialog", async () => {
     setUp("1.2.10");
-    answerVersions("android-clients", { last: "1.2.9", info: "修复问题" });
-    void new AppUpdater().checkForUpdate();
+    const paths = answerVersions("android-clients", { last: "1.2.9", info: "修复问题", download: "https://d.example.com/olv_launcher_1.2.9.apk" });
+    const check = new AppUpdater().checkForUpdate();
     await vi.waitFor(() => expect(openDialog()?.title).toBe("更新Orlavo"));
     expect(buttons(openDialog())).toEqual(["取消", "更新"]);
     choose("取消");
+    await check;
     expect(downloads.download).not.toHaveBeenCalled();
+    expect([paths.length, wakeLock, openDialog()]).toEqual([1, [], undefined]);
+  });
+
+  it("runs no update when its dialog went with a replaced stack", async () => {
+    setUp();
+    const paths = answerVersions("android-clients", { last: "2.4.0", download: "https://d.example.com/olv_launcher_2.4.0.apk" });
+    const check = new AppUpdater().checkForUpdate();
+    await vi.waitFor(() => expect(openDialog()).toBeDefined());
+    shell().navigator.replaceAll(createElement("main"));
+    await check;
+    expect(downloads.download).not.toHaveBeenCalled();
+    expect([paths.length, wakeLock]).toEqual([1, []]);
   });
 
   it("a forced update has only 更新 and refuses the back action", async () => {
@@ -181,6 +195,20 @@ describe("BrowserUpdater.checkForUpdate", () => {
     expect(ready).toHaveBeenCalledOnce();
   });
 
+  it("neither opens the shop nor updates when its question went with a replaced stack", async () => {
+    setUp();
+    currentBrowserVersion = "96.0.11";
+    answerVersions("android-plugins", { last: "96.0.13", download: address });
+    const ready = vi.fn();
+    await new BrowserUpdater(downloads).checkForUpdate(true, ready);
+    const question = shell().navigator.top!;
+    shell().navigator.replaceAll(createElement("main"));
+    await question.result;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(ready).not.toHaveBeenCalled();
+    expect(downloads.download).not.toHaveBeenCalled();
+  });
+
   it("a forced browser update has only 更新", async () => {
     setUp();
     currentBrowserVersion = "96.0.11";
@@ -190,13 +218,13 @@ describe("BrowserUpdater.checkForUpdate", () => {
   });
 
   it.each([
-    [{ last: "96.0.13" }],
-    [{ download: address }],
-    [{ last: "../96", download: address }],
-  ])("fails the request for a missing browser when the answer is %j", async (answer) => {
+    [{ last: "96.0.13" }, /names no package/],
+    [{ download: address }, /names no package/],
+    [{ last: "../96", download: address }, /refused version name/],
+  ])("fails the request for a missing browser when the answer is %j", async (answer, reason) => {
     setUp();
     answerVersions("android-plugins", answer);
-    await expect(new BrowserUpdater(downloads).checkForUpdate(false, vi.fn())).rejects.toThrow();
+    await expect(new BrowserUpdater(downloads).checkForUpdate(false, vi.fn())).rejects.toThrow(reason);
     expect(downloads.download).not.toHaveBeenCalled();
   });
 });
