@@ -17,8 +17,8 @@ const config: CapacitorConfig = {
     // already (Filesystem.downloadFile).
     CapacitorHttp: { enabled: true },
     // The status bar plugin's own defaults lay the WebView under a black bar. The bar stays above the
-    // WebView, white as the light theme's bars; the launcher sets its colour and icons to the theme drawn.
-    StatusBar: { overlaysWebView: false, style: "DEFAULT", backgroundColor: "#ffffff" },
+    // WebView, white with dark icons until the launcher's first frame, which sets both to the theme drawn.
+    StatusBar: { overlaysWebView: false, style: "LIGHT", backgroundColor: "#ffffff" },
   },
 };
 
