@@ -6,7 +6,9 @@ export interface SimulatedDevice {
   launcherVersion: string;
   externalStorage: boolean;
   installer: "ask" | "accept" | "refuse";
-  packages: Record<string, { versionName: string }>;
+  installUnknownApps: boolean;
+  /** A package without a signer is signed by its genuine key. */
+  packages: Record<string, { versionName: string; signer?: string }>;
   network: SimulatedNetwork;
   networkDelayMs: number;
   startsInFront: boolean;
@@ -43,6 +45,8 @@ declare global {
       readonly statusBar: { dark: boolean; color: string } | null;
       reset(state: Partial<SimulatedDevice>): void;
       writeFile(path: string, text: string): void;
+      readonly downloadFolder: string;
+      plantPackage(name: string, manifest: { package: string; versionName: string; signer?: string }, size?: number): void;
     };
   }
 }

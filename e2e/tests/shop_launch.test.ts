@@ -8,7 +8,7 @@ const FLAGS = 0x25010000;
 const USER_AGENT =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.104 Mobile Safari/537.36";
 
-type Intent = { package: string; component: string; flags: number; extras: [string, unknown][] };
+type Intent = { package: string; component: string; flags: number; extras: [string, unknown][]; behind: boolean };
 
 async function intents(page: import("@playwright/test").Page): Promise<Intent[]> {
   return (await deviceEvents(page)).filter((event) => event.type === "startActivity") as unknown as Intent[];
@@ -30,6 +30,8 @@ test("tapping a shop with the paired browser opens it: kill, warm start, 4 s, ki
 
   const [warm, final] = await intents(page);
   for (const intent of [warm!, final!]) expect(intent).toMatchObject({ package: BROWSER_PACKAGE, component: COMPONENT, flags: FLAGS });
+  // The warm start goes behind the launcher, whose overlay stays on screen until the final start.
+  expect([warm!.behind, final!.behind]).toEqual([true, false]);
   expect(warm!.extras).toEqual([
     ["--vx-warm", true],
     ["--proxy-server", "127.0.0.1"],

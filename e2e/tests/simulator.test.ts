@@ -24,8 +24,10 @@ test.describe("on a wide window", () => {
     expect(wait).toBeGreaterThanOrEqual(4000);
     expect(wait).toBeLessThan(4500);
     const log = page.getByRole("complementary", { name: "模拟设备" }).locator(".sim-panel__log > li");
-    // Newest first: the final start, then the kill just before it, four seconds after the warm start.
-    await expect(log.nth(1)).toContainText(/\+4\.\d{3} s\s*killPackage/);
+    // Newest first: the launcher's pause as the browser comes in front, the final start, then the kill just
+    // before it, four seconds after the warm start (which went behind the launcher).
+    await expect(log.nth(0)).toContainText("pause");
+    await expect(log.nth(2)).toContainText(/\+4\.\d{3} s\s*killPackage/);
   });
 });
 
@@ -50,12 +52,15 @@ test("a started browser comes in front of the paused launcher until a tap brings
   await openShopList(page, server);
   await page.getByText(DEMO_SHOP.name).click();
   await untilHostCalls(page, ["checkPackage", "version", "killPackage", "warmStart"]);
+  // The warm start goes behind the launcher, which keeps the screen and its overlay through the wait.
+  expect([await foreground(page), await lifecycle(page)]).toEqual(["com.velmora.orlavo", []]);
+  await expect(page.getByText("店铺加载中……")).toBeVisible();
+  await page.clock.runFor(4000);
   const browser = page.getByRole("region", { name: "Orlavo 浏览器" });
   await expect(browser).toBeVisible();
   expect([await foreground(page), await lifecycle(page)]).toEqual([BROWSER_PACKAGE, ["pause"]]);
   // The paused launcher under it takes no taps or focus.
   expect(await page.getByRole("heading", { name: "店铺列表" }).evaluate((heading) => heading.closest("[inert]") !== null)).toBe(true);
-  await page.clock.runFor(4000);
   await expect(browser.getByText(`https://seller.example.com/shops/${DEMO_SHOP.id}`)).toBeVisible();
   await expectAccessible(page, "the companion browser in front");
 

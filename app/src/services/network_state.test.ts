@@ -8,7 +8,7 @@ function phone(connectedAtStart: boolean) {
   let active: (active: boolean) => void = () => {};
   const state = new NetworkState(
     { connected: async () => connected, onChange: (listener) => void (change = listener) },
-    { onActiveChange: (listener) => void (active = listener) },
+    { onActiveChange: (listener) => ((active = listener), () => {}) },
   );
   const returns = vi.fn();
   state.onReturn(returns);

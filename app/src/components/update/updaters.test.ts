@@ -39,7 +39,7 @@ let downloads: DownloadManager;
 function setUp(launcherVersion = "2.3.0") {
   wakeLock = [];
   installTestDevice({
-    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, onActiveChange: () => {} },
+    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, onActiveChange: () => () => {} },
     wakeLock: { keepAwake: async () => void wakeLock.push("on"), allowSleep: async () => void wakeLock.push("off") },
   });
   downloads = shell().registry.put(new DownloadManager(), "permanent");
@@ -121,7 +121,7 @@ describe("AppUpdater.checkForUpdate", () => {
     choose("更新");
     await vi.waitFor(() => expect(paths).toHaveLength(2));
     expect(downloads.download).toHaveBeenCalledWith("olv_launcher_2.4.0.apk", "更新应用", address);
-    expect(downloads.installApk).toHaveBeenCalledWith("olv_launcher_2.4.0.apk");
+    expect(downloads.installApk).toHaveBeenCalledWith("olv_launcher_2.4.0.apk", "com.velmora.orlavo");
     await vi.waitFor(() => expect(wakeLock).toEqual(["on", "off"]));
   });
 
@@ -161,7 +161,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
     await new BrowserUpdater(downloads).checkForUpdate(false, ready);
     expect(paths).toEqual(["/v7/client/versions/2.3.0/android-plugins"]);
     expect(openDialog()).toBeUndefined();
-    await vi.waitFor(() => expect(downloads.installApk).toHaveBeenCalledWith("olv_browser_96.0.13.apk"));
+    await vi.waitFor(() => expect(downloads.installApk).toHaveBeenCalledWith("olv_browser_96.0.13.apk", "com.velmora.orlavo_browser"));
     expect(downloads.download).toHaveBeenCalledWith("olv_browser_96.0.13.apk", "下载插件", address);
     expect(ready).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(wakeLock).toEqual(["on", "off"]));
@@ -227,4 +227,50 @@ describe("BrowserUpdater.checkForUpdate", () => {
     await expect(new BrowserUpdater(downloads).checkForUpdate(false, vi.fn())).rejects.toThrow(reason);
     expect(downloads.download).not.toHaveBeenCalled();
   });
+});
+
+describe("BrowserUpdater and an installed browser that is not genuine", () => {
+  function setUpPhone() {
+    const resumes = new Set<() => void>();
+    const uninstall = vi.fn(async (_name: string) => {});
+    installTestDevice({
+      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
+      packageInstaller: { install: vi.fn(), openInstallSettings: vi.fn(), uninstall },
+    });
+    return { uninstall, backInFront: () => [...resumes].forEach((listener) => listener()) };
+  }
+
+  it("says so and leaves it in place on 取消", async () => {
+    const { uninstall } = setUpPhone();
+    const kept = new BrowserUpdater(new DownloadManager()).removeImpostor(async () => true);
+    await vi.waitFor(() => expect(openDialog()?.title).toBe("浏览器插件不是正版"));
+    expect(buttons(openDialog())).toEqual(["取消", "卸载"]);
+    choose("取消");
+    expect(await kept).toBe(true);
+    expect(uninstall).not.toHaveBeenCalled();
+  });
+
+  it("opens the system's uninstall screen on 卸载 and looks again once the seller is back", async () => {
+    const { uninstall, backInFront } = setUpPhone();
+    const stillInstalled = vi.fn(async () => false);
+    const removed = new BrowserUpdater(new DownloadManager()).removeImpostor(stillInstalled);
+    await vi.waitFor(() => expect(openDialog()).toBeDefined());
+    choose("卸载");
+    await vi.waitFor(() => expect(uninstall).toHaveBeenCalledWith("com.velmora.orlavo_browser"));
+    expect(stillInstalled).not.toHaveBeenCalled();
+    backInFront();
+    expect(await removed).toBe(false);
+  });
+});
+
+it("reads the installed browser's version again once back from the installer", async () => {
+  setUp();
+  currentBrowserVersion = "96.0.12";
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  await new BrowserUpdater(downloads)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
+  expect(warn).toHaveBeenCalledWith("browser 96.0.13 was not installed (installed: 96.0.12)");
+  warn.mockClear();
+  currentBrowserVersion = "96.0.13";
+  await new BrowserUpdater(downloads)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
+  expect(warn).not.toHaveBeenCalled();
 });

@@ -4,9 +4,11 @@ import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
 import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
 import { FrontApp } from "./front_app";
-import { withoutTime, type SimBiometry, type SimColorScheme, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
-import { simStorage } from "./sim_files";
-import { simInstaller } from "./sim_installer";
+import { BROWSER_PACKAGE, withoutTime, type SimBiometry, type SimColorScheme, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
+import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
+import { packageFileText, simInstaller } from "./sim_installer";
+import { simSystemScreens } from "./sim_system_screens";
+import { SystemScreens } from "./system_screens";
 import "./device_panel.css";
 
 // The panel is on screen: a proxy password is shown masked (the test contract's events keep it).
@@ -42,6 +44,7 @@ function EventRow({ event }: { event: SimEvent }) {
       return (
         <div>
           <b>startActivity</b> {event.package}/{event.component} flags 0x{event.flags.toString(16)}
+          {event.behind && " (behind the launcher)"}
           <ol className="sim-panel__extras">{event.extras.map(describeExtra)}</ol>
         </div>
       );
@@ -70,6 +73,32 @@ const StorageList = observer(function StorageList() {
   );
 });
 
+/** What a tester does to the phone to try the launcher's package checks: an impostor browser, a planted package file. */
+function Tampering({ device }: { device: SimDevice }) {
+  const [name, setName] = useState("olv_browser_96.0.12.apk");
+  const [owner, setOwner] = useState("com.attacker.anything");
+  return (
+    <div className="sim-panel__tamper">
+      <button
+        type="button"
+        onClick={() => device.update((state) => void (state.packages[BROWSER_PACKAGE] = { versionName: "6.6.6-impostor", signer: "attacker" }))}
+      >
+        Install an impostor browser
+      </button>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          simStorage().write(`${DOWNLOAD_FOLDER_PATH}/${name}`, new TextEncoder().encode(packageFileText({ package: owner, versionName: "96.0.12", signer: "attacker" })));
+        }}
+      >
+        <input aria-label="planted file name" value={name} onChange={(e) => setName(e.target.value)} />
+        <input aria-label="package it holds" value={owner} onChange={(e) => setOwner(e.target.value)} />
+        <button type="submit">Plant in the download folder</button>
+      </form>
+    </div>
+  );
+}
+
 /** Beside the phone on a wide screen: the device, a system back button and the log of host calls. */
 const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevice }) {
   const { state } = device;
@@ -88,7 +117,7 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
         <dd>{state.fingerprint}</dd>
         <dt>Launcher</dt>
         <dd>{state.launcherVersion}</dd>
-        <dt>External storage</dt>
+        <dt>Download folder</dt>
         <dd>{state.externalStorage ? "yes" : "no"}</dd>
         <dt>Installer</dt>
         <dd>
@@ -100,6 +129,15 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="accept">accept</option>
             <option value="refuse">refuse</option>
           </select>
+        </dd>
+        <dt>Install unknown apps</dt>
+        <dd>
+          <input
+            type="checkbox"
+            aria-label="install unknown apps"
+            checked={state.installUnknownApps}
+            onChange={(e) => device.update((s) => void (s.installUnknownApps = e.target.checked))}
+          />
         </dd>
         <dt>Network</dt>
         <dd>
@@ -150,16 +188,19 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
         </dd>
         <dt>Screen kept on</dt>
         <dd>{device.wakeLockHeld ? "yes (wake lock held)" : "no"}</dd>
+        <dt>Secure screen</dt>
+        <dd>{device.secureScreen ? "yes (no screenshots, hidden in recents)" : "no"}</dd>
         <dt>Packages</dt>
         <dd>
           {Object.entries(state.packages).map(([name, info]) => (
             <div key={name}>
-              {name} {info.versionName}
+              {name} {info.versionName} {info.signer === undefined ? "" : `(signed by ${info.signer})`}
             </div>
           ))}
         </dd>
       </dl>
-      <h3>External storage files</h3>
+      <Tampering device={device} />
+      <h3>Download folder</h3>
       <StorageList />
       <h3>Host log</h3>
       <ol className="sim-panel__log" reversed>
@@ -225,6 +266,7 @@ export const SimulatorFrame = observer(function SimulatorFrame({ device, childre
             </div>
             <FrontApp device={device} />
             <InstallerPrompt installer={simInstaller()} />
+            <SystemScreens screens={simSystemScreens()} />
           </>
         ) : (
           <div className="sim-frame__home">

@@ -9,14 +9,23 @@ export type SimColorScheme = "browser" | "light" | "dark";
 /** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
 export type SimBiometry = "succeed" | "fail" | "cancel" | "not enrolled";
 
+/** An installed app: its version name and who signed it (absent: the package's genuine key). */
+export interface SimPackage {
+  versionName: string;
+  signer?: string;
+}
+
 export interface SimDeviceState {
   androidId: string | null;
   model: string | null;
   fingerprint: string;
   launcherVersion: string;
+  /** Whether the device gives the launcher its download folder. */
   externalStorage: boolean;
   installer: InstallerAnswer;
-  packages: Record<string, { versionName: string }>;
+  /** "Install unknown apps" for the launcher (Android 8+ asks per app). */
+  installUnknownApps: boolean;
+  packages: Record<string, SimPackage>;
   network: SimNetwork;
   networkDelayMs: number;
   /** Whether an app that an intent starts comes in front of the launcher, as on a phone. */
@@ -31,10 +40,16 @@ export type SimEvent =
   | { type: "checkPackage"; package: string; result: boolean }
   | { type: "killPackage"; package: string }
   | { type: "version"; package: string; result: string | null }
-  | { type: "startActivity"; package: string; component: string; flags: number; extras: Extras }
+  | { type: "startActivity"; package: string; component: string; flags: number; extras: Extras; behind: boolean }
   | { type: "openFile"; path: string; result: string }
   | { type: "install"; package: string; versionName: string }
-  | { type: "installFailed"; path: string; reason: "damaged" | "refused" | "cancelled" }
+  | { type: "installFailed"; path: string; reason: "refused" | "cancelled" }
+  | { type: "verifyPackage"; package: string; result: boolean }
+  | { type: "startRefused"; package: string; reason: "notGenuine" | "notAllowed" | "background" }
+  | { type: "packageRefused"; path: string; reason: "damaged" | "package" | "signer" }
+  | { type: "installSettings"; allowed: boolean }
+  | { type: "uninstall"; package: string; removed: boolean }
+  | { type: "secureScreen"; secure: boolean }
   | { type: "wakeLock"; held: boolean }
   | { type: "exitApp" }
   | { type: "pause" }
@@ -57,6 +72,16 @@ export interface SimFrontApp {
 
 const DEVICE_STORAGE_KEY = "orlavo.sim.device";
 export const LAUNCHER_PACKAGE = "com.velmora.orlavo";
+export const BROWSER_PACKAGE = "com.velmora.orlavo_browser";
+
+/** Who signs each package genuinely; a package or package file names its signer, or is signed so when it names none. */
+export const GENUINE_SIGNERS: Record<string, string> = {
+  [LAUNCHER_PACKAGE]: "velmora-launcher-release",
+  [BROWSER_PACKAGE]: "velmora-browser-release",
+};
+
+/** Whether a package (installed or in a file) is signed by its genuine key. */
+export const signedGenuinely = (name: string, signer: string | undefined) => signer === undefined || signer === GENUINE_SIGNERS[name];
 
 function defaultDeviceState(): SimDeviceState {
   return {
@@ -66,7 +91,8 @@ function defaultDeviceState(): SimDeviceState {
     launcherVersion: appVersion,
     externalStorage: true,
     installer: "ask",
-    packages: { "com.velmora.orlavo_browser": { versionName: "96.0.12" } },
+    installUnknownApps: true,
+    packages: { [BROWSER_PACKAGE]: { versionName: "96.0.12" } },
     network: "online",
     networkDelayMs: 2000,
     startsInFront: true,
@@ -91,10 +117,13 @@ export class SimDevice {
   log: SimLogEntry[] = [];
   running = true;
   wakeLockHeld = false;
+  secureScreen = false;
   /** The app in front of the launcher; null while the launcher itself is. */
   frontApp: SimFrontApp | null = null;
   /** What the launcher last asked of the status bar. */
   statusBar: { dark: boolean; color: string } | null = null;
+  /** A system screen (the installer, a setting, the uninstall question) over the launcher. */
+  systemScreenOpen = false;
   private readonly backListeners = new Set<() => void>();
   private readonly activeListeners = new Set<(active: boolean) => void>();
   private readonly networkListeners = new Set<() => void>();
@@ -107,10 +136,15 @@ export class SimDevice {
       log: observableShallow,
       running: observable,
       wakeLockHeld: observable,
+      secureScreen: observable,
       frontApp: observableRef,
       statusBar: observableRef,
+      systemScreenOpen: observable,
       record: action,
       setWakeLock: action,
+      setSecureScreen: action,
+      openSystemScreen: action,
+      closeSystemScreen: action,
       update: action,
       reset: action,
       exit: action,
@@ -164,9 +198,37 @@ export class SimDevice {
     for (const listener of this.backListeners) listener();
   }
 
-  /** Calls the listener with false when another app comes in front of the launcher, true when the launcher is back. */
-  onActiveChange(listener: (active: boolean) => void): void {
+  /** Calls the listener with false when another app comes in front of the launcher, true when the launcher is back; the answer stops that. */
+  onActiveChange(listener: (active: boolean) => void): () => void {
     this.activeListeners.add(listener);
+    return () => void this.activeListeners.delete(listener);
+  }
+
+  /** Whether the launcher is on screen: no app and no system screen in front of it. */
+  get launcherInFront(): boolean {
+    return this.frontApp === null && !this.systemScreenOpen;
+  }
+
+  setSecureScreen(secure: boolean): void {
+    this.secureScreen = secure;
+    this.record({ type: "secureScreen", secure });
+  }
+
+  /** A system screen covers the launcher, which is paused until it closes. */
+  openSystemScreen(): void {
+    if (!this.launcherInFront) return;
+    this.systemScreenOpen = true;
+    this.record({ type: "pause" });
+    for (const listener of this.activeListeners) listener(false);
+  }
+
+  /** The system screen has closed: the launcher is in front again and resumes. */
+  closeSystemScreen(): void {
+    if (!this.systemScreenOpen) return;
+    this.systemScreenOpen = false;
+    if (this.frontApp !== null) return;
+    this.record({ type: "resume" });
+    for (const listener of this.activeListeners) listener(true);
   }
 
   /** An app started by an intent covers the launcher, which is paused until it comes back. */

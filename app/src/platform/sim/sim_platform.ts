@@ -3,7 +3,9 @@ import { HttpAnalyticsTracker } from "../analytics_tracker";
 import type { AppInfoSource } from "../app_info";
 import type { DeviceInfoSource } from "../device_info";
 import { capacitorStore } from "../key_value_store";
+import { capacitorPackageInstaller } from "../package_installer";
 import type { Platform } from "../platform";
+import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
 import { mapBrowserBack } from "./browser_back";
 import { SimSystemAppearance } from "./sim_appearance";
@@ -12,7 +14,6 @@ import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
 import { simHost } from "./sim_host";
-import { simFileOpener } from "./sim_installer";
 import { routeFetchThroughNetwork, SimNetworkStatus } from "./sim_network";
 import { simWakeLock } from "./sim_wake_lock";
 import { simSecureStore } from "./sim_secure_store";
@@ -48,7 +49,9 @@ export function simulatedPlatform(): Platform {
     appInfo: simAppInfo,
     tracker: new HttpAnalyticsTracker(capacitorStore),
     files: simFiles,
-    fileOpener: simFileOpener,
+    // Through the host plugin, whose web side is the simulated host: the phone's own code paths.
+    packageInstaller: capacitorPackageInstaller,
+    secureScreen: capacitorSecureScreen,
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
     network: new SimNetworkStatus(device),

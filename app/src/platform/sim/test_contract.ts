@@ -1,6 +1,7 @@
 import type { SimBiometry, SimColorScheme, SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
 import { LAUNCHER_PACKAGE } from "./sim_device";
-import { simStorage } from "./sim_files";
+import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
+import { packageFileText } from "./sim_installer";
 
 interface OrlavoDeviceContract {
   readonly state: SimDeviceState;
@@ -25,6 +26,10 @@ interface OrlavoDeviceContract {
   reset(state: Partial<SimDeviceState>): void;
   /** Puts a file on the simulated storage (text as UTF-8), e.g. a leftover from an earlier download. */
   writeFile(path: string, text: string): void;
+  /** The launcher's download folder on the phone. */
+  readonly downloadFolder: string;
+  /** Plants a package file of that name in the download folder, holding the package, padded to `size` bytes. */
+  plantPackage(name: string, manifest: { package: string; versionName: string; signer?: string }, size?: number): void;
 }
 
 declare global {
@@ -64,5 +69,7 @@ export function installTestContract(device: SimDevice): void {
     setBiometry: (biometry) => device.setBiometry(biometry),
     reset: (state) => device.reset(state),
     writeFile: (path, text) => simStorage().write(path, new TextEncoder().encode(text)),
+    downloadFolder: DOWNLOAD_FOLDER_PATH,
+    plantPackage: (name, manifest, size) => simStorage().write(`${DOWNLOAD_FOLDER_PATH}/${name}`, new TextEncoder().encode(packageFileText(manifest, size))),
   };
 }
