@@ -17,7 +17,12 @@ function phone(darkAtStart: boolean) {
       onChange: (listener) => void (change = listener),
       matchStatusBar: (isDark, color) => matchStatusBar(isDark, color),
     },
-    { onActiveChange: (listener) => void (active = listener) },
+    {
+      onActiveChange: (listener) => {
+        active = listener;
+        return () => {};
+      },
+    },
     root,
   );
   return {
