@@ -43,6 +43,8 @@ declare global {
       setBiometry(biometry: SimulatedBiometry): void;
       /** What the launcher last asked of the status bar; null before it asked. */
       readonly statusBar: { dark: boolean; color: string } | null;
+      /** What the launcher last asked the host to paint behind the page; null before it asked. */
+      readonly windowBackground: string | null;
       reset(state: Partial<SimulatedDevice>): void;
       writeFile(path: string, text: string): void;
       readonly downloadFolder: string;

@@ -3,7 +3,8 @@ import { expectAccessible } from "../support/accessibility.ts";
 import { expect, openLauncher, test } from "../support/launcher.ts";
 
 const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset["prefersColorScheme"]);
-const statusBar = (page: Page) => page.evaluate(() => window.orlavoDevice!.statusBar);
+/** The status bar, and the window that Android 15 shows through the bars. */
+const systemBars = (page: Page) => page.evaluate(() => ({ ...window.orlavoDevice!.statusBar, window: window.orlavoDevice!.windowBackground }));
 /** A change of the media the page matches is told at the page's next frame. */
 const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 const welcomePicture = (page: Page) => page.locator(".first__picture");
@@ -29,13 +30,13 @@ test("the launcher follows the system's dark setting from its first frame and wh
   expect(await page.evaluate(() => (window as unknown as { themeOfFirstFrame?: string }).themeOfFirstFrame)).toBe("dark");
   await expect(welcomePicture(page)).toHaveAttribute("src", "/assets/images/first_dark.jpg");
   expect(await pageBackground(page)).toBe("rgb(29, 32, 37)");
-  await expect.poll(() => statusBar(page)).toEqual({ dark: true, color: "#1d2025" });
+  await expect.poll(() => systemBars(page)).toEqual({ dark: true, color: "#1d2025", window: "#1d2025" });
 
   await page.emulateMedia({ colorScheme: "light" });
   await expect.poll(() => theme(page)).toBe("light");
   await expect(welcomePicture(page)).toHaveAttribute("src", "/assets/images/first.jpg");
   expect(await pageBackground(page)).toBe("rgb(255, 255, 255)");
-  await expect.poll(() => statusBar(page)).toEqual({ dark: false, color: "#ffffff" });
+  await expect.poll(() => systemBars(page)).toEqual({ dark: false, color: "#ffffff", window: "#ffffff" });
   await expectAccessible(page, "the welcome screen");
 });
 

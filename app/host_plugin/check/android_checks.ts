@@ -23,6 +23,7 @@ import { readStubs } from "./java_stubs";
 import { checkManifest, libraryModules, providerClasses, type AndroidProject } from "./manifest_check";
 import { checkReleaseBuild } from "./release_check";
 import { checkAndroidStubs, checkCapacitorStubs } from "./stub_check";
+import { checkSystemBars } from "./system_bars_check";
 import { checkNativeConfig, checkPluginsWired, copyProject, syncInCopy, type SyncedProject } from "./sync_check";
 import { inTurns, missingPackages } from "./tools";
 
@@ -48,6 +49,7 @@ const androidProject: AndroidProject = {
   filesSource: join(app, "src/platform/files.ts"),
 };
 const contract = { files: [join(app, "src/platform/host_plugin.ts"), join(app, "src/platform/host_contract.ts")], interfaceName: "OrlavoHostPlugin" };
+const systemBars = { resources: join(app, "android/app/src/main/res"), themeCss: join(app, "src/theme.css") };
 const syncedProject: SyncedProject = { app, root, gitFolder: join(app, "android") };
 /** Two digests in the form the build setting takes, so the synced config shows where they land. */
 const SIGNER_SETTING = ["1a".repeat(32), "2B:".repeat(31) + "2B"];
@@ -193,6 +195,7 @@ async function main(): Promise<void> {
       const copy = faulty(androidProject.module, file, from, to);
       return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
     });
+  const systemBarsFault = (file: string, from: string, to: string) => () => caught(() => checkSystemBars(faulty(systemBars.resources, file, from, to), systemBars.themeCss));
   const gradleFault = (file: string, from: string, to: string) => () => caught(() => gradleOf(faultyApp(file, from, to)).errors);
   const syncFault = (file: string, from: string, to: string, check: (synced: string) => string[]) => () =>
     caught(async () => {
@@ -258,6 +261,10 @@ async function main(): Promise<void> {
     ["a device transfer that takes the stored preferences", manifestFault("src/main/res/xml/data_extraction_rules.xml", '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />\n        <exclude domain="sharedpref" />', '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />')],
     ["cleartext allowed in release", manifestFault("src/main/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"')],
     ["no cleartext for the debug build", manifestFault("src/debug/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"')],
+    // The window and status bar the app starts with.
+    ["a dark launcher starting under the light theme's bar", systemBarsFault("values-night/system_bars.xml", "#1d2025", "#ffffff")],
+    ["a window white behind the bars whatever the theme", systemBarsFault("values/styles.xml", '<item name="android:windowBackground">@color/system_bars</item>', '<item name="android:windowBackground">@android:color/white</item>')],
+    ["dark status bar icons on the dark bar", systemBarsFault("values-night/system_bars.xml", '<bool name="light_system_bars">false</bool>', '<bool name="light_system_bars">true</bool>')],
     // The Gradle values.
     ["a version read from another package.json", gradleFault("app/android/app/build.gradle", "file('../../package.json')", "file('../../android/../../app/../package.json')")],
     ["a versionCode formula that does not rise with the minor version", gradleFault("app/android/app/build.gradle", "versionMajor * 10000 + versionMinor * 100 + versionPatch", "versionMajor * 10000 + versionMinor * 10 + versionPatch")],
@@ -287,12 +294,14 @@ async function main(): Promise<void> {
     ["the installer handed a file: address", adapterFault("Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);", 'Uri address = Uri.parse("file://" + file.getPath());')],
     ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
     ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
+    ["the window under the bars painted off the main thread", adapterFault("        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));", "        try {\n            host.setWindowBackground(call.getData());\n            call.resolve();\n        } catch (HostCallException error) {\n            reject(call, error);\n        }")],
     ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
     // The core's rules.
     ["a launch call of the fixture that the native side reads otherwise", async () => {
       const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
       return (await runTests((await build).coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
     }],
+    ["a window colour without its opacity", coreFault("OrlavoHost.java", "0xFF000000 | Integer.parseInt", "Integer.parseInt")],
     ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
     ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
     ["a package file outside the download folder installed", coreFault("OrlavoHost.java", "if (folder.equals(file.getParentFile()) && ", "if (")],
@@ -323,6 +332,7 @@ async function main(): Promise<void> {
   }
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
+  report("the app's theme starts the window and status bar in the launcher's bar colour, by day and by night", checkSystemBars(systemBars.resources, systemBars.themeCss));
   report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
   const synced = await syncRun;
   report("npx cap sync android, in a copy, changes nothing git keeps", synced.errors);

@@ -1,4 +1,5 @@
 import { StatusBar, Style } from "@capacitor/status-bar";
+import { hostPlugin } from "./host_plugin";
 
 /** The system's dark setting, and the status bar the system draws above the launcher. */
 export interface SystemAppearance {
@@ -6,7 +7,7 @@ export interface SystemAppearance {
   dark(): boolean;
   /** Calls the listener with the setting whenever it may have changed while the launcher runs. */
   onChange(listener: (dark: boolean) => void): void;
-  /** Gives the status bar the background `color` ("#rrggbb") and icons that read on it: light ones when `dark`. */
+  /** Gives the status bar (and the window under the bars) the background `color` ("#rrggbb") and icons that read on it: light ones when `dark`. */
   matchStatusBar(dark: boolean, color: string): void;
 }
 
@@ -22,5 +23,8 @@ export const capacitorSystemAppearance = {
     // Capacitor names the style by the bar's background: Style.Dark has light icons.
     void StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
     void StatusBar.setBackgroundColor({ color });
+    // Android 15 ignores the bar's colour and shows the window through the bars; the theme set at start
+    // would stay there after a change of the dark setting, as the activity is kept through it.
+    void hostPlugin.setWindowBackground({ color });
   },
 } satisfies SystemAppearance;

@@ -155,6 +155,7 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="dark">on</option>
           </select>
           <div>status bar: {device.statusBar ? `${device.statusBar.dark ? "dark" : "light"} ${device.statusBar.color}` : "as the app starts"}</div>
+          <div>window under the bars: {device.windowBackground ?? "as the app starts"}</div>
         </dd>
         <dt>Fingerprint / face</dt>
         <dd>

@@ -1,3 +1,4 @@
+import { hostPlugin } from "../host_plugin";
 import { DARK_QUERY, type SystemAppearance } from "../system_appearance";
 import type { SimDevice } from "./sim_device";
 
@@ -18,5 +19,6 @@ export class SimSystemAppearance implements SystemAppearance {
 
   matchStatusBar(dark: boolean, color: string): void {
     this.device.setStatusBar(dark, color);
+    void hostPlugin.setWindowBackground({ color });
   }
 }

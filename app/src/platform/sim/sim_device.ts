@@ -122,6 +122,8 @@ export class SimDevice {
   frontApp: SimFrontApp | null = null;
   /** What the launcher last asked of the status bar. */
   statusBar: { dark: boolean; color: string } | null = null;
+  /** What the launcher last asked the host to paint behind the page (on Android 15, under the bars). */
+  windowBackground: string | null = null;
   /** A system screen (the installer, a setting, the uninstall question) over the launcher. */
   systemScreenOpen = false;
   private readonly backListeners = new Set<() => void>();
@@ -139,6 +141,7 @@ export class SimDevice {
       secureScreen: observable,
       frontApp: observableRef,
       statusBar: observableRef,
+      windowBackground: observable,
       systemScreenOpen: observable,
       record: action,
       setWakeLock: action,
@@ -154,6 +157,7 @@ export class SimDevice {
       setColorScheme: action,
       setBiometry: action,
       setStatusBar: action,
+      setWindowBackground: action,
     });
   }
 
@@ -277,6 +281,10 @@ export class SimDevice {
 
   setStatusBar(dark: boolean, color: string): void {
     this.statusBar = { dark, color };
+  }
+
+  setWindowBackground(color: string): void {
+    this.windowBackground = color;
   }
 
   exit(): void {

@@ -15,6 +15,8 @@ interface OrlavoDeviceContract {
   readonly files: { path: string; size: number }[];
   /** What the launcher last asked of the status bar; null before it asked. */
   readonly statusBar: { dark: boolean; color: string } | null;
+  /** What the launcher last asked the host to paint behind the page; null before it asked. */
+  readonly windowBackground: string | null;
   back(): void;
   /** The tap that brings the launcher back in front of the app an intent started. */
   returnToLauncher(): void;
@@ -61,6 +63,9 @@ export function installTestContract(device: SimDevice): void {
     },
     get statusBar() {
       return device.statusBar && { ...device.statusBar };
+    },
+    get windowBackground() {
+      return device.windowBackground;
     },
     back: () => device.back(),
     returnToLauncher: () => device.returnToLauncher(),
