@@ -147,11 +147,12 @@ describe("DownloadManager.download", () => {
   });
 
   it.each([["http://downloads.example.com/x.apk"], ["ftp://127.0.0.1/x.apk"], ["/packages/x.apk"]])(
-    "refuses the address %s before anything is fetched or written",
+    "refuses the address %s before anything is fetched or written, with the download-failure notice",
     async (address) => {
       const manager = setUp();
       await expect(manager.download("x.apk", "下载插件", address)).rejects.toThrow(/address/);
       expect(storedNames()).toEqual([]);
+      expect(shell().notices.current).toMatchObject({ title: "文件下载", message: "下载出现异常，请稍后再试" });
     },
   );
 

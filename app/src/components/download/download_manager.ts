@@ -43,7 +43,13 @@ export class DownloadManager {
   }
 
   async download(fileName: string, title: string, address: string): Promise<void> {
-    assertPackageAddress(address);
+    try {
+      assertPackageAddress(address);
+    } catch (error) {
+      // A package the launcher will not fetch is a failed download to the seller, not a tap that does nothing.
+      shell().notices.show(DOWNLOAD_FAILED_TITLE, DOWNLOAD_FAILED_MESSAGE);
+      throw error;
+    }
     this.setProgress(0.0);
     const folder = await this._downloadPath;
     const target = `${folder}/${fileName}`;
