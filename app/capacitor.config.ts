@@ -31,6 +31,10 @@ const config: CapacitorConfig = {
     // native app's requests would, without preflights. The package downloads themselves are native
     // already (Filesystem.downloadFile).
     CapacitorHttp: { enabled: true },
+    // The status bar plugin's own defaults lay the WebView under a black bar. The bar stays above the
+    // WebView, white with dark icons until the launcher's first frame, which sets both to the theme drawn
+    // (on Android 15 the bar shows the window instead, in the theme's day or night colour).
+    StatusBar: { overlaysWebView: false, style: "LIGHT", backgroundColor: "#ffffff" },
     OrlavoHost: { browserSigners },
   },
 };

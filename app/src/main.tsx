@@ -13,6 +13,7 @@ import { HOST_CHANNEL_NAME } from "./platform/host_contract";
 import { loadPlatform } from "./platform/load_platform";
 import { installPlatform, platform } from "./platform/platform";
 import { BrowserLaunhcer } from "./services/browser_launcher";
+import { ColorScheme } from "./services/color_scheme";
 import { Env, EnvService } from "./services/env_service";
 import { NetworkState } from "./services/network_state";
 import { RecentShops } from "./services/recent_shops";
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   device.appInfo.onBackButton(() => navigator.back());
   registry.put(new NetworkState(device.network, device.appInfo), "permanent");
   registry.put(new RecentShops(device.store), "permanent");
+  registry.put(new ColorScheme(device.appearance, device.appInfo), "permanent").follow();
   setSessionExpiredHandler(() => {
     navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);

@@ -40,6 +40,8 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     wakeLock: unavailable("wakeLock"),
     intentLauncher: unavailable("intentLauncher"),
     network: { connected: async () => true, onChange: () => {} },
+    appearance: { dark: () => false, onChange: () => {}, matchStatusBar: () => {} },
+    biometrics: { enrolled: async () => false, verify: async () => "unavailable" },
     frame: (launcher) => launcher,
     ...overrides,
   });

@@ -12,10 +12,16 @@ export interface SimulatedDevice {
   network: SimulatedNetwork;
   networkDelayMs: number;
   startsInFront: boolean;
+  /** The phone's dark setting; "browser" follows the browser's prefers-color-scheme. */
+  colorScheme: SimulatedColorScheme;
+  /** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
+  biometry: SimulatedBiometry;
   screen: { width: number; height: number } | null;
 }
 
 export type SimulatedNetwork = "online" | "offline" | "slow";
+export type SimulatedColorScheme = "browser" | "light" | "dark";
+export type SimulatedBiometry = "succeed" | "fail" | "cancel" | "not enrolled";
 
 export type DeviceEvent = { type: string } & Record<string, unknown>;
 
@@ -34,6 +40,12 @@ declare global {
       back(): void;
       returnToLauncher(): void;
       setNetwork(network: SimulatedNetwork): void;
+      setColorScheme(scheme: SimulatedColorScheme): void;
+      setBiometry(biometry: SimulatedBiometry): void;
+      /** What the launcher last asked of the status bar; null before it asked. */
+      readonly statusBar: { dark: boolean; color: string } | null;
+      /** What the launcher last asked the host to paint behind the page; null before it asked. */
+      readonly windowBackground: string | null;
       reset(state: Partial<SimulatedDevice>): void;
       writeFile(path: string, text: string): void;
       readonly downloadFolder: string;

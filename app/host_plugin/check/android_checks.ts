@@ -23,6 +23,7 @@ import { readStubs } from "./java_stubs";
 import { checkManifest, libraryModules, providerClasses, type AndroidProject } from "./manifest_check";
 import { checkReleaseBuild } from "./release_check";
 import { checkAndroidStubs, checkCapacitorStubs } from "./stub_check";
+import { checkSystemBars } from "./system_bars_check";
 import { checkNativeConfig, checkPluginsWired, copyProject, syncInCopy, type SyncedProject } from "./sync_check";
 import { inTurns, missingPackages } from "./tools";
 
@@ -48,6 +49,7 @@ const androidProject: AndroidProject = {
   filesSource: join(app, "src/platform/files.ts"),
 };
 const contract = { files: [join(app, "src/platform/host_plugin.ts"), join(app, "src/platform/host_contract.ts")], interfaceName: "OrlavoHostPlugin" };
+const systemBars = { resources: join(app, "android/app/src/main/res"), themeCss: join(app, "src/theme.css") };
 const syncedProject: SyncedProject = { app, root, gitFolder: join(app, "android") };
 /** Two digests in the form the build setting takes, so the synced config shows where they land. */
 const SIGNER_SETTING = ["1a".repeat(32), "2B:".repeat(31) + "2B"];
@@ -193,6 +195,7 @@ async function main(): Promise<void> {
       const copy = faulty(androidProject.module, file, from, to);
       return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
     });
+  const systemBarsFault = (file: string, from: string, to: string) => () => caught(() => checkSystemBars(faulty(systemBars.resources, file, from, to), systemBars.themeCss));
   const gradleFault = (file: string, from: string, to: string) => () => caught(() => gradleOf(faultyApp(file, from, to)).errors);
   const syncFault = (file: string, from: string, to: string, check: (synced: string) => string[]) => () =>
     caught(async () => {
@@ -202,6 +205,15 @@ async function main(): Promise<void> {
       return result.errors.length > 0 || !result.app ? result.errors : check(result.app);
     });
   const wiring = (synced: string) => checkPluginsWired(synced, ADAPTER_CLASS);
+  /** A plugin of the launcher that the sync leaves out of the native build, seen by the wiring check alone. */
+  const leftOutBySync = (plugin: string) => () =>
+    caught(async () => {
+      const copy = copyProject(syncedProject, work);
+      const others = Object.keys((JSON.parse(readFileSync(join(copy, "package.json"), "utf8")) as { dependencies: Record<string, string> }).dependencies).filter((name) => name !== plugin);
+      replaceIn(join(copy, "capacitor.config.ts"), 'adjustMarginsForEdgeToEdge: "auto",', `adjustMarginsForEdgeToEdge: "auto",\n    includePlugins: ${JSON.stringify(others)},`);
+      const result = await syncInCopy({ app: copy, root: dirname(copy), gitFolder: syncedProject.gitFolder }, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+      return result.app ? wiring(result.app).filter((error) => error.includes(plugin)) : [];
+    });
 
   const faults: [string, () => Promise<string[]>][] = [
     // The stubs and fakes stay the real API.
@@ -224,6 +236,7 @@ async function main(): Promise<void> {
     ["another plugin name than the launcher registers", () => caught(() => checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, 'name = "OrlavoHost"', 'name = "OrlavoHosts"'), ADAPTER_SOURCE)))],
     // The manifest's activity, provider, path, permission, backup and network facts.
     ["a missing permission", manifestFault("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />', "")],
+    ["no permission for the fingerprint check", manifestFault("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.USE_BIOMETRIC" />', "")],
     ["a permission Android does not have", manifestFault("src/main/AndroidManifest.xml", "android.permission.REQUEST_DELETE_PACKAGES", "android.permission.REQUEST_DELETE_PACKAGE")],
     ["QUERY_ALL_PACKAGES", manifestFault("src/main/AndroidManifest.xml", "    <queries>", '    <uses-permission android:name="android.permission.QUERY_ALL_PACKAGES" />\n    <queries>')],
     ["no <queries> for the browser", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', "")],
@@ -248,6 +261,10 @@ async function main(): Promise<void> {
     ["a device transfer that takes the stored preferences", manifestFault("src/main/res/xml/data_extraction_rules.xml", '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />\n        <exclude domain="sharedpref" />', '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />')],
     ["cleartext allowed in release", manifestFault("src/main/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"')],
     ["no cleartext for the debug build", manifestFault("src/debug/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"')],
+    // The window and status bar the app starts with.
+    ["a dark launcher starting under the light theme's bar", systemBarsFault("values-night/system_bars.xml", "#1d2025", "#ffffff")],
+    ["a window white behind the bars whatever the theme", systemBarsFault("values/styles.xml", '<item name="android:windowBackground">@color/system_bars</item>', '<item name="android:windowBackground">@android:color/white</item>')],
+    ["dark status bar icons on the dark bar", systemBarsFault("values-night/system_bars.xml", '<bool name="light_system_bars">false</bool>', '<bool name="light_system_bars">true</bool>')],
     // The Gradle values.
     ["a version read from another package.json", gradleFault("app/android/app/build.gradle", "file('../../package.json')", "file('../../android/../../app/../package.json')")],
     ["a versionCode formula that does not rise with the minor version", gradleFault("app/android/app/build.gradle", "versionMajor * 10000 + versionMinor * 100 + versionPatch", "versionMajor * 10000 + versionMinor * 10 + versionPatch")],
@@ -260,6 +277,9 @@ async function main(): Promise<void> {
     // The plugin's wiring and the synced config.
     ["our plugin package pointing the sync at another folder", syncFault("host_plugin/package.json", '"src": "android"', '"src": "native"', wiring)],
     ["the app's build missing our plugin", syncFault("android/app/capacitor.build.gradle", "    implementation project(':orlavo-host-plugin')\n", "", wiring)],
+    ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-biometric-auth'\n", "", wiring)],
+    ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-biometric-auth")],
+    ["the status bar plugin's own default, a WebView under the bar", syncFault("capacitor.config.ts", "overlaysWebView: false", "overlaysWebView: true", (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
     ["Capacitor's margins off on Android 15", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto"', 'adjustMarginsForEdgeToEdge: "disable"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
     // Rebuilt against the build above: the adapter's calls into Android, the core's rules, the keep rules.
     ["a boolean extra put as text", adapterFault("intent.putExtra(extra.name, extra.flag);", "intent.putExtra(extra.name, String.valueOf(extra.flag));")],
@@ -274,12 +294,14 @@ async function main(): Promise<void> {
     ["the installer handed a file: address", adapterFault("Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);", 'Uri address = Uri.parse("file://" + file.getPath());')],
     ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
     ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
+    ["the window under the bars painted off the main thread", adapterFault("        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));", "        try {\n            host.setWindowBackground(call.getData());\n            call.resolve();\n        } catch (HostCallException error) {\n            reject(call, error);\n        }")],
     ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
     // The core's rules.
     ["a launch call of the fixture that the native side reads otherwise", async () => {
       const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
       return (await runTests((await build).coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
     }],
+    ["a window colour without its opacity", coreFault("OrlavoHost.java", "0xFF000000 | Integer.parseInt", "Integer.parseInt")],
     ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
     ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
     ["a package file outside the download folder installed", coreFault("OrlavoHost.java", "if (folder.equals(file.getParentFile()) && ", "if (")],
@@ -310,11 +332,12 @@ async function main(): Promise<void> {
   }
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
+  report("the app's theme starts the window and status bar in the launcher's bar colour, by day and by night", checkSystemBars(systemBars.resources, systemBars.themeCss));
   report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
   const synced = await syncRun;
   report("npx cap sync android, in a copy, changes nothing git keeps", synced.errors);
   report("every Capacitor plugin of the launcher is built in and registered", synced.app ? checkPluginsWired(synced.app, ADAPTER_CLASS) : ["no synced copy"]);
-  report("the synced config keeps the WebView clear of the system bars and carries the browser's signers", synced.app ? checkNativeConfig(synced.app, SIGNER_SETTING) : ["no synced copy"]);
+  report("the synced config keeps the WebView clear of the system bars and below the status bar, and carries the browser's signers", synced.app ? checkNativeConfig(synced.app, SIGNER_SETTING) : ["no synced copy"]);
 
   console.log("Each check catches its fault:");
   const results = await faultRun;

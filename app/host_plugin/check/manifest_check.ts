@@ -10,6 +10,7 @@ export const REQUIRED_PERMISSIONS = [
   "android.permission.REQUEST_INSTALL_PACKAGES",
   "android.permission.KILL_BACKGROUND_PROCESSES",
   "android.permission.REQUEST_DELETE_PACKAGES",
+  "android.permission.USE_BIOMETRIC",
 ];
 /** Would let the launcher see every app; naming the browser in <queries> is all it needs. */
 export const REFUSED_PERMISSIONS = ["android.permission.QUERY_ALL_PACKAGES"];

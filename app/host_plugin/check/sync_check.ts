@@ -142,14 +142,26 @@ export function checkPluginsWired(app: string, ownPluginClass: string): string[]
   return errors;
 }
 
-/** The config `cap sync` wrote for the native side: margins clear of the system bars, and the browser's signers as set. */
+/**
+ * The config `cap sync` wrote for the native side: margins clear of the system bars, the status bar above the
+ * WebView in a colour of its own (the status bar plugin's defaults lay the WebView under a black bar), and the
+ * browser's signers as set.
+ */
 export function checkNativeConfig(app: string, expectedSigners: string[]): string[] {
   const file = join(app, "android/app/src/main/assets/capacitor.config.json");
   if (!existsSync(file)) return [`cap sync wrote no ${file}`];
-  const config = JSON.parse(readFileSync(file, "utf8")) as { android?: { adjustMarginsForEdgeToEdge?: string }; plugins?: { OrlavoHost?: { browserSigners?: unknown } } };
+  const config = JSON.parse(readFileSync(file, "utf8")) as {
+    android?: { adjustMarginsForEdgeToEdge?: string };
+    plugins?: { OrlavoHost?: { browserSigners?: unknown }; StatusBar?: { overlaysWebView?: unknown; backgroundColor?: unknown } };
+  };
   const errors: string[] = [];
   const margins = config.android?.adjustMarginsForEdgeToEdge;
   if (margins !== "auto" && margins !== "force") errors.push(`android.adjustMarginsForEdgeToEdge is ${margins ?? "unset"}: on Android 15 the screens would lie under the status and gesture bars`);
+  const statusBar = config.plugins?.StatusBar;
+  if (statusBar?.overlaysWebView !== false) errors.push("plugins.StatusBar.overlaysWebView is not false: the WebView would lie under the status bar");
+  if (typeof statusBar?.backgroundColor !== "string" || !/^#[0-9a-f]{6}$/i.test(statusBar.backgroundColor)) {
+    errors.push("plugins.StatusBar.backgroundColor is not a #rrggbb colour: the plugin would paint the bar black");
+  }
   const signers = config.plugins?.OrlavoHost?.browserSigners;
   if (JSON.stringify(signers) !== JSON.stringify(expectedSigners)) errors.push(`plugins.OrlavoHost.browserSigners is ${JSON.stringify(signers)}, not the build setting's ${JSON.stringify(expectedSigners)}`);
   return errors;

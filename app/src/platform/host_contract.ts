@@ -53,6 +53,8 @@ export const NO_INSTALLER = "NO_INSTALLER";
  * - openInstallSettings opens the system screen where the seller lets the launcher install apps;
  *   uninstallPackage the system's uninstall screen for the companion browser.
  * - setSecureScreen keeps the screen out of screenshots, recordings and the recent-apps preview.
+ * - setWindowBackground paints the window behind the page in an opaque "#rrggbb": Android 15 draws the
+ *   status and navigation bars over it and ignores a status bar colour.
  * - buildInfo answers what no other plugin tells (the build fingerprint).
  */
 export interface OrlavoHostPlugin {
@@ -62,5 +64,6 @@ export interface OrlavoHostPlugin {
   openInstallSettings(): Promise<void>;
   uninstallPackage(options: { package: string }): Promise<void>;
   setSecureScreen(options: { secure: boolean }): Promise<void>;
+  setWindowBackground(options: { color: string }): Promise<void>;
   buildInfo(): Promise<{ fingerprint: string | null }>;
 }

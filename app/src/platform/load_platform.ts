@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { HttpAnalyticsTracker } from "./analytics_tracker";
 import { capacitorAppInfo } from "./app_info";
+import { capacitorBiometrics } from "./biometrics";
 import { capacitorDeviceInfo } from "./device_info";
 import { capacitorFiles } from "./files";
 import { capacitorIntentLauncher } from "./intent_launcher";
@@ -10,6 +11,7 @@ import { capacitorNetworkStatus } from "./network_status";
 import type { Platform } from "./platform";
 import { capacitorSecureScreen } from "./secure_screen";
 import { capacitorSecureStore } from "./secure_store";
+import { capacitorSystemAppearance } from "./system_appearance";
 import { capacitorWakeLock } from "./wake_lock";
 
 /** On a phone the Capacitor facilities; in a desktop browser the simulated Android host. */
@@ -27,6 +29,8 @@ export async function loadPlatform(): Promise<Platform> {
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
       network: capacitorNetworkStatus,
+      appearance: capacitorSystemAppearance,
+      biometrics: capacitorBiometrics,
       frame: (launcher) => launcher,
     };
   }

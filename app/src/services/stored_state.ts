@@ -116,6 +116,13 @@ export const StoredState = {
       store.setString("account.logininfo", JSON.stringify(new AccoutLoginInfo(info.authId, "", info.rememberPassword).toJSON())),
   } satisfies StoredEntry<StoredLoginInfo | null, AccoutLoginInfo>,
 
+  /** "true" while the remembered password is filled in only after a fingerprint or face check; absent otherwise. */
+  biometricUnlock: {
+    key: "account.biometricUnlock",
+    read: async (store) => (await store.getString("account.biometricUnlock")) === "true",
+    write: (store, on) => (on ? store.setString("account.biometricUnlock", "true") : store.remove("account.biometricUnlock")),
+  } satisfies StoredEntry<boolean>,
+
   /** Set on the first launch of an installation. */
   firstRun: flag("flag"),
   /** Set on the first visit of the newcomer gift page. */

@@ -4,7 +4,18 @@ import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
 import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
 import { FrontApp } from "./front_app";
-import { BROWSER_PACKAGE, SIM_SCREENS, withoutTime, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork, type SimScreen } from "./sim_device";
+import {
+  BROWSER_PACKAGE,
+  SIM_SCREENS,
+  withoutTime,
+  type SimBiometry,
+  type SimColorScheme,
+  type SimDevice,
+  type SimEvent,
+  type SimLogEntry,
+  type SimNetwork,
+  type SimScreen,
+} from "./sim_device";
 import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
 import { packageFileText, simInstaller } from "./sim_installer";
 import { simSystemScreens } from "./sim_system_screens";
@@ -145,6 +156,25 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="online">online</option>
             <option value="offline">offline</option>
             <option value="slow">slow ({state.networkDelayMs} ms per request)</option>
+          </select>
+        </dd>
+        <dt>Dark mode</dt>
+        <dd>
+          <select value={state.colorScheme} onChange={(e) => device.setColorScheme(e.target.value as SimColorScheme)}>
+            <option value="browser">as the browser</option>
+            <option value="light">off</option>
+            <option value="dark">on</option>
+          </select>
+          <div>status bar: {device.statusBar ? `${device.statusBar.dark ? "dark" : "light"} ${device.statusBar.color}` : "as the app starts"}</div>
+          <div>window under the bars: {device.windowBackground ?? "as the app starts"}</div>
+        </dd>
+        <dt>Fingerprint / face</dt>
+        <dd>
+          <select value={state.biometry} onChange={(e) => device.setBiometry(e.target.value as SimBiometry)}>
+            <option value="not enrolled">not enrolled</option>
+            <option value="succeed">enrolled: the check succeeds</option>
+            <option value="fail">enrolled: the check fails</option>
+            <option value="cancel">enrolled: the check is cancelled</option>
           </select>
         </dd>
         <dt>In front</dt>

@@ -4,6 +4,10 @@ import { version as appVersion } from "../../../package.json";
 type InstallerAnswer = "ask" | "accept" | "refuse";
 /** "slow" holds every request the launcher sends for `networkDelayMs` first. */
 export type SimNetwork = "online" | "offline" | "slow";
+/** The system's dark setting: "browser" follows the desktop browser's own (prefers-color-scheme). */
+export type SimColorScheme = "browser" | "light" | "dark";
+/** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
+export type SimBiometry = "succeed" | "fail" | "cancel" | "not enrolled";
 
 /** An installed app: its version name and who signed it (absent: the package's genuine key). */
 export interface SimPackage {
@@ -26,6 +30,8 @@ export interface SimDeviceState {
   networkDelayMs: number;
   /** Whether an app that an intent starts comes in front of the launcher, as on a phone. */
   startsInFront: boolean;
+  colorScheme: SimColorScheme;
+  biometry: SimBiometry;
   /** The launcher's screen beside the panel, in CSS px; null for the phone held upright. */
   screen: SimScreen | null;
 }
@@ -63,7 +69,8 @@ export type SimEvent =
   | { type: "exitApp" }
   | { type: "pause" }
   | { type: "resume" }
-  | { type: "network"; network: SimNetwork };
+  | { type: "network"; network: SimNetwork }
+  | { type: "biometricPrompt"; title: string; result: SimBiometry };
 
 /** An event with the time it happened, on the page's clock (ms since 1970). */
 export type SimLogEntry = SimEvent & { time: number };
@@ -104,6 +111,8 @@ function defaultDeviceState(): SimDeviceState {
     network: "online",
     networkDelayMs: 2000,
     startsInFront: true,
+    colorScheme: "browser",
+    biometry: "not enrolled",
     screen: null,
   };
 }
@@ -127,11 +136,16 @@ export class SimDevice {
   secureScreen = false;
   /** The app in front of the launcher; null while the launcher itself is. */
   frontApp: SimFrontApp | null = null;
+  /** What the launcher last asked of the status bar. */
+  statusBar: { dark: boolean; color: string } | null = null;
+  /** What the launcher last asked the host to paint behind the page (on Android 15, under the bars). */
+  windowBackground: string | null = null;
   /** A system screen (the installer, a setting, the uninstall question) over the launcher. */
   systemScreenOpen = false;
   private readonly backListeners = new Set<() => void>();
   private readonly activeListeners = new Set<(active: boolean) => void>();
   private readonly networkListeners = new Set<() => void>();
+  private readonly colorSchemeListeners = new Set<() => void>();
 
   constructor() {
     this.state = { ...defaultDeviceState(), ...readPreset() };
@@ -142,6 +156,8 @@ export class SimDevice {
       wakeLockHeld: observable,
       secureScreen: observable,
       frontApp: observableRef,
+      statusBar: observableRef,
+      windowBackground: observable,
       systemScreenOpen: observable,
       record: action,
       setWakeLock: action,
@@ -154,6 +170,10 @@ export class SimDevice {
       bringToFront: action,
       returnToLauncher: action,
       setNetwork: action,
+      setColorScheme: action,
+      setBiometry: action,
+      setStatusBar: action,
+      setWindowBackground: action,
     });
   }
 
@@ -176,6 +196,7 @@ export class SimDevice {
     this.log = [];
     this.persist();
     for (const listener of this.networkListeners) listener();
+    for (const listener of this.colorSchemeListeners) listener();
   }
 
   setWakeLock(held: boolean): void {
@@ -257,6 +278,29 @@ export class SimDevice {
   /** Calls the listener whenever the network setting may have changed. */
   onNetworkChange(listener: () => void): void {
     this.networkListeners.add(listener);
+  }
+
+  setColorScheme(scheme: SimColorScheme): void {
+    if (scheme === this.state.colorScheme) return;
+    this.update((state) => void (state.colorScheme = scheme));
+    for (const listener of this.colorSchemeListeners) listener();
+  }
+
+  /** Calls the listener whenever the dark setting may have changed. */
+  onColorSchemeChange(listener: () => void): void {
+    this.colorSchemeListeners.add(listener);
+  }
+
+  setBiometry(biometry: SimBiometry): void {
+    this.update((state) => void (state.biometry = biometry));
+  }
+
+  setStatusBar(dark: boolean, color: string): void {
+    this.statusBar = { dark, color };
+  }
+
+  setWindowBackground(color: string): void {
+    this.windowBackground = color;
   }
 
   exit(): void {

@@ -106,6 +106,10 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
     simDevice().setSecureScreen(options.secure);
   }
 
+  async setWindowBackground(options: { color: string }) {
+    simDevice().setWindowBackground(options.color);
+  }
+
   async buildInfo() {
     return { fingerprint: simDevice().state.fingerprint };
   }

@@ -8,6 +8,8 @@ import type { Platform } from "../platform";
 import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
 import { mapBrowserBack } from "./browser_back";
+import { SimSystemAppearance } from "./sim_appearance";
+import { SimBiometrics } from "./sim_biometrics";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
@@ -53,6 +55,8 @@ export function simulatedPlatform(): Platform {
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
     network: new SimNetworkStatus(device),
+    appearance: new SimSystemAppearance(device),
+    biometrics: new SimBiometrics(device),
     frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

@@ -12,6 +12,7 @@ import android.content.res.FakeResources;
 import android.content.res.Resources;
 import android.os.Build;
 import android.os.Bundle;
+import android.view.View;
 import android.view.Window;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
@@ -54,6 +55,7 @@ final class FakePhone {
     final List<Bundle> startOptions = Collections.synchronizedList(new ArrayList<>());
     final List<String> startThreads = Collections.synchronizedList(new ArrayList<>());
     final List<String> windowFlags = Collections.synchronizedList(new ArrayList<>());
+    final List<String> windowBackgrounds = Collections.synchronizedList(new ArrayList<>());
     final List<Integer> textZoom = Collections.synchronizedList(new ArrayList<>());
     final File filesDir;
     RuntimeException startFailure;
@@ -134,6 +136,17 @@ final class FakePhone {
             @Override
             public void clearFlags(int flags) {
                 windowFlags.add(Thread.currentThread().getName() + " clear " + flags);
+            }
+
+            @Override
+            public View getDecorView() {
+                return decorView;
+            }
+        };
+        private final View decorView = new View() {
+            @Override
+            public void setBackgroundColor(int color) {
+                windowBackgrounds.add(Thread.currentThread().getName() + " " + Integer.toHexString(color));
             }
         };
 

@@ -275,6 +275,19 @@ public class OrlavoHostPluginTest {
     }
 
     @Test
+    public void paintsTheWindowBehindTheBarsOnTheMainThread() throws Exception {
+        FakePhone phone = phone(35);
+        OrlavoHostPlugin plugin = phone.loadedPlugin();
+        RecordingCall call = call("{\"color\":\"#1d2025\"}");
+        plugin.setWindowBackground(call);
+        call.result();
+        RecordingCall refused = call("{\"color\":\"dark\"}");
+        plugin.setWindowBackground(refused);
+        refused.rejection();
+        assertEquals(List.of("main-thread ff1d2025"), phone.windowBackgrounds);
+    }
+
+    @Test
     public void followsTheSystemFontSizeAtLoadAndWhenItChanges() throws Exception {
         FakePhone phone = phone(35);
         phone.fontScale = 1.3f;

@@ -68,4 +68,7 @@ public interface HostDevice {
 
     /** Keeps the screen out of screenshots, recordings and the recent-apps preview while secure. Main thread. */
     void setSecureScreen(boolean secure);
+
+    /** Paints the window behind the launcher's page (ARGB), which Android 15 shows under the status and navigation bars. Main thread. */
+    void setWindowBackground(int color);
 }

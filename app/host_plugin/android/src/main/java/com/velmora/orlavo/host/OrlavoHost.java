@@ -19,6 +19,7 @@ public final class OrlavoHost {
 
     /** A downloaded package's file name, as the launcher forms it. */
     private static final Pattern PACKAGE_FILE = Pattern.compile("[A-Za-z0-9._+-]+\\.apk");
+    private static final Pattern RGB_COLOR = Pattern.compile("#[0-9A-Fa-f]{6}");
 
     private final HostDevice device;
     private final SignerPins browserSigners;
@@ -131,6 +132,13 @@ public final class OrlavoHost {
         Object secure = options.opt("secure");
         if (!(secure instanceof Boolean)) throw new HostCallException("\"secure\" is not a boolean");
         device.setSecureScreen((Boolean) secure);
+    }
+
+    /** setWindowBackground({color}): an opaque "#rrggbb"; main thread. */
+    public void setWindowBackground(JSONObject options) throws HostCallException {
+        Object color = options.opt("color");
+        if (!(color instanceof String) || !RGB_COLOR.matcher((String) color).matches()) throw new HostCallException("\"color\" is not a #rrggbb colour");
+        device.setWindowBackground(0xFF000000 | Integer.parseInt(((String) color).substring(1), 16));
     }
 
     /** buildInfo(): {fingerprint}, null when the build tells none. */

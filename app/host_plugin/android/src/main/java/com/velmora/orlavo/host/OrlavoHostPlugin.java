@@ -88,6 +88,11 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
     }
 
     @PluginMethod
+    public void setWindowBackground(PluginCall call) {
+        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));
+    }
+
+    @PluginMethod
     public void buildInfo(PluginCall call) {
         try {
             call.resolve(JSObject.fromJSONObject(host.buildInfo()));
@@ -255,6 +260,11 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
         Window window = getActivity().getWindow();
         if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);
         else window.clearFlags(WindowManager.LayoutParams.FLAG_SECURE);
+    }
+
+    @Override
+    public void setWindowBackground(int color) {
+        getActivity().getWindow().getDecorView().setBackgroundColor(color);
     }
 
     private void applyFontScale(Configuration configuration) {

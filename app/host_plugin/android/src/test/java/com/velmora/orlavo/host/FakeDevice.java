@@ -21,6 +21,7 @@ final class FakeDevice implements HostDevice {
     final List<File> handedToInstaller = new ArrayList<>();
     final List<String> uninstallScreens = new ArrayList<>();
     final List<Boolean> secureScreen = new ArrayList<>();
+    final List<Integer> windowBackgrounds = new ArrayList<>();
     StartOutcome outcome = StartOutcome.STARTED;
     Signers own = Signers.ofSignatures(List.of());
     boolean installsAllowed = true;
@@ -117,5 +118,10 @@ final class FakeDevice implements HostDevice {
     @Override
     public void setSecureScreen(boolean secure) {
         secureScreen.add(secure);
+    }
+
+    @Override
+    public void setWindowBackground(int color) {
+        windowBackgrounds.add(color);
     }
 }

@@ -124,6 +124,16 @@ public class OrlavoHostTest {
     }
 
     @Test
+    public void paintsTheWindowOnlyInAnOpaqueSixDigitColour() throws Exception {
+        host.setWindowBackground(new JSONObject("{\"color\":\"#1d2025\"}"));
+        host.setWindowBackground(new JSONObject("{\"color\":\"#FFFFFF\"}"));
+        for (String refused : new String[] { "{\"color\":\"#fff\"}", "{\"color\":\"#1d2025ff\"}", "{\"color\":\"black\"}", "{\"color\":1909797}", "{}" }) {
+            assertThrows(refused, HostCallException.class, () -> host.setWindowBackground(new JSONObject(refused)));
+        }
+        assertEquals(List.of(0xFF1D2025, 0xFFFFFFFF), device.windowBackgrounds);
+    }
+
+    @Test
     public void answersTheFingerprintOrNullWhenTheBuildTellsNone() throws Exception {
         assertEquals(device.fingerprint, host.buildInfo().get("fingerprint"));
         for (String none : new String[] { null, "" }) {
