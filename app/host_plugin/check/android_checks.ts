@@ -24,7 +24,7 @@ import { checkManifest, libraryModules, providerClasses, type AndroidProject } f
 import { checkReleaseBuild } from "./release_check";
 import { checkAndroidStubs, checkCapacitorStubs } from "./stub_check";
 import { checkSystemBars } from "./system_bars_check";
-import { checkNativeConfig, checkPluginsWired, copyProject, syncInCopy, type SyncedProject } from "./sync_check";
+import { checkNativeConfig, checkPluginsWired, copyProject, ensureWebBuild, syncInCopy, type SyncedProject } from "./sync_check";
 import { inTurns, missingPackages } from "./tools";
 
 const app = resolve(import.meta.dirname, "../..");
@@ -313,6 +313,8 @@ async function main(): Promise<void> {
       return caught(() => checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: `${out}:${pluginClasses}`, pluginClass: ADAPTER_CLASS }));
     }],
   ];
+  // Every sync, the faults' among them, copies this one web build.
+  report("the web build the sync copies", await ensureWebBuild(syncedProject));
   // The faults run beside the checks: those that need a build come last and wait for it.
   const faultRun = inTurns(faults.map(([, check]) => () => errorsOf(check)), turns);
   const { core, built, coreTests, adapterTests } = await build;

@@ -76,11 +76,18 @@ export async function syncInCopy(project: SyncedProject, work: string, env: Node
   }
 }
 
+/**
+ * The web build the sync copies, made once before any sync runs: the copies link to the launcher's dist/,
+ * and a copy holds no sources to build it from.
+ */
+export async function ensureWebBuild(project: SyncedProject): Promise<string[]> {
+  if (existsSync(join(project.app, "dist/index.html"))) return [];
+  const build = await run("npm", ["run", "build"], project.app);
+  return build.status === 0 ? [] : [`the web build failed:\n${build.output}`];
+}
+
 async function synced(project: SyncedProject, work: string, env: NodeJS.ProcessEnv): Promise<SyncResult> {
-  if (!existsSync(join(project.app, "dist/index.html"))) {
-    const build = await run("npm", ["run", "build"], project.app);
-    if (build.status !== 0) return { errors: [`the web build failed:\n${build.output}`] };
-  }
+  if (!existsSync(join(project.app, "dist/index.html"))) return { errors: ["no web build to sync"] };
   const app = copyProject(project, work);
   const android = join(app, "android");
   const before = new Map(filesBelow(android).map((path) => [path, readFileSync(join(android, path), "utf8")]));
