@@ -1,4 +1,5 @@
 import { createElement, type ComponentType, type ReactElement } from "react";
+import type { AccountDto } from "../models/account_model";
 import type { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import type { PinDto } from "../models/pin_model";
 import type { VDDto } from "../models/vd_model";
@@ -15,9 +16,16 @@ export interface DeviceAuthorizePageProps {
   request: DeviceAuthorizeDto;
 }
 
+/** What start-up has read for the desktop list while the token check was out: its first frame is then the whole screen. */
+export interface VDListHeadStart {
+  /** The cached first page as stored; null for none or one that could not be read. */
+  cachedPageText: string | null;
+  /** The stored account record (group, trial mark, account type); null when it could not be read. */
+  account: AccountDto | null;
+}
+
 export interface VDListPageProps {
-  /** The cached first page as start-up already read it, so the first frame shows its cards. */
-  cachedPageText?: string | null;
+  headStart?: VDListHeadStart;
 }
 
 export interface ShopPageProps {

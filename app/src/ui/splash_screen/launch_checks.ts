@@ -2,12 +2,9 @@ import { AccountsApi } from "../../api/accounts_api";
 import { AccountService } from "../../services/account_service";
 import { TokenService } from "../../services/token_service";
 import { readLastVdsText } from "../vd/last_vds";
-import { Screens } from "../screens";
+import { Screens, type VDListHeadStart } from "../screens";
 
-/** What the desktop list can be opened with at once: the cached page as stored (null for none or unreadable). */
-interface DesktopListHeadStart {
-  cachedPageText: string | null;
-}
+const NO_HEAD_START: VDListHeadStart = { cachedPageText: null, account: null };
 
 /**
  * Resolves in a task of its own, once every promise chain already under way has run as far as it can. A
@@ -25,13 +22,18 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * Reads the cached page and loads the list's code, together. The code runs its modules a task later:
- * the token check's request is then on the network first, and the list's code runs during its round trip.
+ * Reads what the list's first frame shows (the cached page, the stored account) and loads the list's code,
+ * together. The code runs its modules a task later: the token check's request is then on the network
+ * first, and the list's code runs during its round trip.
  */
-async function prepareDesktopList(): Promise<DesktopListHeadStart> {
+async function prepareDesktopList(): Promise<VDListHeadStart> {
   const code = nextTask().then(() => Screens.preloadVdList());
-  const [cachedPageText] = await Promise.all([readLastVdsText().catch(() => null), code.catch(() => {})]);
-  return { cachedPageText };
+  const [cachedPageText, account] = await Promise.all([
+    readLastVdsText().catch(() => null),
+    AccountService.getAccount().catch(() => null),
+    code.catch(() => {}),
+  ]);
+  return { cachedPageText, account };
 }
 
 /**
@@ -45,19 +47,19 @@ export class LaunchChecks {
   /** Whether the server accepted the stored token; any failure is a no. */
   readonly tokenAccepted: Promise<boolean>;
   readonly accountStored: Promise<boolean>;
-  /** With a token stored, the desktop list is the likely next screen: its code and cached page, read meanwhile. */
-  readonly desktopList: Promise<DesktopListHeadStart>;
+  /** With a token stored, the desktop list is the likely next screen: its code and what it first shows, read meanwhile. */
+  readonly desktopList: Promise<VDListHeadStart>;
 
   constructor(
     accounts: Pick<typeof AccountsApi, "checkToken" | "checkAccountId"> = AccountsApi,
     store: Pick<typeof AccountService, "getFirst"> = AccountService,
     token: Pick<typeof TokenService, "token"> = TokenService,
-    prepareList: () => Promise<DesktopListHeadStart> = prepareDesktopList,
+    prepareList: () => Promise<VDListHeadStart> = prepareDesktopList,
   ) {
     this.firstRunFlag = store.getFirst().catch(() => null);
     const returning = this.firstRunFlag.then((flag) => flag !== null);
     this.tokenAccepted = returning.then((again) => again && accounts.checkToken().then(() => true, () => false));
     this.accountStored = returning.then((again) => again && accounts.checkAccountId());
-    this.desktopList = returning.then(async (again) => (again && (await token.token()) !== null ? prepareList() : { cachedPageText: null }));
+    this.desktopList = returning.then(async (again) => (again && (await token.token()) !== null ? prepareList() : NO_HEAD_START));
   }
 }

@@ -15,8 +15,7 @@ export class SplashScreenPageController {
       return;
     }
     if ((await this.checks.tokenAccepted) && (await this.checks.accountStored)) {
-      const { cachedPageText } = await this.checks.desktopList;
-      navigator.replaceAll(Screens.vdList({ cachedPageText }), { animate: false });
+      navigator.replaceAll(Screens.vdList({ headStart: await this.checks.desktopList }), { animate: false });
     } else {
       navigator.replaceAll(Screens.first(), { animate: false });
     }

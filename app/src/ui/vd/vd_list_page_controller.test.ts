@@ -5,6 +5,7 @@ import { AccountDto } from "../../models/account_model";
 import { GroupDto } from "../../models/group_model";
 import { VDListDto } from "../../models/vd_model";
 import { installTestDevice } from "../../test_support";
+import type { VDListHeadStart } from "../screens";
 import { VDListPageController } from "./vd_list_page_controller";
 import { NO_MORE_DATA, REFRESH_PAUSE_MS, type DesktopEndpoints } from "./vd_list_mixin";
 
@@ -20,7 +21,7 @@ const desktop = (id: string) => ({
 const page = (ids: string[], hasNext: boolean | null, cursor: string) =>
   VDListDto.fromJSON({ model: "vd.list.model", has_next: hasNext, cursor, result: { model: "data.set", total: 99, datas: ids.map(desktop) } });
 
-const account = (members: { type?: string; marks?: string[]; withLast?: boolean } = {}) =>
+const account = (members: { type?: string; marks?: readonly string[]; withLast?: boolean } = {}) =>
   AccountDto.fromJSON({
     model: "auth.operation",
     session: { model: "account.session", type: members.type ?? "account", account: "13800000001", mark: { model: "tags", tags: members.marks ?? [] } },
@@ -38,7 +39,7 @@ const account = (members: { type?: string; marks?: string[]; withLast?: boolean 
 let endpoints: DesktopEndpoints;
 
 /** A list controller on the test's endpoints. */
-const listController = (cachedPageText?: string | null) => new VDListPageController(cachedPageText, endpoints);
+const listController = (headStart?: VDListHeadStart) => new VDListPageController(headStart, endpoints);
 
 /** The team's groups are these. */
 const groupsAre = (groups: GroupDto[]) => void (endpoints.groups.getGroupList = async () => groups);
@@ -219,13 +220,13 @@ describe("the last-page cache", () => {
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     device.store.data.set("account.authId", "13800000001");
     device.store.data.set("13800000001_vdList", JSON.stringify(page(["stale"], true, "").toJSON()));
-    const controller = listController(JSON.stringify(page(["a", "b"], true, "").toJSON()));
+    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), account: null });
     expect(ids(controller)).toEqual(["a", "b"]);
     void controller.loadDatasource();
     await controller.init();
     expect(ids(controller)).toEqual(["a", "b"]);
     expect(sent).toHaveLength(1);
-    expect(listController("not JSON").vdList).toEqual([]);
+    expect(listController({ cachedPageText: "not JSON", account: null }).vdList).toEqual([]);
   });
 
   it("uses the key _vdList alone without a sign-in id", async () => {
@@ -256,6 +257,15 @@ describe("the account", () => {
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     await controller.checkTestUser();
     expect(controller.testMarks).toEqual([]);
+  });
+
+  it.each([
+    ["an administrator", { type: "account" }, ["美国站", true, 0]],
+    ["a trial sub-account", { type: "user", marks: ["EXPERIENCE_SUB_ACCOUNT"] }, ["美国站", false, 1]],
+    ["an account without a last group", { withLast: false }, [null, true, 0]],
+  ] as const)("shows %s's group, guide action and trial mark from the account start-up read, before any read of its own", (_case, members, shown) => {
+    const controller = listController({ cachedPageText: null, account: account(members) });
+    expect([controller.currentGroup.name, controller.showGuide, controller.testMarks.length]).toEqual(shown);
   });
 
   it("remembers a picked group in the stored account and closes only the drawer", async () => {

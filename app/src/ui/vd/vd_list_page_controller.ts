@@ -1,38 +1,63 @@
 import { GroupApi } from "../../api/group_api";
 import { VDApi } from "../../api/vd_api";
 import { makeObservable, observable, runInAction, when } from "mobx";
+import type { AccountDto } from "../../models/account_model";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
-import { Screens } from "../screens";
+import { Screens, type VDListHeadStart } from "../screens";
 import { GroupMixin } from "./group_mixin";
 import { VDListMixin, type DesktopEndpoints } from "./vd_list_mixin";
 import { logger } from "../../logger";
 
 type CancellablePromise = Promise<void> & { cancel(): void };
 
+/** True for a team administrator, false for a member sub-account, nothing for any other type. */
+function administrator(account: AccountDto): boolean | undefined {
+  const type = account.session?.type;
+  if (type === "user") return false;
+  if (type === "account") return true;
+  return undefined;
+}
+
 /** The desktop list screen: groups, paging, and whether the newcomer guide is offered. */
 export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   showGuide = false;
   private readonly _waits = new Set<CancellablePromise>();
-  /** Whether the cached page was already read (at start-up), so the list drew it in its first frame. */
+  /** Whether start-up had already read the cached page, so the list drew it in its first frame. */
   private readonly _cacheShown: boolean;
 
   protected readonly desktops: DesktopEndpoints["desktops"];
   protected readonly groups: DesktopEndpoints["groups"];
 
-  /** `cachedPageText`: the cached page as start-up read it; undefined when this screen reads it itself. */
-  constructor(cachedPageText?: string | null, { desktops = VDApi, groups = GroupApi }: Partial<DesktopEndpoints> = {}) {
+  /** `headStart`: what start-up read for this screen; without it the screen reads everything itself. */
+  constructor(headStart?: VDListHeadStart, { desktops = VDApi, groups = GroupApi }: Partial<DesktopEndpoints> = {}) {
     super();
     this.desktops = desktops;
     this.groups = groups;
     makeObservable(this, { showGuide: observable });
-    this._cacheShown = cachedPageText !== undefined;
-    if (cachedPageText === undefined) return;
+    this._cacheShown = headStart !== undefined;
+    if (headStart) this._showHeadStart(headStart);
+  }
+
+  /**
+   * What the screen's first steps show from the store, shown from its first frame: the cached cards, and
+   * from the stored account the group's name, the trial mark and the guide action. The steps still run
+   * after that frame and find the same.
+   */
+  private _showHeadStart({ cachedPageText, account }: VDListHeadStart): void {
     try {
       this.showLastVds(cachedPageText);
     } catch (error) {
       logger.warn("cached desktop page not read", error);
     }
+    if (!account) return;
+    try {
+      this.showDefaultGroup(account);
+    } catch {
+      // No last group: the name stays empty, as loadDefaultGroup leaves it.
+    }
+    this.showTestMarks(account);
+    this.showGuide = administrator(account) ?? false;
   }
 
   /** Default group, group list, then the account type; a failed step ends the sequence. */
@@ -54,10 +79,7 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   /** True for a team administrator, false for a member sub-account, nothing for any other type. */
   async getAccountType(): Promise<boolean | undefined> {
     try {
-      const type = (await AccountService.getAccount()).session?.type;
-      if (type === "user") return false;
-      if (type === "account") return true;
-      return undefined;
+      return administrator(await AccountService.getAccount());
     } catch {
       return false;
     }

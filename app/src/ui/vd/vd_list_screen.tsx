@@ -58,9 +58,9 @@ const DesktopList = observer(function DesktopList({ controller }: { controller: 
   return <VDListView desktops={controller.vdList} placeholder={empty.get() ? "暂无数据" : null} {...handlers} />;
 });
 
-const VDListScreen = observer(function VDListScreen({ cachedPageText }: VDListPageProps) {
+const VDListScreen = observer(function VDListScreen({ headStart }: VDListPageProps) {
   const [updater] = useState(() => shell().registry.find(AppUpdater));
-  const controller = usePageController(() => new VDListPageController(cachedPageText));
+  const controller = usePageController(() => new VDListPageController(headStart));
   useInitState(() => shell().reportScreenView(ScreenViews.VDListPage));
   // The first frame (the cached cards) is painted before the screen's requests are built and sent.
   useAfterFirstPaint(() => {
