@@ -262,7 +262,7 @@ describe("the account", () => {
   it.each([
     ["an administrator", { type: "account" }, ["美国站", true, 0]],
     ["a trial sub-account", { type: "user", marks: ["EXPERIENCE_SUB_ACCOUNT"] }, ["美国站", false, 1]],
-    ["an account without a last group", { withLast: false }, [null, true, 0]],
+    ["an administrator without a last group", { withLast: false }, [null, false, 0]],
   ] as const)("shows %s's group, guide action and trial mark from the account start-up read, before any read of its own", (_case, members, shown) => {
     const controller = listController({ cachedPageText: null, account: account(members) });
     expect([controller.currentGroup.name, controller.showGuide, controller.testMarks.length]).toEqual(shown);

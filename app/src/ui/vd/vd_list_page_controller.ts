@@ -51,12 +51,13 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
       logger.warn("cached desktop page not read", error);
     }
     if (!account) return;
+    this.showTestMarks(account);
     try {
       this.showDefaultGroup(account);
     } catch {
-      // No last group: the name stays empty, as loadDefaultGroup leaves it.
+      // No last group: the name stays empty and the guide is not offered, as loadDatasource leaves them.
+      return;
     }
-    this.showTestMarks(account);
     this.showGuide = administrator(account) ?? false;
   }
 
