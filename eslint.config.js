@@ -7,7 +7,7 @@ import globals from "globals";
 
 export default tseslint.config(
   // app/android holds the generated Android project and, after `cap sync`, a copy of the web build.
-  { ignores: ["**/dist/**", "**/node_modules/**", "**/test-results/**", "**/playwright-report/**", "app/android/**"] },
+  { ignores: ["**/dist/**", "**/dist-e2e/**", "**/node_modules/**", "**/test-results/**", "**/playwright-report/**", "app/android/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,11 +1,29 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
+/**
+ * The companion browser's signing-certificate SHA-256 digests, comma-separated, as `apksigner verify
+ * --print-certs` prints them (more than one while its key is rotated). The host plugin starts and
+ * installs only a browser signed by one of them; without the setting it trusts none.
+ */
+const browserSigners = (process.env["ORLAVO_BROWSER_SIGNERS"] ?? "")
+  .split(",")
+  .map((digest) => digest.trim())
+  .filter((digest) => digest !== "");
+
 const config: CapacitorConfig = {
   appId: "com.velmora.orlavo",
   appName: "Orlavo",
   webDir: "dist",
   // No pinch zoom in the app: its text follows the system font size instead (see index.html).
   zoomEnabled: false,
+  // Capacitor logs every plugin call with its options, a shop's proxy password among them: only a
+  // debuggable package may do so, never a release.
+  loggingBehavior: "debug",
+  android: {
+    // Android 15 draws a targetSdk-35 app under the status and gesture bars; Capacitor then gives the WebView
+    // margins of the bars' size (older Android versions lay the window out below the bars themselves).
+    adjustMarginsForEdgeToEdge: "auto",
+  },
   plugins: {
     // The WebView's origin is https://localhost, but the service's API and download hosts answer
     // a native client and send no CORS headers. CapacitorHttp takes fetch and XHR out of the WebView
@@ -13,6 +31,11 @@ const config: CapacitorConfig = {
     // native app's requests would, without preflights. The package downloads themselves are native
     // already (Filesystem.downloadFile).
     CapacitorHttp: { enabled: true },
+    // The status bar plugin's own defaults lay the WebView under a black bar. The bar stays above the
+    // WebView, white with dark icons until the launcher's first frame, which sets both to the theme drawn
+    // (on Android 15 the bar shows the window instead, in the theme's day or night colour).
+    StatusBar: { overlaysWebView: false, style: "LIGHT", backgroundColor: "#ffffff" },
+    OrlavoHost: { browserSigners },
   },
 };
 

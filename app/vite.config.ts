@@ -1,6 +1,9 @@
-import { defineConfig, type Plugin, type Rollup } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
+import { contentSecurityPolicyPlugin } from "./build/content_security_policy.ts";
+import { assertReleasable } from "./build/release_build.ts";
+import { readBuildSettings } from "./src/read_build_settings.ts";
 
 /** Files the page already loads or preloads (the entry and its own imports): a second link would only cost a request's work. */
 const notInPage = (html: string) => (file: string) => !html.includes(`/${file}`);
@@ -72,26 +75,32 @@ function preloadDesktopList(): Plugin {
 /** Brotli and gzip copies made once at build, at their best ratio, so the server never compresses a bundle on a start's path. */
 export const precompressedCopies = () => compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024, logLevel: "silent" });
 
-export default defineConfig({
-  plugins: [
-    react(),
-    preloadSimulator(),
-    preloadDesktopList(),
-    precompressedCopies(),
-  ],
-  base: "/",
-  // `npm run dev -w app` beside `npm run dev:server`: everything but the launcher comes from the reference server.
-  server: {
-    proxy: Object.fromEntries(
-      ["/api", "/v7", "/analytics", "/dev", "/appzhushou", "/help2", "/help", "/packages", "/media"].map((path) => [path, "http://127.0.0.1:8080"]),
-    ),
-  },
-  build: {
-    target: "es2022",
-    outDir: "dist",
-    emptyOutDir: true,
-    sourcemap: false,
-    // The chunk graph, for the benchmark that counts what each first screen loads.
-    manifest: true,
-  },
+export default defineConfig(({ mode }) => {
+  // The same variables and defaults the page compiles in (`src/build_settings.ts`).
+  const settings = readBuildSettings({ ...loadEnv(mode, import.meta.dirname, "VITE_"), MODE: mode });
+  if (settings.release) assertReleasable(settings);
+  return {
+    plugins: [
+      react(),
+      preloadSimulator(),
+      preloadDesktopList(),
+      contentSecurityPolicyPlugin(settings),
+      precompressedCopies(),
+    ],
+    base: "/",
+    // `npm run dev -w app` beside `npm run dev:server`: everything but the launcher comes from the reference server.
+    server: {
+      proxy: Object.fromEntries(
+        ["/api", "/v7", "/analytics", "/dev", "/appzhushou", "/help2", "/help", "/packages", "/media"].map((path) => [path, "http://127.0.0.1:8080"]),
+      ),
+    },
+    build: {
+      target: "es2022",
+      outDir: "dist",
+      emptyOutDir: true,
+      sourcemap: false,
+      // The chunk graph, for the benchmark that counts what each first screen loads.
+      manifest: true,
+    },
+  };
 });

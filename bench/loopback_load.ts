@@ -4,7 +4,7 @@ import { Worker } from "node:worker_threads";
 export interface LoadRequest {
   url: string;
   method?: "GET" | "POST";
-  /** JSON text, sent as application/json. */
+  /** JSON text, sent as application/json; "{n}" in it becomes the request's own number, so each can name something fresh. */
   body?: string;
   /** A loopback address (127.x.y.z) to send from, so one client stands for many. */
   from?: string;
@@ -36,6 +36,8 @@ export interface LoadResult {
 }
 
 export interface WorkerTask {
+  /** Which of the run's threads this is: it numbers the requests apart from the others'. */
+  thread: number;
   targets: readonly LoadRequest[];
   accepted: readonly number[];
   headers: Record<string, string>;
@@ -87,6 +89,7 @@ export async function loopbackLoad(plan: LoadPlan): Promise<LoadResult> {
   const workers = await Promise.all(
     Array.from({ length: plan.threads }, (_, n) =>
       startWorker({
+        thread: n,
         targets,
         accepted: plan.accepted ?? [200],
         headers: plan.headers,

@@ -6,7 +6,8 @@ const task = workerData as Omit<WorkerTask, "deadline">;
 const agent = new Agent({ keepAlive: true, maxSockets: task.connections });
 
 /** One request; the answer is read to its end (so the connection can be reused) and must have an accepted status. */
-function send({ url, method = "GET", body, from }: LoadRequest): Promise<void> {
+function send({ url, method = "GET", body: template, from }: LoadRequest, number: number): Promise<void> {
+  const body = template?.replaceAll("{n}", `${task.thread}-${number}`);
   const headers = body === undefined ? task.headers : { ...task.headers, "content-type": "application/json" };
   return new Promise((resolve, reject) => {
     request(url, { agent, method, headers, localAddress: from }, (response) => {
@@ -30,7 +31,8 @@ async function run(): Promise<number> {
   await Promise.all(
     Array.from({ length: task.connections }, async () => {
       while (issued < task.requests && Date.now() < deadline) {
-        await send(task.targets[issued++ % task.targets.length]!);
+        const number = issued++;
+        await send(task.targets[number % task.targets.length]!, number);
         completed++;
       }
     }),

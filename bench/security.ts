@@ -1,6 +1,6 @@
 import { request } from "node:http";
 import { loopbackLoad, type LoadTarget } from "./loopback_load.ts";
-import { DEMO_ADMIN, DEMO_DEVICE, DEMO_PASSWORD, median, signInDemo, withFileServer } from "./support.ts";
+import { DEMO_ADMIN, DEMO_DEVICE, DEMO_PASSWORD, median, percentile, signInDemo, withFileServer } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const REAL_USER = DEMO_ADMIN;
@@ -17,6 +17,14 @@ const MIXED_REQUESTS = 20_000;
 const MIXED_TIME_LIMIT_MS = 30_000;
 const CLIENT_THREADS = 4;
 const CONNECTIONS_PER_THREAD = 4;
+/** The distributed flood: fresh names from about a thousand addresses, a few requests of each in flight together. */
+const SPREAD_ADDRESSES = 1000;
+const SPREAD_IN_FLIGHT_PER_ADDRESS = 4;
+const SPREAD_THREADS = 2;
+const SPREAD_IN_FLIGHT = 200;
+const SPREAD_TIME_LIMIT_MS = 15_000;
+const SPREAD_MAX_REQUESTS = 200_000;
+const SPREAD_SAMPLES = 100;
 
 /** 127.0.1.1, 127.0.1.2, …: a client of its own for each, as far as the server can tell. */
 const loopbackAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
@@ -35,14 +43,15 @@ function login(url: string, authId: string, password: string, from?: string): Pr
   });
 }
 
-/** 1,000 wrong passwords for one account sent at once from 200 addresses: how many were checked (answered 400, not 429). */
+/** 1,000 wrong passwords for one account sent at once from 200 addresses: how many were checked (answered 400, not 429 or 503). */
 async function burst(workers: number): Promise<BenchResult> {
   const checked = await withFileServer("demo", workers, async (server) => {
     const statuses = await Promise.all(
       Array.from({ length: BURST }, (_, n) => login(server.url, VICTIM, `wrong-${n}`, loopbackAddress(n % FLOOD_ADDRESSES))),
     );
-    const unexpected = statuses.filter((status) => status !== 400 && status !== 429);
-    if (unexpected.length > 0) throw new Error(`burst answered ${unexpected.length} times outside 400/429: ${unexpected[0]}`);
+    // Refused for the failures (429), or turned away unhashed by the strangers' budget (503).
+    const unexpected = statuses.filter((status) => status !== 400 && status !== 429 && status !== 503);
+    if (unexpected.length > 0) throw new Error(`burst answered ${unexpected.length} times outside 400/429/503: ${unexpected[0]}`);
     return statuses.filter((status) => status === 400).length;
   });
   return {
@@ -53,16 +62,19 @@ async function burst(workers: number): Promise<BenchResult> {
   };
 }
 
-async function loginMedian(url: string): Promise<number> {
+/** How long the real user's login takes, `samples` times in a row. */
+async function loginTimes(url: string, samples: number): Promise<number[]> {
   const times: number[] = [];
-  for (let n = 0; n < LOGIN_SAMPLES; n++) {
+  for (let n = 0; n < samples; n++) {
     const started = performance.now();
     const status = await login(url, REAL_USER, DEMO_PASSWORD);
     if (status !== 200) throw new Error(`the real user's login answered ${status}`);
     times.push(performance.now() - started);
   }
-  return median(times);
+  return times;
 }
+
+const loginMedian = async (url: string) => median(await loginTimes(url, LOGIN_SAMPLES));
 
 /** A real user's login, quiet and while wrong passwords for other names pour in from 200 addresses. */
 async function loginUnderFlood(): Promise<BenchResult[]> {
@@ -79,7 +91,7 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
     const stop = new AbortController();
     const flooding = loopbackLoad({
       targets: flood,
-      accepted: [400, 429],
+      accepted: [400, 429, 503],
       headers: {},
       requests: Number.MAX_SAFE_INTEGER,
       // One request in flight per address.
@@ -101,6 +113,53 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
         unit: "ms",
       },
       { name: "login under the flood ÷ quiet login", value: underFlood / quiet, unit: "×", budget: 2 },
+    ];
+  });
+}
+
+/**
+ * A seller's login, quiet and under a flood of wrong passwords for fresh names from about a thousand addresses,
+ * several requests of each address in flight at once (bounded in count and time, loopback only). The seller signs
+ * in from a phone that has signed in before.
+ */
+async function loginUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
+  return withFileServer("demo", workers, async (server) => {
+    await loginTimes(server.url, 10);
+    const quiet = await loginTimes(server.url, SPREAD_SAMPLES);
+    // Each address's requests follow one another in the list, so several of them are in flight together.
+    const flood: LoadTarget[] = Array.from({ length: SPREAD_ADDRESSES * SPREAD_IN_FLIGHT_PER_ADDRESS }, (_, n) => ({
+      url: `${server.url}/api/android/v8/auth`,
+      method: "POST",
+      body: JSON.stringify({ auth_id: "flood-{n}", password: "wrong-pass", device: "flood-{n}" }),
+      from: loopbackAddress(Math.floor(n / SPREAD_IN_FLIGHT_PER_ADDRESS)),
+    }));
+    const stop = new AbortController();
+    const flooding = loopbackLoad({
+      targets: flood,
+      accepted: [400, 429, 503],
+      headers: {},
+      requests: SPREAD_MAX_REQUESTS,
+      threads: SPREAD_THREADS,
+      connectionsPerThread: SPREAD_IN_FLIGHT / SPREAD_THREADS,
+      timeLimitMs: SPREAD_TIME_LIMIT_MS,
+      stop: stop.signal,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const flooded = await loginTimes(server.url, SPREAD_SAMPLES);
+    stop.abort();
+    const load = await flooding;
+    const processes = `${workers}-process server`;
+    const [quietMedian, floodMedian] = [median(quiet), median(flooded)];
+    const [quietP99, floodP99] = [percentile(quiet, 99), percentile(flooded, 99)];
+    return [
+      {
+        line: `a seller's login (${SPREAD_SAMPLES} samples, ${processes}): quiet median ${quietMedian.toFixed(0)} ms, p99 ${quietP99.toFixed(0)} ms; under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s) median ${floodMedian.toFixed(0)} ms, p99 ${floodP99.toFixed(0)} ms`,
+        name: "",
+        value: 0,
+        unit: "",
+      },
+      { name: `login median under the spread flood ÷ quiet (${processes})`, value: floodMedian / quietMedian, unit: "×", budget: 2 },
+      { name: `login p99 under the spread flood ÷ quiet (${processes})`, value: floodP99 / quietP99, unit: "×", budget: 3 },
     ];
   });
 }
@@ -136,6 +195,8 @@ export async function run(): Promise<BenchResult[]> {
     await burst(1),
     await burst(4),
     ...(await loginUnderFlood()),
+    ...(await loginUnderSpreadFlood(1)),
+    ...(await loginUnderSpreadFlood(4)),
     await mixedLoad(1),
     await mixedLoad(4),
   ];

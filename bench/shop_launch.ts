@@ -31,7 +31,8 @@ export async function run(): Promise<BenchResult[]> {
       // No named functions in here: the page would not know the helper that names them.
       const elapsed = await page.evaluate(async ({ shop }) => {
         const device = window.orlavoDevice!;
-        device.reset(device.state);
+        // Drawing the simulator's browser screen in front is no part of the launcher's overhead.
+        device.reset({ ...device.state, startsInFront: false });
         const row = Array.from(document.querySelectorAll<HTMLElement>(".shop-page__row")).find((el) => el.textContent?.includes(shop));
         if (!row) throw new Error(`no row for ${shop}`);
         const started = performance.now();

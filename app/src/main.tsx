@@ -13,7 +13,9 @@ import { HOST_CHANNEL_NAME } from "./platform/host_contract";
 import { loadPlatform } from "./platform/load_platform";
 import { installPlatform, platform } from "./platform/platform";
 import { BrowserLaunhcer } from "./services/browser_launcher";
+import { ColorScheme } from "./services/color_scheme";
 import { Env, EnvService } from "./services/env_service";
+import { NetworkState } from "./services/network_state";
 import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
@@ -43,6 +45,8 @@ async function main(): Promise<void> {
 
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());
+  registry.put(new NetworkState(device.network, device.appInfo), "permanent");
+  registry.put(new ColorScheme(device.appearance, device.appInfo), "permanent").follow();
   setSessionExpiredHandler(() => {
     navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);

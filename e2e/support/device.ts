@@ -22,6 +22,12 @@ export async function untilHostCalls(page: Page, calls: string[]): Promise<void>
   await expect.poll(() => hostCalls(page)).toEqual(calls);
 }
 
+/** The companion browser that a launch brought in front: the tap that brings the launcher back. */
+export async function backFromBrowser(page: Page): Promise<void> {
+  await page.getByRole("region", { name: "Orlavo 浏览器" }).getByRole("button", { name: "返回 Orlavo" }).click();
+  await expect.poll(() => page.evaluate(() => window.orlavoDevice!.foreground)).toBe("com.velmora.orlavo");
+}
+
 /** The files on the simulated storage. */
 export function storedFiles(page: Page): Promise<{ path: string; size: number }[]> {
   return page.evaluate(() => window.orlavoDevice!.files);

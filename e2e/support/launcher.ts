@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { watchContentSecurity } from "./content_security.ts";
 import { ReferenceServer } from "./server.ts";
 import "./device_contract.ts";
 
@@ -59,7 +60,16 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
-export const test = base.extend<{ server: ReferenceServer }>({
+export const test = base.extend<{ server: ReferenceServer; contentSecurity: string[] }>({
+  // Every test runs the launcher under its real policy: a screen that loads what the policy refuses fails.
+  contentSecurity: [
+    async ({ context }, use) => {
+      const refusals = watchContentSecurity(context);
+      await use(refusals);
+      expect(refusals, "Content-Security-Policy refusals").toEqual([]);
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
   server: async ({}, use) => {
     const server = await ReferenceServer.start();

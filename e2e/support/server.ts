@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
 
 const serverDir = fileURLToPath(new URL("../../server/", import.meta.url));
-const appDist = fileURLToPath(new URL("../../app/dist/", import.meta.url));
+// The tests' own build (`npm run test:e2e`), apart from the app/dist that a running `npm start` serves.
+const appDist = fileURLToPath(new URL("../../app/dist-e2e/", import.meta.url));
 const LISTENING = /Orlavo reference server listening on (http:\/\/\S+)/;
 
 export interface ServerOptions {

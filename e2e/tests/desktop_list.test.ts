@@ -142,6 +142,27 @@ test("picking a group closes the drawer, shows its name, reloads from the first 
   await expect.poll(() => requests.at(-1)).toEqual({ cursor: "", group: "g-1003", name: null });
 });
 
+test("offline, a group switch shows none of the old group's desktops under the new name; the network's return fills the list", async ({ page, server }) => {
+  const requests = recordPageRequests(page);
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await page.context().setOffline(true);
+  await page.getByRole("button", { name: "选择分组" }).click();
+  await page.getByRole("dialog", { name: "选择分组" }).getByRole("button", { name: "欧洲站" }).click();
+  await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("欧洲站");
+  await expect(page.getByText("暂无数据")).toBeVisible();
+  await expect.poll(() => requests.length).toBe(2);
+  await expect(page.getByText("加载中……")).toBeHidden();
+  await expect(page.getByRole("article")).toHaveCount(0);
+  await expectAccessible(page, "the desktop list of a group whose page did not come");
+
+  await page.context().setOffline(false);
+  await expect(desktopCard(page, "欧洲站桌面 01")).toBeVisible();
+  expect(requests.slice(1)).toEqual([
+    { cursor: "", group: "g-1003", name: null },
+    { cursor: "", group: "g-1003", name: null },
+  ]);
+});
+
 test("an administrator is offered the newcomer guide", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
   await expect(page.getByRole("button", { name: "新人引导" })).toBeVisible();
@@ -165,13 +186,17 @@ test("a member is not offered the newcomer guide; a card shows up to four shop l
   }
 });
 
-test("a trial sub-account sees 退出测试团队 and leaves to the login screen", async ({ page, server }) => {
+test("a trial sub-account sees 退出测试团队 and leaves to the login screen, its session ended on the server", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.trial, "亚马逊体验桌面 01");
   await expectAccessible(page, "the desktop list of a trial team");
+  const token = (await storedValue(page, "token"))!;
+  const tokenCheck = () => page.request.get(`${server.url}/api/android/v1/tokens/check`, { headers: { "X-AUTH-TOKEN": token } });
+  expect((await tokenCheck()).status()).toBe(200);
   await page.getByRole("button", { name: "退出测试团队" }).click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
   expect(await storedValue(page, "token")).toBeNull();
+  expect((await tokenCheck()).status()).toBe(401);
 });
 
 test("进入 opens the shop list of that desktop", async ({ page, server }) => {

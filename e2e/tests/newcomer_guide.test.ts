@@ -80,7 +80,7 @@ test("the exit with a valid sign-in opens a new desktop list above the one that 
   await expect(page.getByRole("button", { name: "退出新人引导" })).toBeHidden();
 });
 
-test("a demo booking with empty fields sends the three keys with empty texts, then a new guide opens", async ({ page, server }) => {
+test("a demo booking sends the three keys as typed: empty, the server's refusal names the field; with a number, a new guide opens", async ({ page, server }) => {
   await openLauncher(page, server);
   await openGuideAsGuest(page);
   await page.getByRole("button", { name: /专业人员免费指导/ }).click();
@@ -93,8 +93,16 @@ test("a demo booking with empty fields sends the three keys with empty texts, th
     await route.continue();
   });
   await page.getByRole("button", { name: "预约演示" }).click();
-  await expect(notice(page, "预约成功")).toContainText("工作人员将在3个工作日内与您联系");
-  expect(bodies).toEqual([{ phone: "", name: "", companyName: "" }]);
+  await expect(notice(page, "预约申请提交失败")).toContainText("请输入手机号");
+  await page.getByRole("textbox", { name: "手机号" }).fill("13900000009");
+  await page.getByRole("textbox", { name: "姓名" }).fill("张三");
+  await page.getByRole("button", { name: "预约演示" }).click();
+  // Notices take their turn: this one follows the refusal's.
+  await expect(notice(page, "预约成功")).toContainText("工作人员将在3个工作日内与您联系", { timeout: 15_000 });
+  expect(bodies).toEqual([
+    { phone: "", name: "", companyName: "" },
+    { phone: "13900000009", name: "张三", companyName: "" },
+  ]);
   await expect(page.getByRole("button", { name: "退出新人引导" })).toBeVisible();
 });
 

@@ -1,5 +1,5 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
+import { backFromBrowser, BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
 import { DEMO_DESKTOP, DEMO_SHOP, openShopList } from "../support/shop_list.ts";
 
@@ -8,7 +8,7 @@ const FLAGS = 0x25010000;
 const USER_AGENT =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.104 Mobile Safari/537.36";
 
-type Intent = { package: string; component: string; flags: number; extras: [string, unknown][] };
+type Intent = { package: string; component: string; flags: number; extras: [string, unknown][]; behind: boolean };
 
 async function intents(page: import("@playwright/test").Page): Promise<Intent[]> {
   return (await deviceEvents(page)).filter((event) => event.type === "startActivity") as unknown as Intent[];
@@ -30,6 +30,8 @@ test("tapping a shop with the paired browser opens it: kill, warm start, 4 s, ki
 
   const [warm, final] = await intents(page);
   for (const intent of [warm!, final!]) expect(intent).toMatchObject({ package: BROWSER_PACKAGE, component: COMPONENT, flags: FLAGS });
+  // The warm start goes behind the launcher, whose overlay stays on screen until the final start.
+  expect([warm!.behind, final!.behind]).toEqual([true, false]);
   expect(warm!.extras).toEqual([
     ["--vx-warm", true],
     ["--proxy-server", "127.0.0.1"],
@@ -82,6 +84,8 @@ test("a missing browser is downloaded with the progress dialog and installed wit
   await expect(progress).toBeVisible();
   await expect(progress.getByText(/^\d+%$/)).toBeVisible();
   await expectAccessible(page, "the download dialog");
+  // The bar follows the transfer: a share above 0% shows before the dialog closes.
+  await expect(progress.getByText(/^[1-9]\d*%$/)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("dialog", { name: "更新插件" })).toHaveCount(0);
 
   const installer = page.getByRole("dialog", { name: "软件包安装程序" });
@@ -107,6 +111,7 @@ test("an outdated browser is offered 更新插件: 取消 opens the shop in it, 
   await expect.poll(async () => (await intents(page)).length).toBe(1);
   await page.clock.runFor(4000);
   await expect(page.getByText("店铺加载中……")).toBeHidden();
+  await backFromBrowser(page);
 
   await page.getByText(DEMO_SHOP.name).click();
   await question.getByRole("button", { name: "更新" }).click();

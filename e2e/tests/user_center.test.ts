@@ -44,6 +44,7 @@ test("退出当前账户 ends on the login screen alone, also with the server st
   await row(page, "退出当前账户").click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
+  expect(await storedValue(page, "token")).toBeNull();
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import "./context.ts";
+import { shareHashesAmong } from "./auth/passwords.ts";
 import { openDatabase } from "./db/open.ts";
 import { answerClientError, answerError, installErrorAnswers } from "./errors.ts";
 import { installJsonBodyParser } from "./json_body.ts";
@@ -37,6 +38,7 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
     frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
     clientErrorHandler: answerClientError,
   });
+  shareHashesAmong(settings.workers);
   const db = openDatabase(settings.databasePath, settings.storeBusyTimeoutMs);
   app.decorate("db", db);
   app.decorate("settings", settings);

@@ -7,7 +7,8 @@ const shownSecret = (value: string, fallback: string, setting: string) =>
 
 /** What the server prints once it listens; the first line is what harnesses wait for. */
 export function bannerLines(settings: Settings, port: number): string[] {
-  const lines = [`Orlavo reference server listening on http://${settings.host}:${port}`];
+  const address = `http://${settings.host}:${port}`;
+  const lines = [`Orlavo reference server listening on ${address}`];
   if (settings.seed === "demo") {
     lines.push(
       `Demo accounts (password ${shownSecret(settings.demoPassword, defaultDemoPassword, "DEMO_PASSWORD")}, ` +
@@ -15,7 +16,12 @@ export function bannerLines(settings: Settings, port: number): string[] {
       ...demoAccounts.map((account) => `  ${account.authId}  ${account.name}: ${account.shows}`),
     );
   }
-  if (settings.dev) lines.push("Development mode: the /dev/ routes are on.");
+  if (settings.dev) {
+    lines.push(
+      "Development mode: the /dev/ routes are on.",
+      `Approve the waiting device applications: curl -X POST ${address}/dev/device-applications/approve`,
+    );
+  }
   return lines;
 }
 

@@ -3,29 +3,40 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 
-/** A refusal the client is meant to see: its status, a machine code and a Chinese message. */
+/** A refusal the client is meant to see: its status, a machine code, a Chinese message and, if it may retry, when. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
+    // A refusal is routine and never logged with a stack: a flood of them should not pay for capturing one.
+    const stackTraceLimit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = stackTraceLimit;
     this.name = "ApiError";
   }
 }
 
-export function fail(status: number, code: string, message: string): never {
-  throw new ApiError(status, code, message);
+export function fail(status: number, code: string, message: string, retryAfterSeconds?: number): never {
+  throw new ApiError(status, code, message, retryAfterSeconds);
 }
 
 /** Another process held the store's write lock for longer than the busy timeout. */
 export const isStoreBusy = (error: unknown) =>
   error instanceof Database.SqliteError && error.code.startsWith("SQLITE_BUSY");
 
-/** A busy store is a passing state, not a fault: the client may send the same request again. */
+/** The disk (or the store's size limit) has no room for the write. */
+const isStoreFull = (error: unknown) => error instanceof Database.SqliteError && error.code === "SQLITE_FULL";
+
+/**
+ * A busy store is a passing state, not a fault: the client may send the same request again. A full disk is
+ * answered the same way: reads still work, nothing acknowledged is lost, and a retry succeeds once there is room.
+ */
 const STORE_BUSY = "store_busy";
-export const storeBusy = () => new ApiError(503, STORE_BUSY, "服务器繁忙，请稍后再试");
+export const storeBusy = () => new ApiError(503, STORE_BUSY, "服务器繁忙，请稍后再试", 1);
 
 export function errorsEnvelope(code: string, message: string) {
   return {
@@ -55,7 +66,7 @@ function refusalForStatus(status: number): ApiError {
 
 function toApiError(error: FastifyError): ApiError {
   if (error instanceof ApiError) return error;
-  if (isStoreBusy(error)) return storeBusy();
+  if (isStoreBusy(error) || isStoreFull(error)) return storeBusy();
   if (error.validation) return new ApiError(400, "invalid_request", "请求参数不正确");
   return refusalForStatus(error.statusCode ?? 500);
 }
@@ -63,10 +74,11 @@ function toApiError(error: FastifyError): ApiError {
 /** Route handlers, hooks, body parsers and the router (a URL that does not decode) all answer here. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const apiError = toApiError(error);
-  // Only faults of our own are worth a stack trace; refusals are routine.
-  if (apiError.status >= 500) request.log.error({ err: error }, "request failed");
-  // A busy store passes within moments: clients and proxies that honour the header retry after it.
-  if (apiError.code === STORE_BUSY) reply.header("Retry-After", "1");
+  // Only faults of our own are worth a stack trace; refusals are routine, though a busy store is worth a line.
+  if (!(error instanceof ApiError)) request.log.error({ err: error }, "request failed");
+  else if (apiError.code === STORE_BUSY) request.log.warn("answered 503: the store is busy");
+  // Clients and proxies that honour the header retry after it (a busy store, a locked scope).
+  if (apiError.retryAfterSeconds !== undefined) reply.header("Retry-After", String(apiError.retryAfterSeconds));
   return reply.status(apiError.status).send(errorsEnvelope(apiError.code, apiError.message));
 }
 

@@ -18,7 +18,10 @@ export interface Settings {
   sessionTtlHours: number;
   pinChallengeMinutes: number;
   deviceFormMinutes: number;
+  /** Failed checks per account (or per known device of it) in the window. */
   maxFailedAttempts: number;
+  /** Failed checks per client address in the window, whatever the accounts: an office shares one address. */
+  maxFailedAttemptsPerAddress: number;
   failedAttemptWindowMinutes: number;
   /** scrypt's N for new password and PIN hashes. */
   passwordHashCost: number;
@@ -78,6 +81,7 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     pinChallengeMinutes: integer(environment, "PIN_CHALLENGE_MINUTES", 5),
     deviceFormMinutes: integer(environment, "DEVICE_FORM_MINUTES", 30),
     maxFailedAttempts: integer(environment, "MAX_FAILED_ATTEMPTS", 5),
+    maxFailedAttemptsPerAddress: integer(environment, "MAX_FAILED_ATTEMPTS_PER_ADDRESS", 50),
     failedAttemptWindowMinutes: integer(environment, "FAILED_ATTEMPT_WINDOW_MINUTES", 10),
     passwordHashCost: integer(environment, "PASSWORD_HASH_COST", 16384),
     demoPassword: text(environment, "DEMO_PASSWORD", defaultDemoPassword),

@@ -20,10 +20,15 @@ async function prepareStore(settings: Settings) {
   verifyCodeKey(settings);
 }
 
+/** How long a stopping worker may finish the requests it has before it is killed. */
+const stopGraceMs = 1000;
+
 /**
  * The primary of `--workers N`: prepares the store, forks the workers, prints the banner once all of
  * them listen on the one shared port, and stops them on SIGINT/SIGTERM. A worker that dies on its own
- * takes the others down with it, so a broken server never looks like a running one.
+ * takes the others down with it, so a broken server never looks like a running one. Stopping workers
+ * get a second for the requests in hand (a login may be waiting out its scope's running checks), then are
+ * killed: whatever they acknowledged is committed already.
  */
 export async function runPrimary(settings: Settings) {
   await prepareStore(settings);
@@ -36,6 +41,7 @@ export async function runPrimary(settings: Settings) {
     exitCode = code;
     if (alive.size === 0) process.exit(code);
     for (const worker of alive) worker.process.kill("SIGTERM");
+    setTimeout(() => alive.forEach((worker) => worker.process.kill("SIGKILL")), stopGraceMs).unref();
   };
 
   cluster.on("exit", (worker, code, signal) => {

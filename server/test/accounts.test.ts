@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { demoPassword, errorMessage, login, manualClock, signIn, startServer } from "./helpers.ts";
+import { demoPassword, errorCode, errorMessage, login, manualClock, signIn, startServer } from "./helpers.ts";
 
 describe("password login", () => {
   it("answers the administrator's account record, members in order, with a fresh token", async () => {
@@ -58,7 +58,7 @@ describe("password login", () => {
     const app = await startServer();
     const response = await login(app, authId, password);
     expect(response.statusCode).toBe(400);
-    expect(errorMessage(response)).toBe("用户名或密码错误");
+    expect([errorCode(response), errorMessage(response)]).toEqual(["invalid_credentials", "用户名或密码错误"]);
   });
 
   it.each([
@@ -74,21 +74,56 @@ describe("password login", () => {
 });
 
 describe("failed-login limiter", () => {
-  it("locks an account after 5 failures, even for the right password, until the window has passed", async () => {
+  it("locks an account after 5 failures, even for the right password, saying how long until the window lets one go", async () => {
     const clock = manualClock();
     const app = await startServer({}, { now: clock.now });
-    for (let i = 0; i < 5; i++) expect((await login(app, "13800000002", "wrong-pass")).statusCode).toBe(400);
+    for (let i = 0; i < 5; i++) {
+      expect((await login(app, "13800000002", "wrong-pass")).statusCode).toBe(400);
+      clock.advanceMinutes(1);
+    }
 
     const locked = await login(app, "13800000002");
     expect(locked.statusCode).toBe(429);
-    expect(errorMessage(locked)).toBe("尝试次数过多，请稍后再试");
+    expect([errorCode(locked), errorMessage(locked)]).toEqual(["too_many_attempts", "尝试次数过多，请5分钟后再试"]);
+    expect(locked.headers["retry-after"]).toBe("300");
 
-    clock.advanceMinutes(11);
+    clock.advanceMinutes(4.5);
+    expect(errorMessage(await login(app, "13800000002"))).toBe("尝试次数过多，请1分钟后再试");
+    clock.advanceMinutes(0.5);
     expect((await login(app, "13800000002")).statusCode).toBe(200);
   });
 
+  it("an office shares one address: one account's failures leave the others alone; the address has a larger limit", async () => {
+    const app = await startServer({ maxFailedAttemptsPerAddress: 8 });
+    for (let i = 0; i < 5; i++) await login(app, "13800000002", "wrong-pass");
+    expect((await login(app, "13800000002")).statusCode).toBe(429);
+    expect((await login(app, "13800000001")).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await login(app, "13800000005", "wrong-pass")).statusCode).toBe(400);
+    expect(errorCode(await login(app, "13800000004"))).toBe("too_many_attempts");
+  });
+
+  it.each([
+    ["a device that signed in before keeps signing in", "a1b2c3d4e5f60718", 200],
+    ["the shared \"unknow\" of phones without an Android ID is nobody's own", "unknow", 429],
+  ])("strangers' failures lock the account for strangers; %s", async (_case, device, status) => {
+    const app = await startServer();
+    const from = (remoteAddress: string, deviceId: string, password: string) =>
+      app.inject({ method: "POST", url: "/api/android/v8/auth", remoteAddress, payload: { auth_id: "13800000002", password, device: deviceId } });
+    expect((await from("127.0.0.2", device, demoPassword)).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await from(`127.0.1.${i}`, `guesser-${i}`, "wrong-pass");
+    expect((await from("127.0.0.3", "new-phone", demoPassword)).statusCode).toBe(429);
+    expect((await from("127.0.0.2", device, demoPassword)).statusCode).toBe(status);
+  });
+
+  it("a known device answers for its own failures", async () => {
+    const app = await startServer();
+    await login(app, "13800000002");
+    for (let i = 0; i < 5; i++) expect((await login(app, "13800000002", "wrong-pass")).statusCode).toBe(400);
+    expect(errorCode(await login(app, "13800000002"))).toBe("too_many_attempts");
+  });
+
   it("locks a client address that tries many names", async () => {
-    const app = await startServer({ maxFailedAttempts: 3 });
+    const app = await startServer({ maxFailedAttemptsPerAddress: 3 });
     for (const name of ["13800000091", "13800000092", "13800000093"]) await login(app, name, "wrong-pass");
     expect((await login(app, "13800000001")).statusCode).toBe(429);
     const otherClient = await app.inject({
@@ -107,9 +142,10 @@ describe("failed-login limiter", () => {
       login(app, "13800000002"),
     ]);
     const statuses = burst.map((response) => response.statusCode);
+    // Past the five checks: refused for the failures (429), or turned away by the strangers' hash budget (503).
     expect(statuses.filter((status) => status === 400)).toHaveLength(5);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(95);
-    expect(statuses[99]).toBe(429);
+    expect(statuses.filter((status) => status === 429 || status === 503)).toHaveLength(95);
+    expect(statuses[99]).not.toBe(200);
   });
 
   it("right passwords at the same time wait for each other's checks rather than being refused", async () => {

@@ -12,7 +12,7 @@ function report(app: FastifyInstance, path: string, body: object, token?: string
 }
 
 function storedDevices(app: FastifyInstance) {
-  return app.db.prepare(`SELECT account_id AS accountId, id, name FROM devices ORDER BY id`).all();
+  return app.db.prepare(`SELECT account_id AS accountId, id, name FROM devices WHERE reported_at IS NOT NULL ORDER BY id`).all();
 }
 
 describe("device report", () => {

@@ -2,36 +2,51 @@ import { describe, expect, it } from "vitest";
 import { HashQueue, type HashPriority } from "../src/auth/hash_queue.ts";
 
 describe("hash queue", () => {
-  it("runs no more jobs at once than it has threads, and a later job waits behind every first one", async () => {
-    const queue = new HashQueue(2);
+  it("runs no more hashes than threads, keeps a thread from strangers, and serves known, then strangers, then suspects", async () => {
+    const queue = new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 10 });
     const started: string[] = [];
-    let running = 0;
-    let most = 0;
+    const running = { all: 0, strangers: 0, most: 0, mostStrangers: 0 };
     const job = (name: string, priority: HashPriority) =>
       queue.run(priority, async () => {
         started.push(name);
-        most = Math.max(most, ++running);
+        const stranger = priority !== "known";
+        running.most = Math.max(running.most, ++running.all);
+        if (stranger) running.mostStrangers = Math.max(running.mostStrangers, ++running.strangers);
         await new Promise((resolve) => setTimeout(resolve, 5));
-        running--;
+        running.all--;
+        if (stranger) running.strangers--;
         return name;
       });
     const names = await Promise.all([
-      job("a", "later"),
-      job("b", "later"),
-      job("flood-1", "later"),
-      job("flood-2", "later"),
-      job("user", "first"),
-      job("flood-3", "later"),
+      job("stranger-1", "stranger"),
+      job("stranger-2", "stranger"),
+      job("suspect", "suspect"),
+      job("known-1", "known"),
+      job("known-2", "known"),
+      job("stranger-3", "stranger"),
     ]);
-    expect(names).toEqual(["a", "b", "flood-1", "flood-2", "user", "flood-3"]);
-    expect(most).toBe(2);
-    expect(started).toEqual(["a", "b", "user", "flood-1", "flood-2", "flood-3"]);
+    expect(names).toEqual(["stranger-1", "stranger-2", "suspect", "known-1", "known-2", "stranger-3"]);
+    expect(started).toEqual(["stranger-1", "known-1", "known-2", "stranger-2", "stranger-3", "suspect"]);
+    expect([running.most, running.mostStrangers]).toEqual([2, 1]);
+  });
+
+  it("admits strangers only while the budget lasts, and a released place can be taken again; known devices always", () => {
+    const queue = new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 2 });
+    const first = queue.admit(false);
+    expect(first).not.toBeNull();
+    expect(queue.admit(false)).not.toBeNull();
+    expect(queue.admit(false)).toBeNull();
+    expect(queue.admit(true)).not.toBeNull();
+    first!.release();
+    first!.release();
+    expect(queue.admit(false)).not.toBeNull();
+    expect(queue.admit(false)).toBeNull();
   });
 
   it("a job that fails passes its place on", async () => {
-    const queue = new HashQueue(1);
-    const failing = queue.run("first", () => Promise.reject(new Error("scrypt failed")));
-    const next = queue.run("first", async () => "ran");
+    const queue = new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 1 });
+    const failing = queue.run("known", () => Promise.reject(new Error("scrypt failed")));
+    const next = queue.run("stranger", async () => "ran");
     await expect(failing).rejects.toThrow("scrypt failed");
     expect(await next).toBe("ran");
   });

@@ -52,8 +52,18 @@ export function formDataOf(response: LightMyRequestResponse): string {
   return response.json<{ form_data: string }>().form_data;
 }
 
-/** The message of the first error of an errors envelope. */
-export function errorMessage(response: LightMyRequestResponse): string | undefined {
-  const body = response.json<{ model?: string; errors?: { datas?: { message?: string }[] } }>();
-  return body.model === "errors" ? body.errors?.datas?.[0]?.message : undefined;
+interface ErrorsBody {
+  model?: string;
+  errors?: { datas?: { code?: string; message?: string }[] };
 }
+
+const firstError = (response: LightMyRequestResponse) => {
+  const body = response.json<ErrorsBody>();
+  return body.model === "errors" ? body.errors?.datas?.[0] : undefined;
+};
+
+/** The message of the first error of an errors envelope. */
+export const errorMessage = (response: LightMyRequestResponse) => firstError(response)?.message;
+
+/** The machine code of the first error of an errors envelope: what a client may act on. */
+export const errorCode = (response: LightMyRequestResponse) => firstError(response)?.code;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { errorMessage, signIn, startServer } from "./helpers.ts";
+import { errorCode, errorMessage, signIn, startServer } from "./helpers.ts";
 import { post, registerNewcomer } from "./onboarding_helpers.ts";
 
 const claimGift = (app: Awaited<ReturnType<typeof startServer>>, token: string, code = "newcomer.gift.pack") =>
@@ -79,18 +79,38 @@ describe("demo booking", () => {
   const book = (app: Awaited<ReturnType<typeof startServer>>, payload: unknown, token = "") =>
     app.inject({ method: "POST", url: "/api/v8/booking-demo", headers: { "x-auth-token": token }, payload: payload as object });
 
-  it("records the three texts, empty ones too, with the caller's account when signed in", async () => {
+  it("records a booking with a number to call, with the caller's account when signed in; name and company may be empty", async () => {
     const app = await startServer();
-    expect((await book(app, { phone: "", name: "", companyName: "" })).statusCode).toBe(200);
+    expect((await book(app, { phone: "13900000008", name: "", companyName: "" })).statusCode).toBe(200);
     const token = await signIn(app);
-    expect((await book(app, { phone: "13900000009", name: "张三", companyName: "星河跨境" }, token)).statusCode).toBe(200);
+    const longest = { phone: "13900000009", name: "张".repeat(50), companyName: "星".repeat(100) };
+    expect((await book(app, longest, token)).statusCode).toBe(200);
     const rows = app.db
       .prepare(`SELECT phone, name, company_name AS companyName, account_id AS accountId FROM demo_bookings ORDER BY id`)
       .all();
     expect(rows).toEqual([
-      { phone: "", name: "", companyName: "", accountId: null },
-      { phone: "13900000009", name: "张三", companyName: "星河跨境", accountId: "10001" },
+      { phone: "13900000008", name: "", companyName: "", accountId: null },
+      { ...longest, accountId: "10001" },
     ]);
+  });
+
+  it.each([
+    ["no phone number", { phone: "", name: "张三", companyName: "星河跨境" }, "phone_missing", "请输入手机号"],
+    ["a number nobody can call", { phone: "12345", name: "", companyName: "" }, "phone_invalid", "请输入正确的手机号"],
+    ["letters for a number", { phone: "1390000000a", name: "", companyName: "" }, "phone_invalid", "请输入正确的手机号"],
+    ["a name of 51 characters", { phone: "13900000009", name: "张".repeat(51), companyName: "" }, "name_too_long", "姓名不能超过50个字"],
+    ["a name of 206 characters", { phone: "13900000009", name: "x".repeat(206), companyName: "" }, "name_too_long", "姓名不能超过50个字"],
+    [
+      "a company name of 101 characters",
+      { phone: "13900000009", name: "", companyName: "星".repeat(101) },
+      "company_name_too_long",
+      "公司名称不能超过100个字",
+    ],
+  ])("refuses %s, naming the field, and stores nothing", async (_case, payload, code, message) => {
+    const app = await startServer();
+    const response = await book(app, payload, await signIn(app));
+    expect([response.statusCode, errorCode(response), errorMessage(response)]).toEqual([400, code, message]);
+    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM demo_bookings`).get()).toEqual({ n: 0 });
   });
 
   it.each([

@@ -94,16 +94,16 @@ describe("PIN check", () => {
     for (let i = 0; i < 3; i++) await checkPin(app, formData, "999999");
     const locked = await checkPin(app, formData);
     expect(locked.statusCode).toBe(429);
-    expect(errorMessage(locked)).toBe("尝试次数过多，请稍后再试");
+    expect(errorMessage(locked)).toBe("尝试次数过多，请10分钟后再试");
   });
 
   it("a parallel burst of wrong PINs is checked no more often than a sequence", async () => {
     const app = await startServer();
     const formData = await pinRequested(app);
     const burst = await Promise.all(Array.from({ length: 100 }, () => checkPin(app, formData, "999999")));
-    const messages = burst.map(errorMessage);
-    expect(messages.filter((message) => message === "Pin码错误")).toHaveLength(5);
-    expect(messages.filter((message) => message === "尝试次数过多，请稍后再试")).toHaveLength(95);
+    const statuses = burst.map((response) => response.statusCode);
+    expect(burst.map(errorMessage).filter((message) => message === "Pin码错误")).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429 || status === 503)).toHaveLength(95);
   });
 
   it("refuses a body without \"save\" with the validation envelope", async () => {

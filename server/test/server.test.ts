@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { Writable } from "node:stream";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildServer } from "../src/app.ts";
+import { bannerLines } from "../src/banner.ts";
 import { RepeatedLogFilter } from "../src/log_repeats.ts";
 import { settingsFromEnvironment } from "../src/settings.ts";
 import { demoPassword, demoPin, errorMessage, formDataOf, login, manualClock, signIn, startServer } from "./helpers.ts";
@@ -107,6 +108,30 @@ describe("repeated failures in the log", () => {
     expect(lines.filter((line) => line.includes('"request completed"'))).toHaveLength(21);
   });
 
+  it("a full disk answers a write with the busy store's retryable 503, reads go on, and the log has it once", async () => {
+    const lines: string[] = [];
+    const app = await startServer({ logLevel: "info" }, { logStream: collect(lines) });
+    const token = await signIn(app);
+    // The store may grow no further: as on a disk with no room left.
+    app.db.pragma(`max_page_count = ${app.db.pragma("page_count", { simple: true }) as number}`);
+    const hits = Array.from({ length: 200 }, (_, n) => ({ idsite: 1, action_name: "LoginPage", _id: "0123456789abcdef", _idvc: n, pad: "x".repeat(500) }));
+    for (let i = 0; i < 3; i++) {
+      const write = await app.inject({ method: "POST", url: "/analytics/track", payload: { requests: hits } });
+      expect([write.statusCode, write.headers["retry-after"], write.json().errors.datas[0]]).toEqual([
+        503,
+        "1",
+        { model: "error", code: "store_busy", message: "服务器繁忙，请稍后再试" },
+      ]);
+    }
+    const read = await app.inject({ method: "GET", url: "/api/android/v1/groups", headers: { "x-auth-token": token } });
+    expect(read.statusCode).toBe(200);
+    await app.close();
+    const logged = lines
+      .map((line) => JSON.parse(line) as { msg: string; repeated?: number; err?: { message: string } })
+      .filter((line) => line.err?.message === "database or disk is full");
+    expect(logged.map((line) => line.repeated)).toEqual([undefined, 2]);
+  });
+
   it("writes the count when the interval is over, and the failure again when it comes back", () => {
     const lines: string[] = [];
     const clock = manualClock();
@@ -205,6 +230,15 @@ describe("launcher build and maker pages", () => {
     }
   });
 
+  it("answers the launcher's icon at /favicon.ico, whatever the build holds", async () => {
+    const app = await startServer({ staticDir: launcherBuild() });
+    const icon = await app.inject({ method: "GET", url: "/favicon.ico" });
+    expect([icon.statusCode, icon.headers["content-type"]]).toEqual([200, "image/x-icon"]);
+    // An icon directory (reserved 0, type 1) whose first image is a PNG.
+    expect([...icon.rawPayload.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(icon.rawPayload.subarray(icon.rawPayload.readUInt32LE(18), icon.rawPayload.readUInt32LE(18) + 4).toString("latin1")).toBe("\x89PNG");
+  });
+
   it.each([
     ["/appzhushou", "Orlavo 手机助手"],
     ["/help2", "帮助中心"],
@@ -215,6 +249,17 @@ describe("launcher build and maker pages", () => {
     expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(response.body).toContain(heading);
     expect(response.body).not.toMatch(/<script|\{\{/i);
+  });
+});
+
+describe("banner", () => {
+  it("prints the address it listens on, and in development mode the approval command for that address", () => {
+    const settings = { ...settingsFromEnvironment({ PORT: "18080" }), seed: "demo" };
+    expect(bannerLines(settings, 18080)[0]).toBe("Orlavo reference server listening on http://127.0.0.1:18080");
+    expect(bannerLines({ ...settings, dev: true }, 18080)).toContain(
+      "Approve the waiting device applications: curl -X POST http://127.0.0.1:18080/dev/device-applications/approve",
+    );
+    expect(bannerLines(settings, 18080).join("\n")).not.toContain("curl");
   });
 });
 

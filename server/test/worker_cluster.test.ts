@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { request } from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { listeningUrl, post, startMain, temporaryDatabase } from "./cluster_helpers.ts";
 import { demoPassword, testDevice } from "./helpers.ts";
 
@@ -29,6 +31,36 @@ describe("--workers", { timeout: 30_000 }, () => {
 
     server.child.kill("SIGTERM");
     expect(await server.exited).toBe(0);
+  });
+
+  it("a worker killed outright stops the others and the primary within moments, though they have requests in hand", async () => {
+    const server = startMain(["--workers", "2", "--db", temporaryDatabase(), "--seed", "demo"]);
+    const url = await listeningUrl(server);
+    // Logins whose bodies never finish arriving: each keeps its worker's graceful close waiting.
+    for (let n = 0; n < 6; n++) {
+      const login = request(`${url}/api/android/v8/auth`, {
+        method: "POST",
+        agent: false,
+        headers: { "content-type": "application/json", "content-length": "1000" },
+      });
+      login.on("error", () => {});
+      login.write("{");
+      onTestFinished(() => void login.destroy());
+    }
+    const workerPids = () =>
+      new Set(server.output.stderr.split("\n").filter((line) => line.includes('"incoming request"')).map((line) => (JSON.parse(line) as { pid: number }).pid));
+    while (workerPids().size < 2) await sleep(20);
+
+    process.kill([...workerPids()][0]!, "SIGKILL");
+    expect(await Promise.race([server.exited, sleep(5000).then(() => "still running")])).toBe(1);
+    const running = (pid: number) => {
+      try {
+        return process.kill(pid, 0);
+      } catch {
+        return false;
+      }
+    };
+    expect([...workerPids()].filter(running)).toEqual([]);
   });
 
   it.each([

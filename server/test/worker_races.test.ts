@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { call, listeningUrl, startMain, temporaryDatabase, type CallAnswer } from "./cluster_helpers.ts";
 import { demoPassword, demoPin, testDevice } from "./helpers.ts";
 
@@ -8,6 +8,8 @@ const BURST = 100;
 
 const statusesOf = (answers: CallAnswer[]) => answers.map((answer) => answer.status);
 const countOf = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
+// Refused for the failures (429), or turned away by a process's hash budget for strangers (503).
+const refused = (statuses: number[]) => countOf(statuses, 429) + countOf(statuses, 503);
 const parallel = <T>(n: number, request: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => request(i)));
 
 async function startCluster(env: Record<string, string> = {}) {
@@ -28,8 +30,8 @@ describe(`${WORKERS} processes over one store`, { timeout: 60_000 }, () => {
       await parallel(BURST, (i) => login("13800000002", i === BURST - 1 ? demoPassword : "wrong-pass", "127.0.0.2")),
     );
     expect(countOf(passwords, 400)).toBeLessThanOrEqual(5);
-    expect(countOf(passwords, 400) + countOf(passwords, 429)).toBe(BURST);
-    expect(passwords[BURST - 1]).toBe(429);
+    expect(countOf(passwords, 400) + refused(passwords)).toBe(BURST);
+    expect(passwords[BURST - 1]).not.toBe(200);
 
     const pinRequest = await login("13800000003", demoPassword, "127.0.0.3");
     const formData = pinRequest.body.form_data as string;
@@ -39,7 +41,7 @@ describe(`${WORKERS} processes over one store`, { timeout: 60_000 }, () => {
       ),
     );
     expect(countOf(pins, 400)).toBeLessThanOrEqual(5);
-    expect(countOf(pins, 400) + countOf(pins, 429)).toBe(BURST);
+    expect(countOf(pins, 400) + refused(pins)).toBe(BURST);
   });
 
   it("parallel writes wait their turn: registrations, trial teams and code sends", async () => {
@@ -75,5 +77,71 @@ describe(`${WORKERS} processes over one store`, { timeout: 60_000 }, () => {
     } finally {
       store.close();
     }
+  });
+});
+
+describe("revokes and dead processes", { timeout: 60_000 }, () => {
+  it("a password reset or a revoke ends every session of the account, those team switches in flight hand out included", async () => {
+    const { url } = await startCluster();
+    const check = (token: string) => call(`${url}/api/android/v1/tokens/check`, { method: "GET", headers: { "x-auth-token": token } });
+    const resetPassword = async () => {
+      await call(`${url}/api/v1/verify_code/send`, { body: { code_type: 2, phone: "13800000001" } });
+      const { code } = (await call(`${url}/dev/sms/last?phone=13800000001`, { method: "GET" })).body;
+      const body = { verify_code: code, phone: "13800000001", new_password: "changed-pw1" };
+      expect((await call(`${url}/api/v1/accounts/forgetpassword/auth`, { body })).status).toBe(200);
+    };
+    const revokeAll = async () => {
+      expect((await call(`${url}/dev/sessions/revoke`, { body: { auth_id: "13800000001" } })).status).toBe(200);
+    };
+    // The switches check the old session as they arrive; the revoke commits while some of them are on their way.
+    const switchesAround = async (revoke: () => Promise<void>, password: string) => {
+      const signedIn = await call(`${url}/api/android/v8/auth`, { body: { auth_id: "13800000001", password, device: testDevice } });
+      const headers = { "x-auth-token": signedIn.body.token as string };
+      const handedOut = [headers["x-auth-token"]];
+      let revoked = false;
+      const switching = parallel(24, async () => {
+        while (!revoked) {
+          const answer = await call(`${url}/api/android/v8/switchorg/t-1002`, { headers });
+          if (typeof answer.body.token === "string") handedOut.push(answer.body.token);
+        }
+      });
+      await vi.waitFor(() => expect(handedOut.length).toBeGreaterThan(40), { timeout: 20_000 });
+      await revoke();
+      revoked = true;
+      await switching;
+      return handedOut;
+    };
+
+    const tokens = await switchesAround(resetPassword, demoPassword);
+    for (let round = 0; round < 4; round++) tokens.push(...(await switchesAround(revokeAll, "changed-pw1")));
+    expect(statusesOf(await Promise.all(tokens.map(check))).filter((status) => status !== 401)).toEqual([]);
+  });
+
+  it("after a kill -9 amid checks, the next start answers at once and counts the dead process's checks as failures", async () => {
+    const db = temporaryDatabase();
+    // Hashes slow enough that the kill finds five checks running.
+    const env = { PASSWORD_HASH_COST: "32768", LOG_LEVEL: "warn" };
+    const first = startMain(["--db", db, "--seed", "demo"], env);
+    const url = await listeningUrl(first);
+    const login = (to: string, password: string) =>
+      call(`${to}/api/android/v8/auth`, { body: { auth_id: "13800000002", password, device: testDevice } });
+    const store = new Database(db, { readonly: true });
+    const running = () =>
+      store.prepare(`SELECT COUNT(*) AS n FROM failed_attempts WHERE scope = 'login:account:13800000002' AND settled = 0`).get();
+    const burst = parallel(20, () => login(url, "wrong-pass").catch(() => null));
+    try {
+      await vi.waitFor(() => expect(running()).toEqual({ n: 5 }), { interval: 2, timeout: 20_000 });
+    } finally {
+      store.close();
+    }
+    first.child.kill("SIGKILL");
+    await Promise.all([first.exited, burst]);
+
+    const again = await listeningUrl(startMain(["--db", db], env));
+    const answer = await login(again, demoPassword);
+    expect([answer.status, (answer.body.errors as { datas: { code: string; message: string }[] }).datas[0]]).toEqual([
+      429,
+      { model: "error", code: "too_many_attempts", message: "尝试次数过多，请10分钟后再试" },
+    ]);
   });
 });

@@ -3,11 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import Fastify from "fastify";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { inWriteTransaction } from "../src/db/write_transaction.ts";
 import { ApiError, installErrorAnswers } from "../src/errors.ts";
 import { settingsFromEnvironment } from "../src/settings.ts";
-import { startServer } from "./helpers.ts";
+import { login, startServer } from "./helpers.ts";
 
 function twoConnections() {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-write-"));
@@ -70,5 +70,31 @@ describe("write transactions", () => {
     const settings = settingsFromEnvironment({ STORE_BUSY_TIMEOUT_MS: "250" });
     const app = await startServer({ storeBusyTimeoutMs: settings.storeBusyTimeoutMs });
     expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
+  });
+});
+
+describe("an attempt the store could not settle", () => {
+  it("is settled once the store takes it: a right password never counts as a failure, nothing stays running", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "orlavo-write-"));
+    const file = join(dir, "orlavo.sqlite");
+    // Hashes slow enough to take the store's lock while one runs, as another process's long write would.
+    const app = await startServer({ databasePath: file, storeBusyTimeoutMs: 20, passwordHashCost: 16384 });
+    const other = new Database(file);
+    onTestFinished(() => {
+      other.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const running = () => other.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM failed_attempts WHERE settled = 0`).get()!.n;
+    for (let round = 0; round < 6; round++) {
+      const answer = login(app, "13800000002");
+      await vi.waitFor(() => expect(running()).toBeGreaterThan(0), { interval: 1 });
+      other.exec("BEGIN IMMEDIATE");
+      const response = await answer;
+      other.exec("COMMIT");
+      // The session could not be opened either: a retryable answer.
+      expect([response.statusCode, response.headers["retry-after"]]).toEqual([503, "1"]);
+    }
+    await vi.waitFor(() => expect(other.prepare(`SELECT COUNT(*) AS n FROM failed_attempts`).get()).toEqual({ n: 0 }));
+    expect((await login(app, "13800000002")).statusCode).toBe(200);
   });
 });

@@ -73,11 +73,17 @@ function readClass(node: ts.ClassDeclaration, name: string, file: ts.SourceFile)
   };
 }
 
-/** Every class of the given declaration files, by fully qualified name (nested classes joined with "."). */
-export function loadAndroidApi(files: string[]): Map<string, ApiClass> {
+/**
+ * The declared classes of the given files, by fully qualified name (nested classes joined with "."): those
+ * named in `wanted`, found without parsing the rest, since each class stands in a top-level block of its own.
+ */
+export function loadAndroidApi(files: string[], wanted: Iterable<string>): Map<string, ApiClass> {
   const classes = new Map<string, ApiClass>();
+  const simpleNames = [...new Set([...wanted].map((name) => name.slice(name.lastIndexOf(".") + 1)))];
+  const declares = new RegExp(`export (?:abstract )?class (?:${simpleNames.join("|")})\\b`);
   for (const path of files) {
-    const file = ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, true);
+    const blocks = readFileSync(path, "utf8").split(/\n(?=declare module )/).filter((block) => declares.test(block));
+    const file = ts.createSourceFile(path, blocks.join("\n"), ts.ScriptTarget.Latest, true);
     const visit = (statements: readonly ts.Statement[], prefix: string) => {
       for (const statement of statements) {
         if (ts.isModuleDeclaration(statement) && statement.body && ts.isModuleBlock(statement.body)) {

@@ -1,17 +1,31 @@
-// What of the Android half can be checked without the Android SDK: the stubs against Android's real API,
-// javac against Capacitor's sources, the core's JUnit tests, the linked manifest, the plugin's contract and
-// `cap sync`. Then each check is shown to fail on the fault it exists for.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+// What of the Android half can be checked without the Android SDK: the Gradle values, the stubs against
+// Android's real API, javac against Capacitor's sources, the core's and the adapter's JUnit tests, the
+// linked manifest and its facts, the release build's keep rules, the plugin's contract and `cap sync`.
+// Then each check is shown to fail on a fault of the kind it exists for.
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { loadAndroidApi } from "./android_api";
 import { checkPluginContract } from "./contract_check";
-import { ADAPTER_CLASS, ADAPTER_SOURCE, compileCore, compilePlugin, readsAtRunTime, runJUnit, type JavaSources } from "./java_build";
+import { checkGradleValues, readGradleValues, type GradleFiles, type GradleValues } from "./gradle_values";
+import {
+  ADAPTER_CLASS,
+  ADAPTER_SOURCE,
+  compileCore,
+  compilePlugin,
+  compileTests,
+  readsAtRunTime,
+  recompilePlugin,
+  runTests,
+  type JavaSources,
+} from "./java_build";
 import { readStubs } from "./java_stubs";
-import { checkManifest, type AndroidApp } from "./manifest_check";
+import { checkManifest, libraryModules, providerClasses, type AndroidProject } from "./manifest_check";
+import { checkReleaseBuild } from "./release_check";
 import { checkAndroidStubs, checkCapacitorStubs } from "./stub_check";
-import { checkPluginsWired, checkSyncLeavesProjectUnchanged } from "./sync_check";
-import { missingPackages } from "./tools";
+import { checkSystemBars } from "./system_bars_check";
+import { checkNativeConfig, checkPluginsWired, copyProject, syncInCopy, type SyncedProject } from "./sync_check";
+import { inTurns, missingPackages } from "./tools";
 
 const app = resolve(import.meta.dirname, "../..");
 const root = resolve(app, "..");
@@ -20,12 +34,27 @@ const typesAndroid = join(root, "node_modules/@nativescript/types-android/lib/an
 const sources: JavaSources = {
   plugin: join(plugin, "android/src/main/java/com/velmora/orlavo/host"),
   tests: join(plugin, "android/src/test/java"),
+  adapterTests: join(plugin, "check/adapter_tests"),
   stubs: join(plugin, "check/stubs"),
   capacitor: join(root, "node_modules/@capacitor/android/capacitor/src/main/java"),
 };
 const fixtures = join(plugin, "fixtures");
-const androidApp: AndroidApp = { module: join(app, "android/app"), packageJson: join(app, "package.json") };
+const capacitorModule = join(root, "node_modules/@capacitor/android/capacitor");
+const gradleFiles: GradleFiles = { project: join(app, "android"), pluginBuild: join(plugin, "android/build.gradle") };
+const versionSources = { packageJson: join(app, "package.json"), readme: join(root, "README.md"), capacitorConfig: join(app, "capacitor.config.ts") };
+const androidProject: AndroidProject = {
+  module: join(app, "android/app"),
+  libraries: libraryModules(join(app, "android")),
+  adapterSource: join(sources.plugin, ADAPTER_SOURCE),
+  filesSource: join(app, "src/platform/files.ts"),
+};
 const contract = { files: [join(app, "src/platform/host_plugin.ts"), join(app, "src/platform/host_contract.ts")], interfaceName: "OrlavoHostPlugin" };
+const systemBars = { resources: join(app, "android/app/src/main/res"), themeCss: join(app, "src/theme.css") };
+const syncedProject: SyncedProject = { app, root, gitFolder: join(app, "android") };
+/** Two digests in the form the build setting takes, so the synced config shows where they land. */
+const SIGNER_SETTING = ["1a".repeat(32), "2B:".repeat(31) + "2B"];
+/** Fields that are no constants on a phone: the plugin must read them there. */
+const RUN_TIME_FIELDS = ["android.os.Build.FINGERPRINT", "android.os.Build.VERSION.SDK_INT"];
 
 const missing = missingPackages();
 if (missing.length > 0) {
@@ -35,6 +64,7 @@ if (missing.length > 0) {
 }
 
 const work = mkdtempSync(join(tmpdir(), "orlavo-android-"));
+const turns = Math.max(2, Math.min(8, availableParallelism() - 1));
 let passed = 0;
 let failed = 0;
 
@@ -48,120 +78,276 @@ function report(name: string, errors: string[]): void {
   }
 }
 
+/** Errors of a check that throws when it cannot read its input. */
+async function errorsOf(check: () => string[] | Promise<string[]>): Promise<string[]> {
+  try {
+    return await check();
+  } catch (error) {
+    return [String(error instanceof Error ? error.message : error)];
+  }
+}
+
+/** A planted fault that no longer applies to the sources: never taken for a fault the check caught. */
+class StaleFault extends Error {}
+
 /** Replaces one text in a file; a replacement that no longer applies is a fault of its own. */
 function replaceIn(path: string, from: string, to: string): void {
   const text = readFileSync(path, "utf8");
-  if (!text.includes(from)) throw new Error(`${path} no longer contains ${JSON.stringify(from)}`);
+  if (!text.includes(from)) throw new StaleFault(`the planted fault no longer applies: ${path} does not contain ${JSON.stringify(from)}`);
   writeFileSync(path, text.replace(from, to));
 }
 
-const withoutWebAssets = (path: string) => !path.includes("/src/main/assets");
+const withoutBuildOutput = (path: string) => !/\/(build|\.gradle)(\/|$)|\/src\/main\/assets/.test(path);
 
 /** A copy of a folder with one text replaced in one of its files. */
 function faulty(folder: string, file: string, from: string, to: string): string {
   const copy = mkdtempSync(join(work, "fault-"));
-  cpSync(folder, copy, { recursive: true, filter: withoutWebAssets });
+  cpSync(folder, copy, { recursive: true, filter: withoutBuildOutput });
   replaceIn(join(copy, file), from, to);
   return copy;
 }
 
-/** The manifest check on a copy of the app module (beside its package.json) with one text replaced. */
-function faultyManifest(file: string, from: string, to: string): string[] {
+/** A copy of the launcher's folder (package.json, config, Android project, plugin, README beside it) with one text replaced. */
+function faultyApp(file: string, from: string, to: string): { app: string; root: string } {
   const copy = mkdtempSync(join(work, "fault-"));
-  const module = join(copy, "app/android/app");
-  cpSync(androidApp.module, module, { recursive: true, filter: withoutWebAssets });
-  cpSync(androidApp.packageJson, join(copy, "app/package.json"));
-  replaceIn(join(module, file), from, to);
-  return checkManifest({ module, packageJson: join(copy, "app/package.json") }, join(copy, "linked"));
-}
-
-/** Records a pass when the check finds a fault in the faulty input. */
-function expectCaught(name: string, check: () => string[]): void {
-  let errors: string[];
-  try {
-    errors = check();
-  } catch (error) {
-    report(name, [String(error)]);
-    return;
+  const copied = join(copy, "app");
+  for (const entry of ["package.json", "capacitor.config.ts", "android", "host_plugin", "src/platform/files.ts"]) {
+    mkdirSync(dirname(join(copied, entry)), { recursive: true });
+    cpSync(join(app, entry), join(copied, entry), { recursive: true, filter: withoutBuildOutput });
   }
-  report(name, errors.length > 0 ? [] : ["the check passed the faulty input"]);
+  cpSync(join(root, "README.md"), join(copy, "README.md"));
+  replaceIn(join(copy, file), from, to);
+  return { app: copied, root: copy };
 }
 
-const api = loadAndroidApi([join(typesAndroid, "android-platform-21-37-merged.d.ts"), join(typesAndroid, "androidx-32.d.ts")]);
-const stubErrors = (folder: string) => {
-  const { classes, errors } = readStubs(folder);
-  const capacitor = (name: string) => name.startsWith("com.getcapacitor.");
-  return [
-    ...errors,
-    ...checkAndroidStubs(classes.filter((stub) => !capacitor(stub.name)), api),
-    ...checkCapacitorStubs(classes.filter((stub) => capacitor(stub.name)), sources.capacitor),
-  ];
-};
-const pluginBuild = (changed: Partial<JavaSources>, out: string) => {
-  const java = { ...sources, ...changed };
-  const errors = compilePlugin(java, out);
-  return errors.length > 0 ? errors : readsAtRunTime(out, ADAPTER_CLASS, "android.os.Build.FINGERPRINT");
-};
+function gradleOf(copy: { app: string; root: string }): { values: GradleValues; errors: string[] } | { values?: undefined; errors: string[] } {
+  try {
+    const values = readGradleValues({ project: join(copy.app, "android"), pluginBuild: join(copy.app, "host_plugin/android/build.gradle") });
+    return { values, errors: checkGradleValues(values, { packageJson: join(copy.app, "package.json"), readme: join(copy.root, "README.md"), capacitorConfig: join(copy.app, "capacitor.config.ts") }) };
+  } catch (error) {
+    return { errors: [String(error instanceof Error ? error.message : error)] };
+  }
+}
 
-try {
+/** Passes when the check finds a fault in the faulty input (the same check passes the real one, above). */
+async function caught(check: () => string[] | Promise<string[]>): Promise<string[]> {
+  try {
+    return (await check()).length > 0 ? [] : ["the check passed the faulty input"];
+  } catch (error) {
+    return error instanceof StaleFault ? [error.message] : [];
+  }
+}
+
+async function main(): Promise<void> {
   console.log("Android half:");
-  report("the stubs exist on Android as written, from API 23 on", stubErrors(sources.stubs));
+  const gradle = await errorsOf(() => checkGradleValues(readGradleValues(gradleFiles), versionSources));
+  report("the Gradle values, computed as Gradle would, agree with package.json, capacitor.config.ts and the README", gradle);
+  const values = readGradleValues(gradleFiles);
+
+  const stubs = readStubs(sources.stubs);
+  const wanted = [...stubs.classes.map((stub) => stub.name), "android.Manifest.permission", ...providerClasses(androidProject)];
+  const api = loadAndroidApi([join(typesAndroid, "android-platform-21-37-merged.d.ts"), join(typesAndroid, "androidx-32.d.ts")], wanted);
+  const permissions = new Set(api.get("android.Manifest.permission")!.members.flatMap((m) => (m.constant ? [JSON.parse(m.constant) as string] : [])));
+  const declared = (name: string) => api.has(name);
+  const stubErrors = (folder: string) => {
+    const { classes, errors } = readStubs(folder);
+    const capacitor = (name: string) => name.startsWith("com.getcapacitor.");
+    return [
+      ...errors,
+      ...checkAndroidStubs(classes.filter((stub) => !capacitor(stub.name)), api, values.minSdk),
+      ...checkCapacitorStubs(classes.filter((stub) => capacitor(stub.name)), sources.capacitor),
+    ];
+  };
+  const pluginBuild = async (changed: Partial<JavaSources>, out: string) => {
+    const errors = await compilePlugin({ ...sources, ...changed }, out);
+    return errors.length > 0 ? errors : readsAtRunTime(out, ADAPTER_CLASS, RUN_TIME_FIELDS);
+  };
+  report(`the stubs and fakes exist on Android as written; what came after API ${values.minSdk} is marked`, stubErrors(sources.stubs));
+
   const coreClasses = join(work, "core");
-  report("the core compiles without Android or Capacitor", compileCore(sources, coreClasses));
-  report("javac -Xlint:all of the plugin against Capacitor's sources: no warning in ours", pluginBuild({}, join(work, "plugin")));
-  const junit = runJUnit(sources, coreClasses, join(work, "tests"), fixtures);
-  passed += junit.passed;
-  console.log(`  ✓ ${junit.passed} JUnit tests of the core, with a replay of the shared launch calls`);
-  for (const failure of junit.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
+  const pluginClasses = join(work, "plugin");
+  /** The compiled core, plugin and tests that the checks below and the rebuilt faults run against. */
+  const build = (async () => {
+    const [core, built] = await Promise.all([compileCore(sources, coreClasses), pluginBuild({}, pluginClasses)]);
+    const [coreTests, adapterTests] = await Promise.all([
+      compileTests(sources.tests, [coreClasses], join(work, "core-tests")),
+      compileTests(sources.adapterTests, [pluginClasses], join(work, "adapter-tests")),
+    ]);
+    return { core, built, coreTests, adapterTests };
+  })();
+  /** The adapter rebuilt with one fault, run by the adapter's tests. */
+  const adapterFault = (from: string, to: string) => async () => {
+    const out = mkdtempSync(join(work, "rebuilt-"));
+    await build;
+    const errors = await recompilePlugin(faulty(sources.plugin, ADAPTER_SOURCE, from, to), pluginClasses, out);
+    if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
+    return (await runTests((await build).adapterTests, fixtures, [out])).failures.length > 0 ? [] : ["the adapter's tests passed the faulty adapter"];
+  };
+  /** The core rebuilt with one fault, run by the core's tests. */
+  const coreFault = (file: string, from: string, to: string) => async () => {
+    const out = mkdtempSync(join(work, "rebuilt-"));
+    const errors = await compileCore({ ...sources, plugin: faulty(sources.plugin, file, from, to) }, out);
+    if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
+    return (await runTests((await build).coreTests, fixtures, [out])).failures.length > 0 ? [] : ["the core's tests passed the faulty core"];
+  };
+  const manifestFault = (file: string, from: string, to: string) => () =>
+    caught(() => {
+      const copy = faulty(androidProject.module, file, from, to);
+      return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
+    });
+  const systemBarsFault = (file: string, from: string, to: string) => () => caught(() => checkSystemBars(faulty(systemBars.resources, file, from, to), systemBars.themeCss));
+  const gradleFault = (file: string, from: string, to: string) => () => caught(() => gradleOf(faultyApp(file, from, to)).errors);
+  const syncFault = (file: string, from: string, to: string, check: (synced: string) => string[]) => () =>
+    caught(async () => {
+      const copy = copyProject(syncedProject, work);
+      replaceIn(join(copy, file), from, to);
+      const result = await syncInCopy({ app: copy, root: dirname(copy), gitFolder: syncedProject.gitFolder }, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+      return result.errors.length > 0 || !result.app ? result.errors : check(result.app);
+    });
+  const wiring = (synced: string) => checkPluginsWired(synced, ADAPTER_CLASS);
+  /** A plugin of the launcher that the sync leaves out of the native build, seen by the wiring check alone. */
+  const leftOutBySync = (plugin: string) => () =>
+    caught(async () => {
+      const copy = copyProject(syncedProject, work);
+      const others = Object.keys((JSON.parse(readFileSync(join(copy, "package.json"), "utf8")) as { dependencies: Record<string, string> }).dependencies).filter((name) => name !== plugin);
+      replaceIn(join(copy, "capacitor.config.ts"), 'adjustMarginsForEdgeToEdge: "auto",', `adjustMarginsForEdgeToEdge: "auto",\n    includePlugins: ${JSON.stringify(others)},`);
+      const result = await syncInCopy({ app: copy, root: dirname(copy), gitFolder: syncedProject.gitFolder }, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+      return result.app ? wiring(result.app).filter((error) => error.includes(plugin)) : [];
+    });
+
+  const faults: [string, () => Promise<string[]>][] = [
+    // The stubs and fakes stay the real API.
+    ["a stub constant with another value than Android's", () => caught(() => stubErrors(faulty(sources.stubs, "android/content/Context.java", '"activity"', '"activities"')))],
+    ["a misspelled method in a stub", () => caught(() => stubErrors(faulty(sources.stubs, "android/content/Intent.java", "setClassName(", "setClasName(")))],
+    ["a stub method newer than minSdk without its level", () => caught(() => stubErrors(faulty(sources.stubs, "android/app/Activity.java", "    public Activity() { }", "    public boolean isLaunchedFromBubble() { return false; }\n    public Activity() { }")))],
+    ["a stub marked with another level than Android's", () => caught(() => stubErrors(faulty(sources.stubs, "android/content/pm/PackageManager.java", "int type); // API 28", "int type); // API 26")))],
+    ["a value in the stub of Build.FINGERPRINT (javac would inline it)", async () => {
+      const stubs = faulty(sources.stubs, "android/os/Build.java", "public static String FINGERPRINT;", 'public static final String FINGERPRINT = "google/stub";');
+      const inlined = await pluginBuild({ stubs }, mkdtempSync(join(work, "inlined-")));
+      return inlined.length > 0 && stubErrors(stubs).length > 0 ? [] : ["the inlined value went unnoticed"];
+    }],
+    ["a Capacitor stub member that Capacitor does not have", () => caught(() => stubErrors(faulty(sources.stubs, "com/getcapacitor/PluginCall.java", "public void reject(String msg)", "public void reject(String message)")))],
+    // The plugin builds, and its core stays plain Java.
+    ["a misspelled Android method in the plugin", () => caught(() => pluginBuild({ plugin: faulty(sources.plugin, ADAPTER_SOURCE, "intent.setFlags(", "intent.setFlag(") }, mkdtempSync(join(work, "misspelled-"))))],
+    ["a warning in the plugin's sources", () => caught(() => pluginBuild({ plugin: faulty(sources.plugin, "ExplicitIntent.java", "new ArrayList<>(entries.length())", "new ArrayList(entries.length())") }, mkdtempSync(join(work, "warning-"))))],
+    ["the core reaching for Android", () => caught(() => compileCore({ ...sources, plugin: faulty(sources.plugin, "OrlavoHost.java", "import org.json.JSONException;", "import android.os.Build;\nimport org.json.JSONException;") }, mkdtempSync(join(work, "android-core-"))))],
+    // The contract with the launcher.
+    ["a misspelled plugin method", () => caught(() => checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, "public void startActivity(PluginCall call)", "public void startActivty(PluginCall call)"), ADAPTER_SOURCE)))],
+    ["another plugin name than the launcher registers", () => caught(() => checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, 'name = "OrlavoHost"', 'name = "OrlavoHosts"'), ADAPTER_SOURCE)))],
+    // The manifest's activity, provider, path, permission, backup and network facts.
+    ["a missing permission", manifestFault("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />', "")],
+    ["no permission for the fingerprint check", manifestFault("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.USE_BIOMETRIC" />', "")],
+    ["a permission Android does not have", manifestFault("src/main/AndroidManifest.xml", "android.permission.REQUEST_DELETE_PACKAGES", "android.permission.REQUEST_DELETE_PACKAGE")],
+    ["QUERY_ALL_PACKAGES", manifestFault("src/main/AndroidManifest.xml", "    <queries>", '    <uses-permission android:name="android.permission.QUERY_ALL_PACKAGES" />\n    <queries>')],
+    ["no <queries> for the browser", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', "")],
+    ["a launcher activity not exported", manifestFault("src/main/AndroidManifest.xml", 'android:launchMode="singleTask"\n            android:exported="true"', 'android:launchMode="singleTask"\n            android:exported="false"')],
+    ["a launcher activity that is no class of ours", manifestFault("src/main/AndroidManifest.xml", 'android:name=".MainActivity"', 'android:name=".LauncherActivity"')],
+    ["a launcher activity without Capacitor's bridge", () =>
+      caught(() => {
+        const copy = faulty(androidProject.module, "src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends android.app.Activity {}");
+        return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
+      })],
+    ["no launcher intent filter", manifestFault("src/main/AndroidManifest.xml", '<category android:name="android.intent.category.LAUNCHER" />', '<category android:name="android.intent.category.DEFAULT" />')],
+    ["fontScale missing from configChanges", manifestFault("src/main/AndroidManifest.xml", "|navigation|fontScale|density", "|navigation|density")],
+    ["a provider class that does not exist", manifestFault("src/main/AndroidManifest.xml", 'android:name="androidx.core.content.FileProvider"', 'android:name="androidx.core.content.FilesProvider"')],
+    ["an exported FileProvider", manifestFault("src/main/AndroidManifest.xml", 'android:exported="false"\n            android:grantUriPermissions="true"', 'android:exported="true"\n            android:grantUriPermissions="true"')],
+    ["a FileProvider that grants no reads", manifestFault("src/main/AndroidManifest.xml", 'android:grantUriPermissions="true"', 'android:grantUriPermissions="false"')],
+    ["a FileProvider authority the plugin does not use", manifestFault("src/main/AndroidManifest.xml", 'android:authorities="${applicationId}.fileprovider"', 'android:authorities="${applicationId}.provider"')],
+    ["provider paths that miss the download folder", manifestFault("src/main/res/xml/file_paths.xml", 'path="downloads/"', 'path="download/"')],
+    ["provider paths on external storage", manifestFault("src/main/res/xml/file_paths.xml", "<files-path ", "<external-files-path ")],
+    ["the plugin installing from another folder than the launcher downloads to", () =>
+      caught(() => checkManifest({ ...androidProject, adapterSource: join(faulty(sources.plugin, ADAPTER_SOURCE, 'DOWNLOAD_FOLDER = "downloads"', 'DOWNLOAD_FOLDER = "packages"'), ADAPTER_SOURCE) }, values, permissions, declared, mkdtempSync(join(work, "linked-"))))],
+    ["backup allowed", manifestFault("src/main/AndroidManifest.xml", 'android:allowBackup="false"', 'android:allowBackup="true"')],
+    ["a device transfer that takes the stored preferences", manifestFault("src/main/res/xml/data_extraction_rules.xml", '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />\n        <exclude domain="sharedpref" />', '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />')],
+    ["cleartext allowed in release", manifestFault("src/main/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"')],
+    ["no cleartext for the debug build", manifestFault("src/debug/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"')],
+    // The window and status bar the app starts with.
+    ["a dark launcher starting under the light theme's bar", systemBarsFault("values-night/system_bars.xml", "#1d2025", "#ffffff")],
+    ["a window white behind the bars whatever the theme", systemBarsFault("values/styles.xml", '<item name="android:windowBackground">@color/system_bars</item>', '<item name="android:windowBackground">@android:color/white</item>')],
+    ["dark status bar icons on the dark bar", systemBarsFault("values-night/system_bars.xml", '<bool name="light_system_bars">false</bool>', '<bool name="light_system_bars">true</bool>')],
+    // The Gradle values.
+    ["a version read from another package.json", gradleFault("app/android/app/build.gradle", "file('../../package.json')", "file('../../android/../../app/../package.json')")],
+    ["a versionCode formula that does not rise with the minor version", gradleFault("app/android/app/build.gradle", "versionMajor * 10000 + versionMinor * 100 + versionPatch", "versionMajor * 10000 + versionMinor * 10 + versionPatch")],
+    ["a versionName of its own", gradleFault("app/android/app/build.gradle", "versionName launcherVersion", 'versionName "2.3.1"')],
+    ["the app's minSdk apart from the project's", gradleFault("app/android/app/build.gradle", "minSdkVersion rootProject.ext.minSdkVersion", "minSdkVersion 23")],
+    ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 35", "targetSdkVersion = 34")],
+    ["a README that names another minSdk", gradleFault("README.md", `minSdk ${values.minSdk},`, `minSdk ${values.minSdk - 1},`)],
+    // The release build.
+    ["R8 off for the release", () => caught(async () => (await build) && checkReleaseBuild(gradleOf(faultyApp("app/android/app/build.gradle", "minifyEnabled true", "minifyEnabled false")).values!, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }))],
+    // The plugin's wiring and the synced config.
+    ["our plugin package pointing the sync at another folder", syncFault("host_plugin/package.json", '"src": "android"', '"src": "native"', wiring)],
+    ["the app's build missing our plugin", syncFault("android/app/capacitor.build.gradle", "    implementation project(':orlavo-host-plugin')\n", "", wiring)],
+    ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-biometric-auth'\n", "", wiring)],
+    ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-biometric-auth")],
+    ["the status bar plugin's own default, a WebView under the bar", syncFault("capacitor.config.ts", "overlaysWebView: false", "overlaysWebView: true", (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
+    ["Capacitor's margins off on Android 15", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto"', 'adjustMarginsForEdgeToEdge: "disable"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
+    // Rebuilt against the build above: the adapter's calls into Android, the core's rules, the keep rules.
+    ["a boolean extra put as text", adapterFault("intent.putExtra(extra.name, extra.flag);", "intent.putExtra(extra.name, String.valueOf(extra.flag));")],
+    ["a kill never asked of Android", adapterFault("if (manager != null) manager.killBackgroundProcesses(packageName);", "")],
+    ["a start off the main thread", adapterFault("getActivity().runOnUiThread(() -> {", "java.util.concurrent.ForkJoinPool.commonPool().execute(() -> {")],
+    ["the version read from another field than versionName", adapterFault("return info == null ? null : info.versionName;", "return info == null ? null : info.packageName;")],
+    ["an activity not found answered as started", adapterFault("} catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;", "} catch (IllegalStateException missing) {\n            return StartOutcome.NOT_FOUND;")],
+    ["an Android 9 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {\n            // Follows", "if (Build.VERSION.SDK_INT >= 24) {\n            // Follows")],
+    ["a start from the background that Android 10+ drops", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && !onScreen)", "if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && onScreen && !onScreen)")],
+    ["the browser started in the launcher's task", adapterFault("explicit.flags | Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NEW_DOCUMENT", "explicit.flags")],
+    ["the warm start in front of the launcher", adapterFault("if (explicit.behind) activity.startActivity(intent, ActivityOptions.makeTaskLaunchBehind().toBundle());\n            else ", "")],
+    ["the installer handed a file: address", adapterFault("Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);", 'Uri address = Uri.parse("file://" + file.getPath());')],
+    ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
+    ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
+    ["the window under the bars painted off the main thread", adapterFault("        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));", "        try {\n            host.setWindowBackground(call.getData());\n            call.resolve();\n        } catch (HostCallException error) {\n            reject(call, error);\n        }")],
+    ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
+    // The core's rules.
+    ["a launch call of the fixture that the native side reads otherwise", async () => {
+      const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
+      return (await runTests((await build).coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
+    }],
+    ["a window colour without its opacity", coreFault("OrlavoHost.java", "0xFF000000 | Integer.parseInt", "Integer.parseInt")],
+    ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
+    ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
+    ["a package file outside the download folder installed", coreFault("OrlavoHost.java", "if (folder.equals(file.getParentFile()) && ", "if (")],
+    ["a plugin class Capacitor's keep rules do not match", async () => {
+      const out = mkdtempSync(join(work, "rebuilt-"));
+      await build;
+      const errors = await recompilePlugin(faulty(sources.plugin, ADAPTER_SOURCE, "public class OrlavoHostPlugin", "class OrlavoHostPlugin"), pluginClasses, out);
+      if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
+      return caught(() => checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: `${out}:${pluginClasses}`, pluginClass: ADAPTER_CLASS }));
+    }],
+  ];
+  // The faults run beside the checks: those that need a build come last and wait for it.
+  const faultRun = inTurns(faults.map(([, check]) => () => errorsOf(check)), turns);
+  const { core, built, coreTests, adapterTests } = await build;
+  report("the core compiles without Android or Capacitor", core);
+  report("javac -Xlint:all of the plugin against Capacitor's sources: no warning in ours, the build read on the phone", built);
+  const coreRun = runTests(coreTests, fixtures);
+  const adapterRun = runTests(adapterTests, fixtures);
+  const manifestRun = errorsOf(() => checkManifest(androidProject, values, permissions, declared, join(work, "manifest")));
+  const releaseRun = errorsOf(() =>
+    checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }),
+  );
+  const syncRun = syncInCopy(syncedProject, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 15", await adapterRun]] as const) {
+    passed += result.passed;
+    console.log(`  ✓ ${result.passed} JUnit tests of ${name}`);
+    for (const failure of result.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
+  }
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
-  report("aapt2 links the manifest; permissions, <queries> and version as the launcher needs", checkManifest(androidApp, join(work, "manifest")));
-  report("npx cap sync android leaves the committed project unchanged", checkSyncLeavesProjectUnchanged({ app, android: join(app, "android") }));
-  report("every Capacitor plugin of the launcher is built in and registered", checkPluginsWired({ app, android: join(app, "android") }, ADAPTER_CLASS));
+  report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
+  report("the app's theme starts the window and status bar in the launcher's bar colour, by day and by night", checkSystemBars(systemBars.resources, systemBars.themeCss));
+  report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
+  const synced = await syncRun;
+  report("npx cap sync android, in a copy, changes nothing git keeps", synced.errors);
+  report("every Capacitor plugin of the launcher is built in and registered", synced.app ? checkPluginsWired(synced.app, ADAPTER_CLASS) : ["no synced copy"]);
+  report("the synced config keeps the WebView clear of the system bars and below the status bar, and carries the browser's signers", synced.app ? checkNativeConfig(synced.app, SIGNER_SETTING) : ["no synced copy"]);
 
   console.log("Each check catches its fault:");
-  expectCaught("a stub constant with another value than Android's", () =>
-    stubErrors(faulty(sources.stubs, "android/content/Context.java", '"activity"', '"activities"')),
-  );
-  expectCaught("a misspelled method in a stub", () => stubErrors(faulty(sources.stubs, "android/content/Intent.java", "setClassName(", "setClasName(")));
-  expectCaught("a stub method newer than API 23", () =>
-    stubErrors(faulty(sources.stubs, "android/app/Activity.java", "    public Activity()", '    public boolean isInPictureInPictureMode() { throw new RuntimeException("Stub!"); }\n    public Activity()')),
-  );
-  expectCaught("a value in the stub of Build.FINGERPRINT (javac would inline it)", () => {
-    const stubs = faulty(sources.stubs, "android/os/Build.java", "FINGERPRINT = null", 'FINGERPRINT = "google/stub"');
-    const inlined = pluginBuild({ stubs }, join(work, "inlined"));
-    return inlined.length > 0 && stubErrors(stubs).length > 0 ? inlined : [];
-  });
-  expectCaught("a Capacitor stub member that Capacitor does not have", () =>
-    stubErrors(faulty(sources.stubs, "com/getcapacitor/PluginCall.java", "public void reject(String msg)", "public void reject(String message)")),
-  );
-  expectCaught("a misspelled Android method in the plugin", () =>
-    pluginBuild({ plugin: faulty(sources.plugin, ADAPTER_SOURCE, "intent.setFlags(", "intent.setFlag(") }, join(work, "misspelled")),
-  );
-  expectCaught("a warning in the plugin's sources", () =>
-    pluginBuild({ plugin: faulty(sources.plugin, "ExplicitIntent.java", "new ArrayList<>(entries.length())", "new ArrayList(entries.length())") }, join(work, "warning")),
-  );
-  expectCaught("the core reaching for Android", () =>
-    compileCore({ ...sources, plugin: faulty(sources.plugin, "OrlavoHost.java", "import org.json.JSONException;", "import android.os.Build;\nimport org.json.JSONException;") }, join(work, "android-core")),
-  );
-  expectCaught("a misspelled plugin method", () =>
-    checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, "public void startActivity(PluginCall call)", "public void startActivty(PluginCall call)"), ADAPTER_SOURCE)),
-  );
-  expectCaught("another plugin name than the launcher registers", () =>
-    checkPluginContract(contract.files, contract.interfaceName, join(faulty(sources.plugin, ADAPTER_SOURCE, 'name = "OrlavoHost"', 'name = "OrlavoHosts"'), ADAPTER_SOURCE)),
-  );
-  expectCaught("a launch call of the fixture that the native side reads otherwise", () => {
-    const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
-    return runJUnit(sources, coreClasses, join(work, "fixture-tests"), changed).failures;
-  });
-  expectCaught("a missing permission", () => faultyManifest("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.KILL_BACKGROUND_PROCESSES" />', ""));
-  expectCaught("no <queries> for the browser", () => faultyManifest("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', ""));
-  expectCaught("QUERY_ALL_PACKAGES", () =>
-    faultyManifest("src/main/AndroidManifest.xml", "    <queries>", '    <uses-permission android:name="android.permission.QUERY_ALL_PACKAGES" />\n    <queries>'),
-  );
-  expectCaught("a version read from another package.json", () => faultyManifest("build.gradle", "file('../../package.json')", "file('../../../package.json')"));
-} finally {
-  rmSync(work, { recursive: true, force: true });
+  const results = await faultRun;
+  faults.forEach(([name], i) => report(name, results[i]!));
 }
 
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+main()
+  .catch((error: unknown) => report("the checks ran to the end", [String(error instanceof Error ? error.stack : error)]))
+  .finally(() => {
+    rmSync(work, { recursive: true, force: true });
+    console.log(`${passed} passed, ${failed} failed`);
+    process.exit(failed === 0 ? 0 : 1);
+  });

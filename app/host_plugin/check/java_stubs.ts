@@ -11,6 +11,8 @@ export interface StubMember {
   initializer?: string;
   /** The declaration as written, up to its body or ";". */
   declaration: string;
+  /** The API level a trailing "// API n" gives it: a member newer than the oldest Android must say when it came. */
+  apiMark?: number;
   line: number;
 }
 
@@ -21,6 +23,7 @@ export interface StubClass {
   isAbstract: boolean;
   isInterface: boolean;
   declaration: string;
+  apiMark?: number;
   imports: Map<string, string>;
   members: StubMember[];
   file: string;
@@ -29,7 +32,10 @@ export interface StubClass {
 
 const CLASS_LINE = /^(public|protected)\s+((?:(?:static|abstract|final)\s+)*)(class|interface|@interface)\s+(\w+)(?:\s+extends\s+([\w.]+))?\s*\{$/;
 const MEMBER_LINE = /^(public|protected)\s+((?:(?:static|final|abstract)\s+)*)(?:([\w.<>[\]]+)\s+)?(\w+)\s*(\(([^)]*)\))?\s*(?:throws\s+[\w.,\s]+)?\s*(=\s*(.+?))?\s*(\{.*\}|;)$/;
-const HIDDEN_LINE = /^(private\s+.*;|\w+\(\)\s*\{.*\})$/;
+/** What a stub may hold beside the platform's API: private or package-private state and constructors. */
+const HIDDEN_LINE = /^(private\s+.*;|\w+\(\)\s*\{.*\}|(?:(?:static|final)\s+)*[\w.]+(?:<[\w.,\s]*>)?(?:\[\])*\s+\w+(?:\s*=.*)?;)$/;
+/** "// API 28" after a declaration: the level the member or class came in. */
+const API_MARK = /\s*\/\/\s*API\s+(\d+)\s*$/;
 const SKIPPED_LINE = /^(|\/\/.*|\/\*\*.*|\*.*|\*\/|package\s+[\w.]+;|import\s+[\w.]+;|\})$/;
 
 function parseParams(list: string): string[] {
@@ -50,7 +56,9 @@ export function readStubs(root: string): { classes: StubClass[]; errors: string[
     const imports = new Map([...text.matchAll(/^import\s+([\w.]+)\.(\w+);/gm)].map((m) => [m[2] ?? "", `${m[1]}.${m[2]}`]));
     const open: StubClass[] = [];
     text.split("\n").forEach((raw, index) => {
-      const line = raw.trim();
+      const marked = API_MARK.exec(raw);
+      const apiMark = marked ? Number(marked[1]) : undefined;
+      const line = (marked ? raw.slice(0, marked.index) : raw).trim();
       const where = `${file}:${index + 1}`;
       const classMatch = CLASS_LINE.exec(line);
       const memberMatch = classMatch ? null : MEMBER_LINE.exec(line);
@@ -64,6 +72,7 @@ export function readStubs(root: string): { classes: StubClass[]; errors: string[
           isAbstract: /\babstract\b/.test(classMatch[2] ?? ""),
           isInterface: classMatch[3] !== "class",
           declaration: line.replace(/\s*\{$/, ""),
+          apiMark,
           imports,
           members: [],
           file,
@@ -83,6 +92,7 @@ export function readStubs(root: string): { classes: StubClass[]; errors: string[
           type: isConstructor ? "void" : (memberMatch[3] ?? ""),
           initializer: memberMatch[8],
           declaration: line.replace(/\s*(\{.*\}|;)$/, ""),
+          apiMark,
           line: index + 1,
         });
       } else if (line === "}" && outer) {

@@ -3,8 +3,6 @@ import { join } from "node:path";
 import { normalType, type ApiClass, type ApiMember } from "./android_api";
 import type { StubClass, StubMember } from "./java_stubs";
 
-/** The oldest Android the launcher installs on (minSdkVersion). */
-export const MIN_API_LEVEL = 23;
 
 const NUMBER_TYPES = new Set(["int", "long", "short", "byte", "float", "double", "char"]);
 const JAVA_LANG = new Set(["Object", "String", "CharSequence", "Runnable", "Exception", "RuntimeException", "Throwable", "Class"]);
@@ -49,7 +47,19 @@ function describe(member: StubMember): string {
   return member.kind === "field" ? member.name : `${member.name === "<init>" ? "constructor" : member.name}(${member.params.join(", ")})`;
 }
 
-function checkMember(stub: StubClass, member: StubMember, api: ApiClass, known: Set<string>): string[] {
+/**
+ * A member or class newer than the oldest Android may be stubbed only with "// API n" naming its level, so
+ * a reader sees that the plugin must guard it (the adapter's tests run it on a fake of an older phone).
+ * Constants are exempt: javac copies their values into the plugin.
+ */
+function checkLevel(where: string, since: number, mark: number | undefined, minApiLevel: number, isConstant: boolean): string[] {
+  if (isConstant) return [];
+  if (since > minApiLevel && mark !== since) return [`${where}: needs API ${since}, the launcher runs from ${minApiLevel}; mark it "// API ${since}" and guard its use`];
+  if (since <= minApiLevel && mark !== undefined) return [`${where}: marked API ${mark}, but every Android the launcher runs on has it`];
+  return [];
+}
+
+function checkMember(stub: StubClass, member: StubMember, api: ApiClass, known: Set<string>, minApiLevel: number): string[] {
   const where = `${stub.file}:${member.line} ${stub.name}.${describe(member)}`;
   const params = member.params.map((p) => declaredForm(p, stub, known));
   const type = declaredForm(member.type, stub, known);
@@ -68,9 +78,8 @@ function checkMember(stub: StubClass, member: StubMember, api: ApiClass, known: 
     const hint = named.length === 0 ? "no member of that name" : `Android has ${named.map((m) => `${m.isStatic ? "static " : ""}(${m.params.join(", ")}): ${m.type}`).join("; ")}`;
     return [`${where}: not on Android as written (${hint})`];
   }
-  const errors: string[] = [];
   const since = Math.min(...matches.map((m) => m.since ?? 0));
-  if (since > MIN_API_LEVEL) errors.push(`${where}: needs API ${since}, the launcher runs from ${MIN_API_LEVEL}`);
+  const errors = checkLevel(where, since, member.apiMark, minApiLevel, member.kind === "field" && found.constant !== undefined);
   if (member.kind === "field") {
     if (found.constant === undefined && member.initializer !== undefined && member.initializer.trim() !== "null") {
       errors.push(`${where}: not a constant on Android, so the stub must give it no value (javac would inline ${member.initializer})`);
@@ -82,8 +91,8 @@ function checkMember(stub: StubClass, member: StubMember, api: ApiClass, known: 
   return errors;
 }
 
-/** Every stub of an Android or AndroidX class exists on Android as written, from API 23 on. */
-export function checkAndroidStubs(stubs: StubClass[], api: Map<string, ApiClass>): string[] {
+/** Every stub of an Android or AndroidX class exists on Android as written; what is newer than minSdk says so. */
+export function checkAndroidStubs(stubs: StubClass[], api: Map<string, ApiClass>, minApiLevel: number): string[] {
   const known = new Set([...api.keys(), ...stubs.map((s) => s.name)]);
   return stubs.flatMap((stub) => {
     const where = `${stub.file}:${stub.line} ${stub.name}`;
@@ -94,8 +103,8 @@ export function checkAndroidStubs(stubs: StubClass[], api: Map<string, ApiClass>
     if (superclass !== real.superclass) errors.push(`${where}: extends ${real.superclass} on Android, not ${superclass}`);
     if (stub.isAbstract !== real.isAbstract) errors.push(`${where}: is ${real.isAbstract ? "" : "not "}abstract on Android`);
     if (stub.isInterface !== real.isInterface) errors.push(`${where}: is ${real.isInterface ? "" : "not "}an interface on Android`);
-    if ((real.since ?? 0) > MIN_API_LEVEL) errors.push(`${where}: came in API ${real.since}, the launcher runs from ${MIN_API_LEVEL}`);
-    return [...errors, ...stub.members.flatMap((member) => checkMember(stub, member, real, known))];
+    errors.push(...checkLevel(where, real.since ?? 0, stub.apiMark, minApiLevel, false));
+    return [...errors, ...stub.members.flatMap((member) => checkMember(stub, member, real, known, minApiLevel))];
   });
 }
 

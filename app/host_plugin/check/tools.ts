@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 export const JUNIT_CLASSPATH = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
@@ -31,8 +31,26 @@ export interface Run {
 }
 
 /** Runs a program without a shell, so that no argument is ever interpreted. */
-export function run(command: string, args: string[], cwd?: string): Run {
-  const result = spawnSync(command, args, { cwd, encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
-  if (result.error) return { status: -1, output: `${command}: ${result.error.message}` };
-  return { status: result.status ?? -1, output: `${result.stdout}${result.stderr}` };
+export function run(command: string, args: string[], cwd?: string, env?: NodeJS.ProcessEnv): Promise<Run> {
+  return new Promise((resolve) => {
+    execFile(command, args, { cwd, env, encoding: "utf8", maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+      const status = error ? (typeof error.code === "number" ? error.code : -1) : 0;
+      const output = `${stdout}${stderr}`;
+      resolve({ status, output: status === -1 && output === "" ? `${command}: ${error?.message}` : output });
+    });
+  });
+}
+
+/** At most `limit` of the tasks at once (the machine's cores are shared), the results in the tasks' order. */
+export async function inTurns<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++;
+      results[index] = await tasks[index]!();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+  return results;
 }

@@ -3,6 +3,7 @@ import { installTestDevice } from "../test_support";
 import { Env, EnvService } from "../services/env_service";
 import { TokenService } from "../services/token_service";
 import { ApiClient, pathSegment, setSessionExpiredHandler } from "./http_client";
+import { logger } from "../logger";
 import { ServerError } from "./server_error";
 
 type Answer = { status: number; body?: unknown; text?: string };
@@ -113,13 +114,44 @@ describe("the request pipeline", () => {
     expect((await failure(client.get("/c"))).message).toBe("身份认证过期，请重新登录");
     expect(expired).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ["a session that expired", { status: 401, body: envelope(["未登录"]) }],
+    ["a server error", { status: 500, body: envelope(["内部错误"]) }],
+    ["an unexpected status", { status: 503, text: "unavailable" }],
+  ])("%s reaches the console with the request's method and address, never its token", async (_case, answer) => {
+    await TokenService.updateToken("tok-secret-42");
+    setSessionExpiredHandler(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { fetch } = fakeFetch(answer);
+    const error = await failure(new ApiClient("https://api.example", { fetch }).get("/api/android/v1/groups"));
+    logger.warn("desktop list data not loaded", error);
+    const logged = reachableTexts(warn.mock.calls);
+    warn.mockRestore();
+    expect(error.request).toEqual({ method: "GET", url: "https://api.example/api/android/v1/groups" });
+    expect(logged).toContain("desktop list data not loaded");
+    expect(logged.filter((text) => text.includes("tok-secret-42"))).toEqual([]);
+  });
 });
+
+/** Every text an object graph holds, as a console that expands it would show: own members, request and header values. */
+function reachableTexts(value: unknown, seen = new Set<unknown>()): string[] {
+  if (typeof value === "string") return [value];
+  if (typeof value !== "object" || value === null || seen.has(value)) return [];
+  seen.add(value);
+  if (value instanceof Headers) return [...value.entries()].flat();
+  if (value instanceof Request) return [value.url, ...reachableTexts(value.headers, seen)];
+  return Reflect.ownKeys(value).flatMap((key) => reachableTexts((value as Record<PropertyKey, unknown>)[key], seen));
+}
 
 describe("path segments", () => {
   it.each([
     ["a1b2-c3_d4.e5", "a1b2-c3_d4.e5"],
     ["a/b", "a%2Fb"],
+    [".", "%2E"],
     ["..", "%2E%2E"],
+    ["...", "..."],
+    ["!'()*~", "%21%27%28%29%2A%7E"],
     ["x?y#z", "x%3Fy%23z"],
     ["设备 1", "%E8%AE%BE%E5%A4%87%201"],
   ])("%s is sent as %s", (value, encoded) => {

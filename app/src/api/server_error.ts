@@ -1,11 +1,17 @@
-/** The one failure kind of every API call; its message is shown to the user. */
+/** Which request a failure belongs to: its method and address, never its headers (the token travels there). */
+export interface FailedRequest {
+  readonly method: string;
+  readonly url: string;
+}
+
+/** The one failure kind of every API call; its message is shown to the user, the error itself may reach the console. */
 export class ServerError extends Error {
-  constructor(
-    message: string,
-    readonly request: Request | undefined,
-  ) {
+  readonly request: FailedRequest | undefined;
+
+  constructor(message: string, request: Pick<Request, "method" | "url"> | undefined) {
     super(message);
     this.name = "ServerError";
+    this.request = request && { method: request.method, url: request.url };
   }
 }
 

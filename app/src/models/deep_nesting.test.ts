@@ -47,4 +47,10 @@ describe("values nested too deep for a text form", () => {
     expect(TagsDto.fromJSON(tags(nested(3))).tags).toEqual(["ok", "[[[]]]"]);
     expect(VDListDto.fromJSON({ ...page("x"), cursor: { a: [1, { b: 2 }] } }).cursor).toBe('{"a":[1,{"b":2}]}');
   });
+
+  it("keeps strings and nulls in the text form of a nested value", () => {
+    const inner = { s: "text", n: null, list: [null, "x", true] };
+    expect(TagsDto.fromJSON(tags(inner)).tags).toEqual(["ok", '{"s":"text","n":null,"list":[null,"x",true]}']);
+    expect(VDListDto.fromJSON({ ...page("x"), cursor: inner }).cursor).toBe('{"s":"text","n":null,"list":[null,"x",true]}');
+  });
 });

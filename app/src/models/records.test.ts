@@ -6,6 +6,7 @@ import { ErrorsDto } from "./error_model";
 import { ModelTypeError } from "./model_reader";
 import { PinDto } from "./pin_model";
 import { TagsDto } from "./tags_model";
+import { UpdateDto } from "./update_model";
 
 const errors = (datas: unknown) => ({ model: "errors", errors: { model: "data.set", total: 1, datas } });
 
@@ -32,14 +33,20 @@ const fullAccount = {
 
 describe("the reading rule", () => {
   it.each([
-    ["an error record read as the envelope", { model: "error", message: "x" }, null],
-    ["an envelope whose list is empty", errors([]), null],
-    ["an envelope whose dataset has no datas", { model: "errors", errors: { model: "data.set", total: 0 } }, null],
-    ["an error whose message is null", errors([{ model: "error", code: "E", message: null }]), ""],
-    ["a well-formed envelope", errors([{ model: "error", code: "E", message: "密码错误" }, { model: "error", message: "第二" }]), "密码错误"],
-  ])("%s gives the first message %j", (_case, json, firstMessage) => {
+    ["an error record read as the envelope", { model: "error", message: "x" }, null, ""],
+    ["an envelope whose list is empty", errors([]), null, ""],
+    ["an envelope whose dataset has no datas", { model: "errors", errors: { model: "data.set", total: 0 } }, null, ""],
+    ["an error whose message is null", errors([{ model: "error", code: "E", message: null }]), { code: "E", message: null }, ""],
+    [
+      "a well-formed envelope",
+      errors([{ model: "error", code: "E1", message: "密码错误" }, { model: "error", code: "E2", message: "第二" }]),
+      { code: "E1", message: "密码错误" },
+      "密码错误",
+    ],
+  ])("%s gives its first error and message", (_case, json, first, firstMessage) => {
     const envelope = ErrorsDto.fromJSON(json);
-    expect(envelope.first?.message ?? (envelope.first ? "" : null)).toBe(firstMessage);
+    expect(envelope.first === null ? null : { ...envelope.first }).toEqual(first);
+    expect(envelope.firstMessage).toBe(firstMessage);
   });
 
   it("keeps a wrongly tagged dataset element as an empty record in its place", () => {
@@ -48,11 +55,11 @@ describe("the reading rule", () => {
   });
 
   it.each([
-    ["need_pin_verify holding a string", { ...fullAccount, session: { ...fullAccount.session, need_pin_verify: "no" } }],
-    ["id holding a number", { ...fullAccount, session: { ...fullAccount.session, id: 7 } }],
-    ["a dataset total that is not an integer", errors([]).errors && { model: "errors", errors: { model: "data.set", total: 1.5, datas: [] } }],
-  ])("fails the whole read on %s", (_case, json) => {
-    const read = () => (json.model === "errors" ? ErrorsDto.fromJSON(json) : AccountDto.fromJSON(json));
+    ["need_pin_verify holding a string", () => AccountDto.fromJSON({ ...fullAccount, session: { ...fullAccount.session, need_pin_verify: "no" } })],
+    ["id holding a number", () => AccountDto.fromJSON({ ...fullAccount, session: { ...fullAccount.session, id: 7 } })],
+    ["a dataset total that is not an integer", () => ErrorsDto.fromJSON({ model: "errors", errors: { model: "data.set", total: 1.5, datas: [] } })],
+    ["a release whose force is a string", () => UpdateDto.fromJSON({ last: "2.4.0", force: "yes" })],
+  ])("fails the whole read on %s", (_case, read) => {
     expect(read).toThrow(ModelTypeError);
   });
 
@@ -73,6 +80,17 @@ describe("the reading rule", () => {
     expect(JSON.stringify(AccountDto.fromJSON(JSON.parse(once)).toJSON())).toBe(once);
   });
 
+  it.each([
+    ["without its member", { model: "tags" }],
+    ["with a null member", { model: "tags", tags: null }],
+    ["tagged otherwise", { model: "marks", tags: ["EXPERIENCE_SUB_ACCOUNT"] }],
+  ])("reads a tags record %s as no tags, which marks no trial sub-account", (_case, mark) => {
+    expect(TagsDto.fromJSON(mark).tags).toBeNull();
+    const account = AccountDto.fromJSON({ ...fullAccount, session: { ...fullAccount.session, type: "user", mark } });
+    expect(account.isTrialSubAccount).toBe(false);
+    expect(account.toJSON().session?.mark).toEqual({ model: "tags", tags: null });
+  });
+
   it("takes tags in their text form and tells a trial sub-account", () => {
     expect(TagsDto.fromJSON({ model: "tags", tags: [1, "a"] }).tags).toEqual(["1", "a"]);
     const trial = AccountDto.fromJSON({
@@ -81,6 +99,20 @@ describe("the reading rule", () => {
     });
     expect(trial.isTrialSubAccount).toBe(true);
     expect(trial.isSubAccount).toBe(true);
+  });
+});
+
+describe("the version answer", () => {
+  it.each([
+    [
+      "a full answer, whatever its model",
+      { model: "other", download: "https://d.example.com/olv_launcher_2.4.0.apk", force: true, info: "修复已知问题", last: "2.4.0" },
+      { download: "https://d.example.com/olv_launcher_2.4.0.apk", force: true, info: "修复已知问题", last: "2.4.0" },
+    ],
+    ["an empty object", {}, { download: null, force: null, info: null, last: null }],
+    ["nulls", { download: null, force: null, info: null, last: null }, { download: null, force: null, info: null, last: null }],
+  ])("reads %s", (_case, json, fields) => {
+    expect({ ...UpdateDto.fromJSON(json) }).toEqual(fields);
   });
 });
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { GroupListDto } from "./group_model";
+import { GroupDto, GroupListDto } from "./group_model";
 import { ModelTypeError } from "./model_reader";
-import { TeamDatasetDto } from "./team_model";
-import { VDListDto } from "./vd_model";
+import { TeamDatasetDto, TeamDto } from "./team_model";
+import { ShopDto, VDDto, VDListDto } from "./vd_model";
 
 const shop = (id: string) => ({ model: "shop", id, name: `店铺${id}`, logo_url: `/logos/${id}.png`, url: `https://shop/${id}` });
 const desktop = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -65,8 +65,10 @@ describe("desktop pages", () => {
   });
 
   it("writes members in their documented order and reads a full page back unchanged", () => {
-    const original = VDListDto.fromJSON(page({ has_next: false, cursor: 99 }));
+    const sent = page({ has_next: false, cursor: 99 });
+    const original = VDListDto.fromJSON(sent);
     const written = original.toJSON();
+    expect(JSON.parse(JSON.stringify(written))).toEqual({ ...sent, cursor: "99" });
     expect(Object.keys(written)).toEqual(["model", "has_next", "cursor", "result"]);
     const vd = written.result as { datas: Record<string, unknown>[] };
     expect(Object.keys(vd.datas[0]!)).toEqual(["model", "id", "name", "ip", "shops", "status", "marks"]);
@@ -116,5 +118,22 @@ describe("teams and groups", () => {
   it("keeps only the id and the name of each group", () => {
     const tabs = GroupListDto.fromJSON(groups([group(), group({ id: "g-2", name: "欧洲站", num: null })])).tabs!;
     expect(tabs.datas!.map((g) => ({ ...g }))).toEqual([{ id: "g-1", name: "美国站" }, { id: "g-2", name: "欧洲站" }]);
+  });
+});
+
+describe("dataset elements", () => {
+  const wronglyTagged = { model: "other", id: "x", name: "别的" };
+  const datasetOf = (first: object) => ({ model: "data.set", total: 2, datas: [first, wronglyTagged] });
+
+  it.each([
+    ["shop", () => VDDto.fromJSON(desktop("vd-1", { shops: datasetOf(shop("1")) })).shops!.datas, new ShopDto()],
+    ["desktop", () => VDListDto.fromJSON(page({ result: datasetOf(desktop("vd-1")) })).result!.datas, new VDDto()],
+    ["group", () => GroupListDto.fromJSON({ model: "groups", tabs: datasetOf(group()) }).tabs!.datas, new GroupDto()],
+    ["team", () => TeamDatasetDto.fromJSON(datasetOf({ model: "model.team", team_id: "t-1", team_name: "星河" })).datas, new TeamDto()],
+  ])("a wrongly tagged %s stays in its place as an empty record", (_kind, read, empty) => {
+    const list: unknown[] | null = read();
+    expect(list).toHaveLength(2);
+    expect(list![0]).not.toEqual(empty);
+    expect(list![1]).toEqual(empty);
   });
 });

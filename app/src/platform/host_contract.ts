@@ -11,23 +11,59 @@ export interface StartActivityOptions {
   package: string;
   component: string;
   flags: number;
-  /** In the order they are put into the intent. */
+  /**
+   * Each name once. The intent carries them in an Android Bundle, which keeps no order: the browser reads
+   * every switch by its name and its type (text, boolean, or a text extra holding null), never by position.
+   */
   extras: IntentExtra[];
+  /** Started behind the launcher, which keeps the screen (the warm start); otherwise the activity comes to the front. */
+  behind?: boolean;
 }
+
+/** What the host did with a downloaded package file. */
+export type InstallAnswer =
+  /** The system installer has it; what the seller does there is not reported. */
+  | "installer"
+  /** The seller has not let the launcher install apps (Android 8+): nothing was handed over. */
+  | "notAllowed"
+  /** Not the expected package, or not signed by its expected key: the file was deleted. */
+  | "refused"
+  /** No such file. */
+  | "missing";
+
+/** The code of a rejected start whose package is not the genuine companion browser. */
+export const NOT_GENUINE = "NOT_GENUINE";
+/** The code of a rejected installPackage on a phone without an installer. */
+export const NO_INSTALLER = "NO_INSTALLER";
 
 /**
  * Our own host plugin: the contract the Android side implements.
  * - invokeChannel calls a method of a native method channel and answers its result. The host's
  *   "com.velmora/plugins" has "checkPackage" (arguments: the package name as text; result: a boolean),
  *   "killPackage" (the package name as text; completes once the host has ended what the platform lets it
- *   end: on a phone only the package's background processes, and since Android 14 possibly none)
- *   and "version" (a map {"name": package}; result: its version name as text, "" when not installed).
- * - startActivity starts an explicit intent (package, activity class, flags, extras in order; text and
- *   boolean extras, a null value put as a null string extra); it fails when no such activity exists.
+ *   end: on a phone only the package's background processes, and since Android 14 possibly none),
+ *   "version" (a map {"name": package}; result: its version name as text, "" when not installed) and
+ *   "verifyPackage" (the companion browser's package name as text; result: true when it is installed and
+ *   signed by a key this build trusts).
+ * - startActivity starts an explicit intent of the companion browser (package, activity class, flags,
+ *   extras); it fails when no such activity exists, when the installed browser is not genuine (code
+ *   NOT_GENUINE) or when Android would not let the launcher start it (from the background).
+ * - installPackage hands a file of the download folder to the system installer once it holds the expected
+ *   package (the browser's, or the launcher's own) signed by that package's key.
+ * - openInstallSettings opens the system screen where the seller lets the launcher install apps;
+ *   uninstallPackage the system's uninstall screen for the companion browser.
+ * - setSecureScreen keeps the screen out of screenshots, recordings and the recent-apps preview.
+ * - setWindowBackground paints the window behind the page in an opaque "#rrggbb": Android 15 draws the
+ *   status and navigation bars over it and ignores a status bar colour.
  * - buildInfo answers what no other plugin tells (the build fingerprint).
  */
 export interface OrlavoHostPlugin {
   invokeChannel(options: { channel: string; method: string; arguments: unknown }): Promise<{ result: unknown }>;
   startActivity(options: StartActivityOptions): Promise<void>;
+  installPackage(options: { path: string; package: string }): Promise<{ result: InstallAnswer }>;
+  openInstallSettings(): Promise<void>;
+  uninstallPackage(options: { package: string }): Promise<void>;
+  setSecureScreen(options: { secure: boolean }): Promise<void>;
+  setWindowBackground(options: { color: string }): Promise<void>;
   buildInfo(): Promise<{ fingerprint: string | null }>;
 }

@@ -1,13 +1,17 @@
 import { Capacitor } from "@capacitor/core";
 import { HttpAnalyticsTracker } from "./analytics_tracker";
 import { capacitorAppInfo } from "./app_info";
+import { capacitorBiometrics } from "./biometrics";
 import { capacitorDeviceInfo } from "./device_info";
-import { capacitorFileOpener } from "./file_opener";
 import { capacitorFiles } from "./files";
 import { capacitorIntentLauncher } from "./intent_launcher";
 import { capacitorStore } from "./key_value_store";
+import { capacitorPackageInstaller } from "./package_installer";
+import { capacitorNetworkStatus } from "./network_status";
 import type { Platform } from "./platform";
+import { capacitorSecureScreen } from "./secure_screen";
 import { capacitorSecureStore } from "./secure_store";
+import { capacitorSystemAppearance } from "./system_appearance";
 import { capacitorWakeLock } from "./wake_lock";
 
 /** On a phone the Capacitor facilities; in a desktop browser the simulated Android host. */
@@ -20,9 +24,13 @@ export async function loadPlatform(): Promise<Platform> {
       appInfo: capacitorAppInfo,
       tracker: new HttpAnalyticsTracker(capacitorStore),
       files: capacitorFiles,
-      fileOpener: capacitorFileOpener,
+      packageInstaller: capacitorPackageInstaller,
+      secureScreen: capacitorSecureScreen,
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
+      network: capacitorNetworkStatus,
+      appearance: capacitorSystemAppearance,
+      biometrics: capacitorBiometrics,
       frame: (launcher) => launcher,
     };
   }

@@ -1,12 +1,16 @@
 import type { ReactNode } from "react";
 import type { AnalyticsTracker } from "./analytics_tracker";
 import type { AppInfoSource } from "./app_info";
+import type { Biometrics } from "./biometrics";
 import type { DeviceInfoSource } from "./device_info";
-import type { FileOpener } from "./file_opener";
 import type { Files } from "./files";
 import type { IntentLauncher } from "./intent_launcher";
 import type { KeyValueStore } from "./key_value_store";
+import type { PackageInstaller } from "./package_installer";
+import type { SecureScreen } from "./secure_screen";
+import type { NetworkStatus } from "./network_status";
 import type { SecureStore } from "./secure_store";
+import type { SystemAppearance } from "./system_appearance";
 import type { WakeLock } from "./wake_lock";
 
 /** Every device facility the launcher uses; controllers reach the device only through these. */
@@ -17,9 +21,13 @@ export interface Platform {
   appInfo: AppInfoSource;
   tracker: AnalyticsTracker;
   files: Files;
-  fileOpener: FileOpener;
+  packageInstaller: PackageInstaller;
+  secureScreen: SecureScreen;
   wakeLock: WakeLock;
   intentLauncher: IntentLauncher;
+  network: NetworkStatus;
+  appearance: SystemAppearance;
+  biometrics: Biometrics;
   /** Wraps the launcher's root: the simulator draws its phone frame and device panel there. */
   frame(launcher: ReactNode): ReactNode;
 }

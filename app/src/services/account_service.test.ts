@@ -52,6 +52,22 @@ describe("the session store", () => {
     expect(await AccountService.getLoginInfo()).toEqual({ authId: "u", password: "oldpass1", rememberPassword: true });
   });
 
+  it.each([
+    ["a new login", () => AccountService.setLoginInfo(new AccoutLoginInfo("u", "secret12", false))],
+    [
+      "an older login kept in the clear",
+      async () => {
+        device.store.data.set("account.logininfo", JSON.stringify({ authId: "u", password: "secret12", rememberPassword: false }));
+        await AccountService.getLoginInfo();
+      },
+    ],
+  ])("keeps no password of %s whose 记住密码 box is clear", async (_case, store) => {
+    await store();
+    expect(device.secureStore.data.size).toBe(0);
+    expect([...device.store.data.values()].join()).not.toContain("secret12");
+    expect(await AccountService.getLoginInfo()).toEqual({ authId: "u", password: "", rememberPassword: false });
+  });
+
   it("lands writes nobody waited for in the order they were started, before any later read", async () => {
     void AccountService.setLoginInfo(new AccoutLoginInfo("u", "secret12", true));
     void AccountService.setLoginInfo(new AccoutLoginInfo("u", "", false));

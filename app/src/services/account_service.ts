@@ -76,6 +76,28 @@ export class AccountService {
     });
   }
 
+  /** Whether the remembered password waits for a fingerprint or face check before it is filled in. */
+  static getBiometricUnlock(): Promise<boolean> {
+    return AccountService.inOrder(() => StoredState.biometricUnlock.read(platform().store));
+  }
+
+  static setBiometricUnlock(on: boolean): Promise<void> {
+    return AccountService.inOrder(() => StoredState.biometricUnlock.write(platform().store, on));
+  }
+
+  /**
+   * Ends the fingerprint or face check and forgets the password it kept, which is then typed again: the
+   * phone's enrolled fingerprints or faces changed, and a password that waited for the old ones is not given
+   * to the new ones. The remembered user name and "记住密码" stay.
+   */
+  static endBiometricUnlock(): Promise<void> {
+    return AccountService.inOrder(async () => {
+      const { store, secureStore } = platform();
+      await secureStore.remove(StoredState.rememberedPasswordEntry);
+      await StoredState.biometricUnlock.write(store, false);
+    });
+  }
+
   static setFirst(): Promise<void> {
     return AccountService.inOrder(() => StoredState.firstRun.write(platform().store));
   }

@@ -19,7 +19,7 @@ afterAll(() => server.close());
 type Call = [string, unknown];
 
 /** A host that logs every channel call and intent in one list, in order. */
-function fakeHost(options: { failWarmStart?: boolean } = {}) {
+function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean } = {}) {
   const calls: Call[] = [];
   const channel: HostChannel = {
     name: "com.velmora/plugins",
@@ -31,10 +31,19 @@ function fakeHost(options: { failWarmStart?: boolean } = {}) {
   const startActivity = async (intent: StartActivityOptions) => {
     const warm = intent.extras[0]?.name === "--vx-warm";
     calls.push([warm ? "warmStart" : "finalStart", intent]);
-    if (warm && options.failWarmStart) throw new Error("No Activity found");
+    if (warm ? options.failWarmStart : options.failFinalStart) throw new Error("No Activity found");
   };
   installTestDevice({ intentLauncher: { startActivity } });
   return { calls, launcher: new BrowserLaunhcer(channel) };
+}
+
+/** The text of logged values at any depth: errors with their causes, maps with their entries. */
+function everythingIn(logged: unknown): string {
+  return JSON.stringify(logged, (_key, value: unknown) => {
+    if (value instanceof Map) return [...value];
+    if (value instanceof Error) return { ...value, name: value.name, message: value.message, stack: value.stack, cause: value.cause };
+    return value;
+  });
 }
 
 function answerEnvironment(body: object, status = 200) {
@@ -121,12 +130,15 @@ describe("BrowserLaunhcer.launch", () => {
     expect(shell().navigator.routes).toHaveLength(0);
   });
 
-  it("never writes the proxy password to the console", async () => {
-    const { launcher } = fakeHost({ failWarmStart: true });
+  it("reports failed starts to the console without the proxy password", async () => {
+    const { launcher } = fakeHost({ failWarmStart: true, failFinalStart: true });
+    vi.mocked(console.error).mockClear();
+    const consoles = (["warn", "info", "log", "debug"] as const).map((method) => vi.spyOn(console, method).mockImplementation(() => {}));
     answerEnvironment(environment);
     await launchThroughTheWait(launcher);
-    const logged = JSON.stringify(vi.mocked(console.error).mock.calls.map((call) => call.map(String)));
-    expect(logged).not.toContain("secret-pw");
+    expect(vi.mocked(console.error).mock.calls.map(([what]) => what)).toEqual(["warm start of the browser failed", "shop launch failed"]);
+    const calls = [vi.mocked(console.error), ...consoles].flatMap((method) => method.mock.calls);
+    expect(everythingIn(calls)).not.toContain("secret-pw");
   });
 
   it("sends the shop id as one path segment", async () => {

@@ -27,6 +27,13 @@ export class BrowserLaunhcer {
     return installed;
   }
 
+  /** Whether the installed browser is signed by the genuine key: only then does it receive a shop's environment. */
+  async isGenuine(): Promise<boolean> {
+    const genuine = await this.channel.invokeMethod("verifyPackage", BROWSER_PACKAGE);
+    if (typeof genuine !== "boolean") throw new TypeError(`"verifyPackage" answered ${JSON.stringify(genuine)}, not a boolean`);
+    return genuine;
+  }
+
   /** Kill, warm start, 4 s, kill, final start, all behind the overlay; never fails towards the caller. */
   async launch(id: string, options: LaunchOptions): Promise<void> {
     const { navigator } = shell();
@@ -40,7 +47,8 @@ export class BrowserLaunhcer {
       options.fill(id, await BrowserEnvApi.getBrowserEnv(id));
       await this.kill();
       try {
-        await this.start(options.warmStartArguments());
+        // Behind the launcher, which keeps the screen (and this overlay) until the final start.
+        await this.start(options.warmStartArguments(), true);
       } catch (error) {
         logger.error("warm start of the browser failed", error);
       }
@@ -49,7 +57,7 @@ export class BrowserLaunhcer {
       const switches = new Map<string, SwitchValue>(options.toArguments());
       switches.set("--vx-keep-alive", true);
       switches.set("--vx-warm", false);
-      await this.start(switches);
+      await this.start(switches, false);
     } catch (error) {
       logger.error("shop launch failed", error);
     } finally {
@@ -62,12 +70,13 @@ export class BrowserLaunhcer {
     await this.channel.invokeMethod("killPackage", BROWSER_PACKAGE);
   }
 
-  private start(switches: Map<string, SwitchValue>): Promise<void> {
+  private start(switches: Map<string, SwitchValue>, behind: boolean): Promise<void> {
     return platform().intentLauncher.startActivity({
       package: BROWSER_PACKAGE,
       component: BROWSER_COMPONENT,
       flags: BROWSER_INTENT_FLAGS,
       extras: [...switches].map(([name, value]) => ({ name, value })),
+      behind,
     });
   }
 }

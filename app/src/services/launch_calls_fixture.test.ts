@@ -16,7 +16,7 @@ vi.mock("../platform/host_plugin", () => ({
   hostPlugin: {
     invokeChannel: async (options: { method: string }) => {
       sent.push({ call: "invokeChannel", options: JSON.parse(JSON.stringify(options)) as unknown });
-      return { result: { checkPackage: true, version: "96.0.12" }[options.method] ?? null };
+      return { result: { checkPackage: true, verifyPackage: true, version: "96.0.12" }[options.method] ?? null };
     },
     startActivity: async (options: unknown) => void sent.push({ call: "startActivity", options: JSON.parse(JSON.stringify(options)) as unknown }),
   },
@@ -41,6 +41,7 @@ it("sends the native plugin exactly the calls of its fixture for a shop launched
   installTestDevice({ intentLauncher: capacitorIntentLauncher });
   const launcher = new BrowserLaunhcer(capacitorHostChannel(HOST_CHANNEL_NAME));
   await launcher.check();
+  await launcher.isGenuine();
   await VersionService.browserVersion();
   vi.useFakeTimers();
   try {

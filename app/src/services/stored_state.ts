@@ -89,6 +89,13 @@ export const StoredState = {
       store.setString("account.logininfo", JSON.stringify(new AccoutLoginInfo(info.authId, "", info.rememberPassword).toJSON())),
   } satisfies StoredEntry<StoredLoginInfo | null, AccoutLoginInfo>,
 
+  /** "true" while the remembered password is filled in only after a fingerprint or face check; absent otherwise. */
+  biometricUnlock: {
+    key: "account.biometricUnlock",
+    read: async (store) => (await store.getString("account.biometricUnlock")) === "true",
+    write: (store, on) => (on ? store.setString("account.biometricUnlock", "true") : store.remove("account.biometricUnlock")),
+  } satisfies StoredEntry<boolean>,
+
   /** Set on the first launch of an installation. */
   firstRun: flag("flag"),
   /** Set on the first visit of the newcomer gift page. */
@@ -99,6 +106,15 @@ export const StoredState = {
 
   /** The last first page of the desktop list, as its JSON text, per sign-in id. */
   lastVds: (authId: string) => text(`${authId}_vdList`),
+  /** The group that page is of (absent for a page stored before the group was kept, or of no group). */
+  lastVdsGroup: (authId: string): StoredEntry<string | null> => {
+    const key = `${authId}_vdList.group`;
+    return {
+      key,
+      read: (store) => store.getString(key),
+      write: (store, groupId) => (groupId === null ? store.remove(key) : store.setString(key, groupId)),
+    };
+  },
 
   /** The secure store's entry for the remembered password. */
   rememberedPasswordEntry: "orlavo.remembered_password",

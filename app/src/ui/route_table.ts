@@ -13,6 +13,7 @@ import "./vd/vd_list_page.css";
 import "./vd/vd_list_tile.css";
 import "./vd/vd_list_view.css";
 import "./vd/workspace_tab_bar.css";
+import "./tools/offline_banner.css";
 
 const teamPicker = lazyPage("TeamPicker", () => import("./user_center/team_picker").then((m) => m.TeamPicker));
 const help = lazyPage("WebPage", () => import("./user_center/web_page").then((m) => m.WebPage));

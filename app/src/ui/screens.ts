@@ -20,6 +20,8 @@ export interface DeviceAuthorizePageProps {
 export interface VDListHeadStart {
   /** The cached first page as stored; null for none or one that could not be read. */
   cachedPageText: string | null;
+  /** The group of the cached page's desktops; null when the cache does not say. */
+  cachedGroupId: string | null;
   /** The stored account record (group, trial mark, account type); null when it could not be read. */
   account: AccountDto | null;
 }

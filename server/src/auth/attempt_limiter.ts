@@ -3,107 +3,262 @@ import type { FastifyInstance } from "fastify";
 import { prepared } from "../db/prepared.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
-import type { HashPriority } from "./hash_queue.ts";
+import { isRunning, ownIdentity } from "../process_identity.ts";
+import type { HashQueue } from "./hash_queue.ts";
+import type { HashRunner } from "./passwords.ts";
 
 const minute = 60 * 1000;
-/** No check takes this long: a running attempt older than this was left by a process that ended, and counts as failed. */
-const abandonedAfterMs = 2 * minute;
-/** How often a request waiting for the running checks of its scopes looks again, and for how long at most. */
-const pollMs = 15;
-const longestWaitMs = 10_000;
+
+/**
+ * Where an attempt is counted. The account side (an account, or a device that signed in to it before) has
+ * `MAX_FAILED_ATTEMPTS` and is cleared by a success; a client address has the larger
+ * `MAX_FAILED_ATTEMPTS_PER_ADDRESS`, since an office signs in from one, and is not.
+ */
+export interface AttemptScope {
+  key: string;
+  side: "account" | "client";
+}
+
+export const accountScope = (id: string): AttemptScope => ({ key: `account:${id}`, side: "account" });
+export const deviceScope = (accountId: string, device: string): AttemptScope => ({
+  key: `device:${JSON.stringify([accountId, device])}`,
+  side: "account",
+});
+export const clientScope = (address: string): AttemptScope => ({ key: `client:${address}`, side: "client" });
+
+export interface LimiterTiming {
+  /** How often a request waiting for the running checks of its scopes looks again, and for how long at most. */
+  pollMs: number;
+  longestWaitMs: number;
+  /** How soon an attempt the store could not settle is tried again. */
+  settleRetryMs: number;
+  /**
+   * How long a stranger turned away by the hash budget waits for its 503 (on average; half to one and a half
+   * times), and how many may wait at once (past that they are answered at once). A flood with many requests in flight then sends no faster than it is
+   * answered, and leaves the event loop, and the queue of connections waiting to be accepted, to everybody else.
+   */
+  turnAwayAfterMs: number;
+  mostTurnedAwayWaiting: number;
+}
+
+const defaultTiming: LimiterTiming = {
+  pollMs: 15,
+  longestWaitMs: 10_000,
+  settleRetryMs: 100,
+  turnAwayAfterMs: 1000,
+  mostTurnedAwayWaiting: 2000,
+};
 
 interface Reservation {
   ids: (number | bigint)[];
-  /** A scope with failures already: its hash waits behind those of everybody else. */
-  priority: HashPriority;
+  /** A scope has failures already: a stranger's hash then waits behind every other. */
+  suspect: boolean;
 }
 
 interface Room {
-  /** Running checks fill a scope. */
+  /** Failures and running checks together fill a scope: wait for the running ones. */
   full: boolean;
-  /** Some scope has failures in the window. */
-  failed: boolean;
+  suspect: boolean;
 }
 
-const tooManyAttempts = () => fail(429, "too_many_attempts", "尝试次数过多，请稍后再试");
+/** A check's outcome for its reserved rows: a failure (`cleared` null) or a success clearing those scopes. */
+interface Outcome {
+  ids: readonly (number | bigint)[];
+  cleared: readonly AttemptScope[] | null;
+}
+
+interface AttemptRow {
+  settled: number;
+  owner: string;
+}
+
+/** A reserved attempt counts as running while the process checking it runs; once that process is gone, as a failure. */
+const isFailure = (row: AttemptRow) => row.settled === 1 || !isRunning(row.owner);
 
 /**
- * Counts failed logins and PIN checks per scope (an account, a client address) in a sliding window.
- * An attempt is reserved before its hash is computed, in one write transaction, and counts as a failure
- * until it succeeds: a burst, whichever processes serve it, gets no more checks than a sequence would.
- * A request that finds its scopes full only because other checks are still running waits for them, so
- * right passwords at the same time are not refused for each other.
+ * Counts failed logins and PIN checks per scope in a sliding window. An attempt is reserved before its
+ * hash is computed, in one write transaction, and counts until it is settled: a burst, whichever processes
+ * serve it, gets no more checks than a sequence would. A request that finds its scopes full only because
+ * other checks are still running waits for them, so right passwords at the same time are not refused for
+ * each other. Strangers' checks need a place in the hash queue's budget before anything is counted.
  */
 export class AttemptLimiter {
+  private readonly unsettled: Outcome[] = [];
+  private retry: NodeJS.Timeout | undefined;
+  private turnedAwayWaiting = 0;
+
   constructor(
-    private readonly app: Pick<FastifyInstance, "db" | "settings" | "now">,
+    private readonly app: Pick<FastifyInstance, "db" | "settings" | "now" | "log">,
     private readonly kind: "login" | "pin",
+    private readonly hashes: Pick<HashQueue, "admit">,
+    private readonly timing: LimiterTiming = defaultTiming,
   ) {}
 
   /**
-   * Runs `check` (a password or PIN comparison, given the priority of its hash) as one attempt on the
-   * scopes and answers its result; 429 when a scope has used up its attempts. A false result or a fault
-   * is counted; a success is not, and wipes the slate of the scopes in `clearedBySuccess` (the
-   * account's, not the address's).
+   * Runs `check` (a password or PIN comparison, handed the runner of its hash) as one attempt on the scopes
+   * and answers its result: 429 when a scope has used up its attempts, 503 when a stranger finds the hash
+   * budget spent. A false result or a fault is counted as a failure; a success is not, and clears the
+   * account side of the scopes.
    */
-  async attempt(keys: readonly string[], check: (priority: HashPriority) => Promise<boolean>, clearedBySuccess: readonly string[] = []) {
-    const { ids, priority } = await this.reserve(keys.map(this.scope));
-    let valid = false;
+  async attempt(scopes: readonly AttemptScope[], known: boolean, check: (runHash: HashRunner) => Promise<boolean>) {
+    // A scope its failures fill is refused as such, before the budget is asked.
+    this.room(scopes);
+    const pass = this.hashes.admit(known);
+    if (!pass) return this.turnAway();
     try {
-      valid = await check(priority);
+      const { ids, suspect } = await this.reserve(scopes);
+      let valid = false;
+      try {
+        valid = await check((job) => pass.run(job, suspect));
+      } finally {
+        this.settle({ ids, cleared: valid ? scopes.filter((scope) => scope.side === "account") : null });
+      }
+      return valid;
     } finally {
-      this.settle(ids, valid ? clearedBySuccess.map(this.scope) : null);
+      pass.release();
     }
-    return valid;
   }
 
-  private readonly scope = (key: string) => `${this.kind}:${key}`;
+  private async turnAway(): Promise<never> {
+    if (this.turnedAwayWaiting < this.timing.mostTurnedAwayWaiting) {
+      this.turnedAwayWaiting++;
+      // Spread out, so that a flood's held requests do not all come back in one wave.
+      await sleep(this.timing.turnAwayAfterMs * (0.5 + Math.random())).finally(() => this.turnedAwayWaiting--);
+    }
+    return fail(503, "sign_in_busy", "服务器繁忙，请稍后再试", 1);
+  }
 
-  private async reserve(scopes: readonly string[]): Promise<Reservation> {
-    const giveUpAt = Date.now() + longestWaitMs;
+  /** Counts a failure that needed no check (PIN form data that is dead); 429 like an attempt when the scopes are full. */
+  countFailure(scopes: readonly AttemptScope[]) {
+    inWriteTransaction(this.app.db, () => {
+      this.forgetExpired();
+      this.room(scopes);
+      const insert = prepared(this.app.db, `INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES (?, ?, 1, ?)`);
+      for (const scope of scopes) insert.run(this.stored(scope), this.app.now(), ownIdentity);
+    });
+  }
+
+  /** Settles what the store refused so far; the last try when the server closes. */
+  close() {
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    for (const outcome of this.unsettled.splice(0)) {
+      try {
+        this.write(outcome);
+      } catch {
+        // The process ends: its attempts now count as a dead process's.
+      }
+    }
+  }
+
+  private stored(scope: AttemptScope) {
+    return `${this.kind}:${scope.key}`;
+  }
+
+  private limitOf(scope: AttemptScope) {
+    const { maxFailedAttempts, maxFailedAttemptsPerAddress } = this.app.settings;
+    return scope.side === "account" ? maxFailedAttempts : maxFailedAttemptsPerAddress;
+  }
+
+  private async reserve(scopes: readonly AttemptScope[]): Promise<Reservation> {
+    const giveUpAt = Date.now() + this.timing.longestWaitMs;
     for (;;) {
       // A read first: a flood at a full scope is refused without taking the write lock.
       if (!this.room(scopes).full) {
         const reservation = inWriteTransaction(this.app.db, () => this.tryReserve(scopes));
         if (reservation !== "wait") return reservation;
       }
-      if (Date.now() > giveUpAt) tooManyAttempts();
-      await sleep(pollMs);
+      if (Date.now() > giveUpAt) fail(429, "too_many_attempts", "尝试次数过多，请稍后再试", 1);
+      await sleep(this.timing.pollMs);
     }
   }
 
   /** Inside the write transaction: refuses, asks to wait, or counts the attempt in every scope. */
-  private tryReserve(scopes: readonly string[]): Reservation | "wait" {
-    const { db } = this.app;
-    const now = this.app.now();
-    prepared(db, `DELETE FROM failed_attempts WHERE failed_at <= ?`).run(now - this.windowMs());
+  private tryReserve(scopes: readonly AttemptScope[]): Reservation | "wait" {
+    this.forgetExpired();
     const room = this.room(scopes);
     if (room.full) return "wait";
-    const insert = prepared<[string, number], unknown>(db, `INSERT INTO failed_attempts (scope, failed_at, settled) VALUES (?, ?, 0)`);
-    return { ids: scopes.map((scope) => insert.run(scope, now).lastInsertRowid), priority: room.failed ? "later" : "first" };
+    const insert = prepared<[string, number, string], unknown>(
+      this.app.db,
+      `INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES (?, ?, 0, ?)`,
+    );
+    const now = this.app.now();
+    return { ids: scopes.map((scope) => insert.run(this.stored(scope), now, ownIdentity).lastInsertRowid), suspect: room.suspect };
+  }
+
+  private forgetExpired() {
+    prepared(this.app.db, `DELETE FROM failed_attempts WHERE failed_at <= ?`).run(this.app.now() - this.windowMs());
   }
 
   /** Refuses (429) when failures alone fill a scope; otherwise tells whether running checks fill one. */
-  private room(scopes: readonly string[]): Room {
-    const now = this.app.now();
-    const counts = prepared<[number, string, number], { total: number; running: number }>(
+  private room(scopes: readonly AttemptScope[]): Room {
+    const groups = prepared<[string, number], AttemptRow & { n: number }>(
       this.app.db,
-      `SELECT COUNT(*) AS total, COALESCE(SUM(settled = 0 AND failed_at > ?), 0) AS running
-       FROM failed_attempts WHERE scope = ? AND failed_at > ?`,
+      `SELECT settled, owner, COUNT(*) AS n FROM failed_attempts WHERE scope = ? AND failed_at > ? GROUP BY settled, owner`,
     );
-    const limit = this.app.settings.maxFailedAttempts;
-    const room = { full: false, failed: false };
+    const room = { full: false, suspect: false };
     for (const scope of scopes) {
-      const { total, running } = counts.get(now - abandonedAfterMs, scope, now - this.windowMs())!;
-      if (total - running >= limit) tooManyAttempts();
-      room.full ||= total >= limit;
-      room.failed ||= total > running;
+      let failures = 0;
+      let running = 0;
+      for (const group of groups.all(this.stored(scope), this.app.now() - this.windowMs())) {
+        if (isFailure(group)) failures += group.n;
+        else running += group.n;
+      }
+      const limit = this.limitOf(scope);
+      if (failures >= limit) this.refuse(scope, limit);
+      room.full ||= failures + running >= limit;
+      room.suspect ||= failures > 0;
     }
     return room;
   }
 
-  /** A failure stays counted; a success (`cleared` not null) takes its attempt back and clears those scopes. */
-  private settle(ids: readonly (number | bigint)[], cleared: readonly string[] | null) {
+  /** 429, saying when the scope has room again: when enough of its oldest failures have left the window. */
+  private refuse(scope: AttemptScope, limit: number): never {
+    const now = this.app.now();
+    const failedAt = prepared<[string, number], AttemptRow & { failedAt: number }>(
+      this.app.db,
+      `SELECT failed_at AS failedAt, settled, owner FROM failed_attempts WHERE scope = ? AND failed_at > ? ORDER BY failed_at`,
+    )
+      .all(this.stored(scope), now - this.windowMs())
+      .filter(isFailure)
+      .map((row) => row.failedAt);
+    const freeAt = (failedAt[failedAt.length - limit] ?? now) + this.windowMs();
+    const seconds = Math.max(1, Math.ceil((freeAt - now) / 1000));
+    return fail(429, "too_many_attempts", `尝试次数过多，请${Math.ceil(seconds / 60)}分钟后再试`, seconds);
+  }
+
+  /**
+   * A failure stays counted; a success takes its attempt back and clears the scopes. When the store refuses
+   * (busy, full), the outcome is kept and tried again: until then the attempt counts as running, never as failed.
+   */
+  private settle(outcome: Outcome) {
+    try {
+      this.write(outcome);
+    } catch (error) {
+      this.app.log.warn({ err: error }, "a sign-in attempt could not be settled yet");
+      this.unsettled.push(outcome);
+      this.retrySoon();
+    }
+  }
+
+  private retrySoon() {
+    if (this.retry) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      const waiting = this.unsettled.splice(0);
+      for (const [n, outcome] of waiting.entries()) {
+        try {
+          this.write(outcome);
+        } catch {
+          this.unsettled.push(...waiting.slice(n));
+          return this.retrySoon();
+        }
+      }
+    }, this.timing.settleRetryMs);
+    this.retry.unref();
+  }
+
+  private write({ ids, cleared }: Outcome) {
     const { db } = this.app;
     inWriteTransaction(db, () => {
       if (cleared === null) {
@@ -113,7 +268,7 @@ export class AttemptLimiter {
       const remove = prepared(db, `DELETE FROM failed_attempts WHERE id = ?`);
       ids.forEach((id) => remove.run(id));
       const clear = prepared(db, `DELETE FROM failed_attempts WHERE scope = ?`);
-      cleared.forEach((scope) => clear.run(scope));
+      cleared.forEach((scope) => clear.run(this.stored(scope)));
     });
   }
 
@@ -121,6 +276,3 @@ export class AttemptLimiter {
     return this.app.settings.failedAttemptWindowMinutes * minute;
   }
 }
-
-export const accountScope = (id: string) => `account:${id}`;
-export const clientScope = (address: string) => `client:${address}`;

@@ -1,28 +1,99 @@
-/** Which hashes go first when the thread pool is busy. */
-export type HashPriority = "first" | "later";
+/**
+ * Whose hash it is, in the order they go when the thread pool is busy: a device that has signed in to the
+ * account before (and the server's own hashes of new secrets), then any other device, then another device
+ * whose scopes already have failures.
+ */
+export type HashPriority = "known" | "stranger" | "suspect";
+
+export interface HashQueueLimits {
+  /** Hashes at once: no more than Node's thread pool has threads, so the rest wait here, in priority order. */
+  threads: number;
+  /** Strangers' hashes at once; the other threads stay free for known devices. */
+  strangerThreads: number;
+  /** Strangers' checks admitted at once (running or waiting); past it a stranger is turned away unhashed. */
+  strangerBudget: number;
+}
+
+/** One admitted check: runs its hash at its device's priority and gives its place back once. */
+export interface HashPass {
+  run<T>(job: () => Promise<T>, suspect: boolean): Promise<T>;
+  release(): void;
+}
 
 /**
  * Runs hashes no more at once than Node's thread pool has threads, so they wait here rather than in the
- * pool's own queue, where they would be served in arrival order: a caller with recent failures waits
- * behind everybody else's hash. A flood of wrong passwords from many addresses then delays its own
- * guesses, not a real user's sign-in.
+ * pool's own queue, where they would be served in arrival order. A flood of guesses from devices the
+ * accounts have never seen keeps to its own threads and its own budget, so a known device's sign-in
+ * neither queues behind it nor is turned away.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: Record<HashPriority, (() => void)[]> = { first: [], later: [] };
+  private strangersRunning = 0;
+  private strangersAdmitted = 0;
+  private readonly waiting: Record<HashPriority, (() => void)[]> = { known: [], stranger: [], suspect: [] };
 
-  constructor(private readonly concurrency: number) {}
+  private readonly limits: HashQueueLimits;
+
+  constructor(limits: HashQueueLimits) {
+    this.limits = { ...limits };
+  }
+
+  /** Sets how many strangers' hashes may run at once; waiting ones start as the new limit allows. */
+  limitStrangerThreads(strangerThreads: number) {
+    this.limits.strangerThreads = strangerThreads;
+    this.startWaiting();
+  }
+
+  /** A place for one check: a known device always gets one, a stranger only while the budget lasts (else null). */
+  admit(known: boolean): HashPass | null {
+    if (!known) {
+      if (this.strangersAdmitted >= this.limits.strangerBudget) return null;
+      this.strangersAdmitted++;
+    }
+    let released = known;
+    return {
+      run: (job, suspect) => this.run(known ? "known" : suspect ? "suspect" : "stranger", job),
+      release: () => {
+        if (!released) this.strangersAdmitted--;
+        released = true;
+      },
+    };
+  }
 
   async run<T>(priority: HashPriority, job: () => Promise<T>): Promise<T> {
-    if (this.running < this.concurrency) this.running++;
-    else await new Promise<void>((start) => this.waiting[priority].push(start));
+    const stranger = priority !== "known";
+    if (this.running < this.limits.threads && (!stranger || this.strangersRunning < this.limits.strangerThreads)) {
+      this.starting(priority);
+    } else {
+      await new Promise<void>((start) => this.waiting[priority].push(start));
+    }
     try {
       return await job();
     } finally {
-      // The slot passes straight to the next job, if any.
-      const next = this.waiting.first.shift() ?? this.waiting.later.shift();
-      if (next) next();
-      else this.running--;
+      this.running--;
+      if (stranger) this.strangersRunning--;
+      this.startWaiting();
+    }
+  }
+
+  private starting(priority: HashPriority) {
+    this.running++;
+    if (priority !== "known") this.strangersRunning++;
+  }
+
+  /** The priority whose first waiter may start now, if any. */
+  private nextWaiting(): HashPriority | undefined {
+    if (this.running >= this.limits.threads) return undefined;
+    if (this.waiting.known.length > 0) return "known";
+    if (this.strangersRunning >= this.limits.strangerThreads) return undefined;
+    if (this.waiting.stranger.length > 0) return "stranger";
+    return this.waiting.suspect.length > 0 ? "suspect" : undefined;
+  }
+
+  private startWaiting() {
+    for (let priority = this.nextWaiting(); priority; priority = this.nextWaiting()) {
+      this.starting(priority);
+      this.waiting[priority].shift()!();
     }
   }
 }

@@ -3,7 +3,9 @@ import { fail } from "../errors.ts";
 import type { Role } from "../records.ts";
 import { findLiveSession, type LiveSession } from "./sessions.ts";
 
-export const expiredSessionMessage = "身份认证过期，请重新登录";
+export function refuseExpiredSession(): never {
+  fail(401, "session_expired", "身份认证过期，请重新登录");
+}
 
 /** The live session of the request's "X-AUTH-TOKEN"; none without one, or for a dead one. */
 export function liveSessionOf(request: FastifyRequest): LiveSession | undefined {
@@ -14,7 +16,7 @@ export function liveSessionOf(request: FastifyRequest): LiveSession | undefined 
 /** onRequest hook of every protected route (before the body is read): a live "X-AUTH-TOKEN" or 401. */
 export async function requireSession(request: FastifyRequest) {
   const session = liveSessionOf(request);
-  if (!session) fail(401, "session_expired", expiredSessionMessage);
+  if (!session) refuseExpiredSession();
   request.signedIn = session;
 }
 

@@ -36,6 +36,14 @@ export function findLiveSession(db: Db, token: string, now: number): LiveSession
   ).get(hashToken(token), now);
 }
 
+/** Whether the session of this digest is neither revoked nor expired. */
+export function isSessionLive(db: Db, tokenHash: string, now: number): boolean {
+  return (
+    prepared(db, `SELECT 1 FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`).get(tokenHash, now) !==
+    undefined
+  );
+}
+
 export function revokeSession(db: Db, tokenHash: string, now: number) {
   db.prepare(`UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL`).run(now, tokenHash);
 }

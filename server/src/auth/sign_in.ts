@@ -1,39 +1,98 @@
 import type { FastifyInstance } from "fastify";
-import { accountRecordInput, findAccountById, findTeam, setCurrentTeam } from "../data/accounts.ts";
-import { isTrustedDevice } from "../data/devices.ts";
+import { accountRecordInput, findAccountById, findTeam, passwordHashOf, setCurrentTeam } from "../data/accounts.ts";
+import { isTrustedDevice, recordSignIn, trustDevice } from "../data/devices.ts";
+import type { Db } from "../db/open.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import { accountRecord, deviceAuthorizationRequest, pinRequest } from "../records.ts";
 import { isDeviceApproved } from "./device_authorizations.ts";
-import { openSession } from "./sessions.ts";
-import { issueSignInForm, type SignInSubject } from "./sign_in_forms.ts";
+import { refuseExpiredSession } from "./session_guard.ts";
+import { isSessionLive, openSession } from "./sessions.ts";
+import { consumeSignInForm, issueSignInForm, type SignInFormKind, type SignInSubject } from "./sign_in_forms.ts";
 
-/** Opens a session for the subject and answers the account record with its token. */
-export function grantSession(app: FastifyInstance, subject: SignInSubject) {
-  const input = accountRecordInput(app.db, subject.accountId, subject.teamId);
-  if (!input) fail(403, "not_a_member", "账号不属于该团队");
-  const token = inWriteTransaction(app.db, () => {
-    setCurrentTeam(app.db, subject.accountId, subject.teamId);
-    return openSession(app.db, subject.accountId, subject.teamId, app.now(), app.settings.sessionTtlHours, subject.device);
-  });
-  return { ...accountRecord(input), token };
+export function refuseCredentials(): never {
+  fail(400, "invalid_credentials", "用户名或密码错误");
+}
+
+export function refuseExpiredPin(): never {
+  fail(400, "pin_expired", "Pin验证已过期，请重新登录");
+}
+
+/** A password login: the stored hash the password matched. */
+interface PasswordProof {
+  password: string;
+}
+
+/** A team switch: the digest of the session it came from. */
+interface SessionProof {
+  session: string;
+}
+
+/** A PIN check: its form data, and the session of the team switch that asked for the PIN, if one did. */
+interface PinProof {
+  pinForm: string;
+  fromSession: string | null;
 }
 
 /**
- * What a successful credential check (a login, later a team switch) answers: a device-authorization
+ * What a sign-in was proven with. It is checked again inside the write transaction that opens the session
+ * or issues the form, so a revoke that commits between the check and the grant wins, in whichever process:
+ * nothing is granted from a password that was reset, a session that was ended or a form that was used up.
+ */
+export type SignInProof = PasswordProof | SessionProof | PinProof;
+
+function assertProofHolds(db: Db, accountId: string, proof: SignInProof, now: number) {
+  if ("password" in proof) {
+    if (passwordHashOf(db, accountId) !== proof.password) refuseCredentials();
+  } else if ("session" in proof) {
+    if (!isSessionLive(db, proof.session, now)) refuseExpiredSession();
+  } else {
+    if (!consumeSignInForm(db, proof.pinForm, now)) refuseExpiredPin();
+    if (proof.fromSession !== null && !isSessionLive(db, proof.fromSession, now)) refuseExpiredSession();
+  }
+}
+
+/** Opens a session for the subject and answers the account record with its token; `trust` remembers the device (PIN "save"). */
+export function grantSession(app: FastifyInstance, subject: SignInSubject, proof: SignInProof, trust = false) {
+  const { db } = app;
+  return inWriteTransaction(db, () => {
+    const now = app.now();
+    assertProofHolds(db, subject.accountId, proof, now);
+    const input = accountRecordInput(db, subject.accountId, subject.teamId);
+    if (!input) fail(403, "not_a_member", "账号不属于该团队");
+    if (trust) trustDevice(db, subject.accountId, subject.device);
+    setCurrentTeam(db, subject.accountId, subject.teamId);
+    recordSignIn(db, subject.accountId, subject.device, now);
+    const token = openSession(db, subject.accountId, subject.teamId, now, app.settings.sessionTtlHours, subject.device);
+    return { ...accountRecord(input), token };
+  });
+}
+
+function issueForm(app: FastifyInstance, kind: SignInFormKind, subject: SignInSubject, proof: PasswordProof | SessionProof) {
+  const minutes = kind === "pin" ? app.settings.pinChallengeMinutes : app.settings.deviceFormMinutes;
+  return inWriteTransaction(app.db, () => {
+    const now = app.now();
+    assertProofHolds(app.db, subject.accountId, proof, now);
+    const fromSession = "session" in proof ? proof.session : null;
+    return issueSignInForm(app.db, kind, { ...subject, fromSession }, now, minutes);
+  });
+}
+
+/**
+ * What a successful credential check (a login, a team switch) answers: a device-authorization
  * request when the team wants this device approved first, a PIN request when the account needs one
  * on a device it has not remembered, else the account record.
  */
-export function answerSignIn(app: FastifyInstance, subject: SignInSubject) {
-  const { db, settings } = app;
+export function answerSignIn(app: FastifyInstance, subject: SignInSubject, proof: PasswordProof | SessionProof) {
+  const { db } = app;
   const team = findTeam(db, subject.teamId);
   const account = findAccountById(db, subject.accountId);
   if (!team || !account) fail(403, "not_a_member", "账号不属于该团队");
   if (team.requiresDeviceApproval && !isDeviceApproved(db, subject)) {
-    return deviceAuthorizationRequest(issueSignInForm(db, "device", subject, app.now(), settings.deviceFormMinutes));
+    return deviceAuthorizationRequest(issueForm(app, "device", subject, proof));
   }
   if ((account.requiresPin || team.requiresPin) && !isTrustedDevice(db, account.id, subject.device)) {
-    return pinRequest(issueSignInForm(db, "pin", subject, app.now(), settings.pinChallengeMinutes));
+    return pinRequest(issueForm(app, "pin", subject, proof));
   }
-  return grantSession(app, subject);
+  return grantSession(app, subject, proof);
 }

@@ -8,6 +8,11 @@ export interface SignInSubject {
   device: string;
 }
 
+/** A form's sign-in, and the session of the team switch that asked for it (null after a password login). */
+export interface SignInFormSubject extends SignInSubject {
+  fromSession: string | null;
+}
+
 /** "pin": the form data of a PIN request; "device": that of a device-authorization request. */
 export type SignInFormKind = "pin" | "device";
 
@@ -17,15 +22,23 @@ const minute = 60 * 1000;
 export function issueSignInForm(
   db: Db,
   kind: SignInFormKind,
-  subject: SignInSubject,
+  subject: SignInFormSubject,
   now: number,
   lifetimeMinutes: number,
 ): string {
   const formData = newSecretToken();
   db.prepare(
-    `INSERT INTO sign_in_forms (form_data_hash, kind, account_id, team_id, device, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(formData), kind, subject.accountId, subject.teamId, subject.device, now + lifetimeMinutes * minute);
+    `INSERT INTO sign_in_forms (form_data_hash, kind, account_id, team_id, device, expires_at, from_session)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    hashToken(formData),
+    kind,
+    subject.accountId,
+    subject.teamId,
+    subject.device,
+    now + lifetimeMinutes * minute,
+    subject.fromSession,
+  );
   return formData;
 }
 
@@ -34,10 +47,10 @@ export function findLiveSignInForm(
   kind: SignInFormKind,
   formData: string,
   now: number,
-): SignInSubject | undefined {
+): SignInFormSubject | undefined {
   return db
-    .prepare<[string, string, number], SignInSubject>(
-      `SELECT account_id AS accountId, team_id AS teamId, device FROM sign_in_forms
+    .prepare<[string, string, number], SignInFormSubject>(
+      `SELECT account_id AS accountId, team_id AS teamId, device, from_session AS fromSession FROM sign_in_forms
        WHERE form_data_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?`,
     )
     .get(hashToken(formData), kind, now);
@@ -50,4 +63,9 @@ export function consumeSignInForm(db: Db, formData: string, now: number): boolea
       .prepare(`UPDATE sign_in_forms SET used_at = ? WHERE form_data_hash = ? AND used_at IS NULL`)
       .run(now, hashToken(formData)).changes === 1
   );
+}
+
+/** Ends the account's open forms: after a password reset, no PIN or device approval goes on from the old password. */
+export function endSignInForms(db: Db, accountId: string, now: number) {
+  db.prepare(`UPDATE sign_in_forms SET used_at = ? WHERE account_id = ? AND used_at IS NULL`).run(now, accountId);
 }

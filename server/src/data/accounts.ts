@@ -1,4 +1,5 @@
 import type { Db } from "../db/open.ts";
+import { prepared } from "../db/prepared.ts";
 import type { AccountRecordInput, Role } from "../records.ts";
 
 export interface AccountRow {
@@ -21,12 +22,18 @@ export interface TeamRow {
 const accountColumns = `id, auth_id AS authId, name, password_hash AS passwordHash, requires_pin AS requiresPin,
   pin_hash AS pinHash, current_team_id AS currentTeamId`;
 
+// Every login looks its name up first, a flood of guesses included: compiled once.
 export function findAccountByAuthId(db: Db, authId: string): AccountRow | undefined {
-  return db.prepare<[string], AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE auth_id = ?`).get(authId);
+  return prepared<[string], AccountRow>(db, `SELECT ${accountColumns} FROM accounts WHERE auth_id = ?`).get(authId);
 }
 
 export function findAccountById(db: Db, id: string): AccountRow | undefined {
   return db.prepare<[string], AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`).get(id);
+}
+
+/** The stored hash, read again when a session is granted: a reset in between means the checked password is gone. */
+export function passwordHashOf(db: Db, accountId: string): string | undefined {
+  return db.prepare<[string], { hash: string }>(`SELECT password_hash AS hash FROM accounts WHERE id = ?`).get(accountId)?.hash;
 }
 
 export function findTeam(db: Db, id: string): TeamRow | undefined {

@@ -2,17 +2,31 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { liveSessionOf } from "../auth/session_guard.ts";
+import { fail } from "../errors.ts";
+import { assertMobileNumber } from "../onboarding/phone.ts";
 import { answers, Done } from "../schemas/records.ts";
 
-// Three texts, empty ones too; anything else (a number included) is refused.
+// Three texts; anything else (a number included) is refused. Their rules are checked below, so that the
+// refusal names the field: the screen shows the message and validates nothing itself.
 const bookingSchema = {
-  body: Type.Object({
-    phone: Type.String({ maxLength: 32 }),
-    name: Type.String({ maxLength: 64 }),
-    companyName: Type.String({ maxLength: 128 }),
-  }),
+  body: Type.Object({ phone: Type.String(), name: Type.String(), companyName: Type.String() }),
   response: answers(Done),
 };
+
+/** Longest name and company name, in characters. */
+const bookingLimits = { name: 50, companyName: 100 };
+
+const characters = (text: string) => [...text].length;
+
+/** The staff call the number back: it must be one that can be called; name and company may be left out. */
+function assertBooking({ phone, name, companyName }: { phone: string; name: string; companyName: string }) {
+  if (phone === "") fail(400, "phone_missing", "请输入手机号");
+  assertMobileNumber(phone);
+  if (characters(name) > bookingLimits.name) fail(400, "name_too_long", `姓名不能超过${bookingLimits.name}个字`);
+  if (characters(companyName) > bookingLimits.companyName) {
+    fail(400, "company_name_too_long", `公司名称不能超过${bookingLimits.companyName}个字`);
+  }
+}
 
 export async function bookingDemoRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -21,6 +35,7 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
     "/api/v8/booking-demo",
     { schema: bookingSchema },
     async (request) => {
+      assertBooking(request.body);
       const { phone, name, companyName } = request.body;
       const session = liveSessionOf(request);
       app.db

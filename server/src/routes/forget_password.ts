@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { hashSecret } from "../auth/passwords.ts";
 import { revokeAccountSessions } from "../auth/sessions.ts";
+import { endSignInForms } from "../auth/sign_in_forms.ts";
 import { findAccountIdByPhone, setPasswordHash } from "../data/registrations.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
@@ -32,8 +33,10 @@ export async function forgetPasswordRoutes(server: FastifyInstance) {
     inWriteTransaction(app.db, () => {
       useCode(app.db, codeId, app.now());
       setPasswordHash(app.db, accountId, passwordHash);
-      // Whoever held a session with the old password loses it.
+      // Whoever held a session, or a PIN or approval form, with the old password loses it; a login or team
+      // switch checked before this commits finds the password or session gone when it opens its session.
       revokeAccountSessions(app.db, accountId, app.now());
+      endSignInForms(app.db, accountId, app.now());
     });
     return {};
   });

@@ -11,6 +11,7 @@ import { deviceApplicationRoutes } from "./device_application.ts";
 import { deviceRoutes } from "./devices.ts";
 import { environmentRoutes } from "./environments.ts";
 import { experienceRoutes } from "./experiences.ts";
+import { faviconRoutes } from "./favicon.ts";
 import { forgetPasswordRoutes } from "./forget_password.ts";
 import { guideVideoRoutes } from "./guide_video.ts";
 import { launcherStaticRoutes } from "./launcher_static.ts";
@@ -43,6 +44,7 @@ export const routePlugins: readonly FastifyPluginAsync[] = [
   experienceRoutes,
   bookingDemoRoutes,
   guideVideoRoutes,
+  faviconRoutes,
   launcherStaticRoutes,
 ];
 

@@ -2,11 +2,11 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { accountScope, AttemptLimiter, clientScope } from "../auth/attempt_limiter.ts";
-import { verifySecret } from "../auth/passwords.ts";
-import { grantSession } from "../auth/sign_in.ts";
-import { consumeSignInForm, findLiveSignInForm } from "../auth/sign_in_forms.ts";
+import { secretHashes, verifySecret } from "../auth/passwords.ts";
+import { grantSession, refuseExpiredPin } from "../auth/sign_in.ts";
+import { findLiveSignInForm } from "../auth/sign_in_forms.ts";
 import { findAccountById } from "../data/accounts.ts";
-import { trustDevice } from "../data/devices.ts";
+import { isKnownDevice } from "../data/devices.ts";
 import { fail } from "../errors.ts";
 import { answers, SessionGrant } from "../schemas/records.ts";
 
@@ -19,11 +19,10 @@ const pinSchema = {
   response: answers(SessionGrant),
 };
 
-const expired = () => fail(400, "pin_expired", "Pin验证已过期，请重新登录");
-
 export async function pinRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const limiter = new AttemptLimiter(app, "pin");
+  const limiter = new AttemptLimiter(app, "pin", secretHashes);
+  app.addHook("onClose", async () => limiter.close());
 
   // The launcher is not signed in yet: the form data alone says which sign-in this PIN completes.
   app.post("/api/android/v8/pins", { schema: pinSchema }, async (request) => {
@@ -32,19 +31,16 @@ export async function pinRoutes(server: FastifyInstance) {
     const subject = findLiveSignInForm(app.db, "pin", formData, app.now());
     if (!subject) {
       // Dead form data counts against the address, as a wrong PIN would.
-      await limiter.attempt([client], async () => false);
-      return expired();
+      limiter.countFailure([client]);
+      return refuseExpiredPin();
     }
     const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
-    const account = accountScope(subject.accountId);
-    const valid = await limiter.attempt(
-      [account, client],
-      async (priority) => (pinHash ? verifySecret(pin, pinHash, priority) : false),
-      [account],
+    const known = isKnownDevice(app.db, subject.accountId, subject.device);
+    const valid = await limiter.attempt([accountScope(subject.accountId), client], known, async (runHash) =>
+      pinHash ? verifySecret(pin, pinHash, runHash) : false,
     );
     if (!valid) fail(400, "pin_incorrect", "Pin码错误");
-    if (!consumeSignInForm(app.db, formData, app.now())) return expired();
-    if (save) trustDevice(app.db, subject.accountId, subject.device);
-    return grantSession(app, subject);
+    // The form is used up in the transaction that opens the session, so it opens one session only.
+    return grantSession(app, subject, { pinForm: formData, fromSession: subject.fromSession }, save);
   });
 }

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
+import { requireSession, sessionOf, teamSessionOf } from "../auth/session_guard.ts";
 import { answerSignIn } from "../auth/sign_in.ts";
 import { groupsOfTeam, isMemberOf, teamsOfAccount } from "../data/teams.ts";
 import { countDesktops, desktopsAfter, shopsOf, type DesktopFilter, type ShopRow } from "../data/virtual_desktops.ts";
@@ -60,8 +60,9 @@ function shopsByDesktop(rows: readonly ShopRow[]): Map<string, ShopRecordInput[]
 /** Teams, groups and pages of desktops, always of the caller's own team; the team switch. */
 export async function workspaceRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  // About the account, not the session's team: a member removed from that team still sees where it can go.
   app.get("/api/android/v1/team/teamlist", { onRequest: requireSession, schema: teamListSchema }, async (request) => {
-    const teams = teamsOfAccount(app.db, teamSessionOf(request).accountId);
+    const teams = teamsOfAccount(app.db, sessionOf(request).accountId);
     return dataset(teams.length, teams.map(teamRecord));
   });
 
@@ -96,10 +97,11 @@ export async function workspaceRoutes(server: FastifyInstance) {
     "/api/android/v8/switchorg/:teamId",
     { onRequest: requireSession, schema: switchSchema },
     async (request) => {
-      const session = teamSessionOf(request);
+      // Only the team switched to must have the account: it may have been removed from the session's own.
+      const session = sessionOf(request);
       const { teamId } = request.params;
       if (!isMemberOf(app.db, session.accountId, teamId)) fail(403, "not_a_member", "您不是该团队的成员");
-      return answerSignIn(app, { accountId: session.accountId, teamId, device: session.device });
+      return answerSignIn(app, { accountId: session.accountId, teamId, device: session.device }, { session: session.tokenHash });
     },
   );
 }

@@ -48,7 +48,7 @@ export const demoAccounts: readonly DemoAccount[] = [
       { teamId: "t-1001", role: "account", lastGroupId: "g-1002" },
       { teamId: "t-1002", role: "user", lastGroupId: "g-2001" },
     ],
-    shows: "administrator of 星河跨境 (last group 美国站), also a member of 云帆贸易",
+    shows: "administrator of 星河跨境 (last group 美国站), also a member of 云帆贸易, 深圳审批测试 and 安全验证团队 (PIN)",
   },
   {
     id: "10002",
@@ -70,7 +70,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     authId: "13800000004",
     name: "赵审批",
     memberships: [{ teamId: "t-1003", role: "account", lastGroupId: "g-3001" }],
-    shows: "team 深圳审批测试 wants each device approved (POST /dev/device-applications/approve)",
+    shows: "team 深圳审批测试 wants each device approved (development mode: the approval command below)",
   },
   {
     id: "10005",

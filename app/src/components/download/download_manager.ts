@@ -1,15 +1,19 @@
 import { createElement, lazy, Suspense } from "react";
 import { makeObservable, observable, runInAction } from "mobx";
-import type { OpenResult } from "../../platform/file_opener";
+import { untilBackInFront } from "../../platform/app_info";
+import type { InstallResult } from "../../platform/package_installer";
 import { platform } from "../../platform/platform";
 import { pushDialog } from "../../toolkit/dialog";
 import type { Route } from "../../toolkit/navigator";
 import { shell } from "../../toolkit/shell";
 import { assertPackageAddress } from "./package_address";
+import { offerSystemScreen } from "./system_screen_offer";
 import { logger } from "../../logger";
 
 const DOWNLOAD_FAILED_TITLE = "文件下载";
 const DOWNLOAD_FAILED_MESSAGE = "下载出现异常，请稍后再试";
+const ALLOW_INSTALLS_TITLE = "允许安装应用";
+const ALLOW_INSTALLS_MESSAGE = "安装需要您允许Orlavo安装应用。请在接下来打开的设置中开启“允许来自此来源的应用”，然后返回Orlavo继续安装。";
 
 // The progress dialog is rarely opened: its content loads on first use.
 const DownloadManagerUI = lazy(() => import("./download_manager_ui").then((module) => ({ default: module.DownloadManagerUI })));
@@ -17,7 +21,10 @@ const DownloadManagerUI = lazy(() => import("./download_manager_ui").then((modul
 /** A transfer in progress is written here and renamed only when complete, so a broken one never looks like a package. */
 const PARTIAL_SUFFIX = ".part";
 
-/** Downloads package files with a progress dialog and hands them to the system installer. */
+/**
+ * Downloads package files with a progress dialog into the launcher's private folder and hands them to the
+ * system installer, which the host gives only the expected package of the expected signer.
+ */
 export class DownloadManager {
   progress = 0.0;
 
@@ -25,18 +32,24 @@ export class DownloadManager {
     makeObservable(this, { progress: observable });
   }
 
-  /** The application's folder on external storage. */
+  /** The launcher's download folder. */
   get _downloadPath(): Promise<string> {
     return platform()
-      .files.externalStorageDirectory()
+      .files.downloadFolder()
       .then((folder) => {
-        if (folder === null) throw new Error("the device has no external storage directory");
+        if (folder === null) throw new Error("the device gives no download folder");
         return folder;
       });
   }
 
   async download(fileName: string, title: string, address: string): Promise<void> {
-    assertPackageAddress(address);
+    try {
+      assertPackageAddress(address);
+    } catch (error) {
+      // A package the launcher will not fetch is a failed download to the seller, not a tap that does nothing.
+      shell().notices.show(DOWNLOAD_FAILED_TITLE, DOWNLOAD_FAILED_MESSAGE);
+      throw error;
+    }
     this.setProgress(0.0);
     const folder = await this._downloadPath;
     const target = `${folder}/${fileName}`;
@@ -59,9 +72,37 @@ export class DownloadManager {
     }
   }
 
-  async installApk(fileName: string): Promise<OpenResult> {
-    const folder = await this._downloadPath;
-    return platform().fileOpener.open(`${folder}/${fileName}`);
+  /**
+   * Hands the file to the installer and completes once the launcher is back in front, so a caller that
+   * looks again (the installed version, the update offer) sees what the installer did. When the seller
+   * has not let the launcher install apps, it explains, opens that setting and tries again on return.
+   * A file of another package or signer has been deleted by the host: the download failed.
+   */
+  async installApk(fileName: string, expectedPackage: string): Promise<InstallResult> {
+    const path = `${await this._downloadPath}/${fileName}`;
+    const { packageInstaller, appInfo } = platform();
+    for (;;) {
+      const back = untilBackInFront(appInfo);
+      const result = await packageInstaller.install(path, expectedPackage);
+      if (result.type === "done") {
+        await back.returned;
+        return result;
+      }
+      back.cancel();
+      if (result.type === "refused") shell().notices.show(DOWNLOAD_FAILED_TITLE, DOWNLOAD_FAILED_MESSAGE);
+      if (result.type !== "permissionDenied" || !(await this.letInstall())) return result;
+    }
+  }
+
+  /** Says why, opens the setting and waits for the seller to come back; false when the seller declines. */
+  private async letInstall(): Promise<boolean> {
+    const offer = { title: ALLOW_INSTALLS_TITLE, content: ALLOW_INSTALLS_MESSAGE, action: "去设置" };
+    try {
+      return await offerSystemScreen(offer, () => platform().packageInstaller.openInstallSettings());
+    } catch (error) {
+      logger.error("install setting not opened", error);
+      return false;
+    }
   }
 
   /** The announced "Content-Length" of the address; 0 when it cannot be had. */

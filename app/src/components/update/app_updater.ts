@@ -1,5 +1,6 @@
 import { UpdateApi } from "../../api/update_api";
 import type { UpdateDto } from "../../models/update_model";
+import { LAUNCHER_PACKAGE } from "../../platform/host_channel";
 import { platform } from "../../platform/platform";
 import { VersionService } from "../../services/version_service";
 import { showDialog } from "../../toolkit/dialog";
@@ -44,11 +45,11 @@ export class AppUpdater {
       if (fileName === null || answer.download === null) throw new Error("the release names no package to download");
       const downloads = shell().registry.find(DownloadManager);
       await downloads.download(fileName, APP_DOWNLOAD_TITLE, answer.download);
-      await downloads.installApk(fileName);
+      await downloads.installApk(fileName, LAUNCHER_PACKAGE);
     } catch (error) {
       logger.error("launcher update not installed", error);
     } finally {
-      // The offer comes back as long as the installed version still differs.
+      // Once the seller is back from the installer: the offer comes back as long as the installed version still differs.
       void this.checkForUpdate();
       await wakeLock.allowSleep().catch(() => {});
     }

@@ -1,14 +1,18 @@
 import { UpdateApi } from "../../api/update_api";
+import { BROWSER_PACKAGE } from "../../platform/host_channel";
 import { platform } from "../../platform/platform";
 import { VersionService } from "../../services/version_service";
 import { showDialog } from "../../toolkit/dialog";
 import type { DownloadManager } from "../download/download_manager";
+import { offerSystemScreen } from "../download/system_screen_offer";
 import { packageFileName } from "./package_file_name";
 import { updateActions, updateDialogContent } from "./update_dialog";
 import { logger } from "../../logger";
 
 const BROWSER_UPDATE_TITLE = "更新插件";
 const BROWSER_DOWNLOAD_TITLE = "下载插件";
+const IMPOSTOR_TITLE = "浏览器插件不是正版";
+const IMPOSTOR_MESSAGE = "此手机上的浏览器插件不是Orlavo发布的正版，为保护店铺账号和代理信息，不能用它打开店铺。请卸载它，Orlavo随后会安装正版插件。";
 
 /** Keeps the companion browser at the version paired with the launcher. */
 export class BrowserUpdater {
@@ -59,10 +63,25 @@ export class BrowserUpdater {
     try {
       await wakeLock.keepAwake();
       await this.downloadManager.download(fileName, BROWSER_DOWNLOAD_TITLE, address);
-      await this.downloadManager.installApk(fileName);
+      const handed = await this.downloadManager.installApk(fileName, BROWSER_PACKAGE);
+      if (handed.type === "done") {
+        // Back from the installer: what it installed, not merely that it opened.
+        const installed = await VersionService.browserVersion();
+        if (installed !== versionName) logger.warn(`browser ${versionName} was not installed (installed: ${installed || "none"})`);
+      }
     } finally {
       await wakeLock.allowSleep().catch(() => {});
     }
+  }
+
+  /**
+   * The installed browser is not signed by the genuine key, so it is never started: the seller is told and
+   * may remove it with the system's uninstall screen. Answers whether it is still installed afterwards.
+   */
+  async removeImpostor(stillInstalled: () => Promise<boolean>): Promise<boolean> {
+    const offer = { title: IMPOSTOR_TITLE, content: IMPOSTOR_MESSAGE, action: "卸载" };
+    const visited = await offerSystemScreen(offer, () => platform().packageInstaller.uninstall(BROWSER_PACKAGE));
+    return visited ? stillInstalled() : true;
   }
 
   private startDownloadAndInstall(versionName: string, address: string): void {

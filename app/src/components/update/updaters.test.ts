@@ -1,5 +1,6 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
+import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestDevice } from "../../test_support";
 import type { DialogAction, DialogOptions } from "../../toolkit/dialog";
@@ -38,7 +39,7 @@ let downloads: DownloadManager;
 function setUp(launcherVersion = "2.3.0") {
   wakeLock = [];
   installTestDevice({
-    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {} },
+    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, onActiveChange: () => () => {} },
     wakeLock: { keepAwake: async () => void wakeLock.push("on"), allowSleep: async () => void wakeLock.push("off") },
   });
   downloads = shell().registry.put(new DownloadManager(), "permanent");
@@ -79,14 +80,27 @@ describe("AppUpdater.checkForUpdate", () => {
     expect(openDialog()).toBeUndefined();
   });
 
-  it("offers an older release too: versions are compared as texts", async () => {
+  it("offers an older release too: versions are compared as texts; 取消 only closes the dialog", async () => {
     setUp("1.2.10");
-    answerVersions("android-clients", { last: "1.2.9", info: "修复问题" });
-    void new AppUpdater().checkForUpdate();
+    const paths = answerVersions("android-clients", { last: "1.2.9", info: "修复问题", download: "https://d.example.com/olv_launcher_1.2.9.apk" });
+    const check = new AppUpdater().checkForUpdate();
     await vi.waitFor(() => expect(openDialog()?.title).toBe("更新Orlavo"));
     expect(buttons(openDialog())).toEqual(["取消", "更新"]);
     choose("取消");
+    await check;
     expect(downloads.download).not.toHaveBeenCalled();
+    expect([paths.length, wakeLock, openDialog()]).toEqual([1, [], undefined]);
+  });
+
+  it("runs no update when its dialog went with a replaced stack", async () => {
+    setUp();
+    const paths = answerVersions("android-clients", { last: "2.4.0", download: "https://d.example.com/olv_launcher_2.4.0.apk" });
+    const check = new AppUpdater().checkForUpdate();
+    await vi.waitFor(() => expect(openDialog()).toBeDefined());
+    shell().navigator.replaceAll(createElement("main"));
+    await check;
+    expect(downloads.download).not.toHaveBeenCalled();
+    expect([paths.length, wakeLock]).toEqual([1, []]);
   });
 
   it("a forced update has only 更新 and refuses the back action", async () => {
@@ -107,7 +121,7 @@ describe("AppUpdater.checkForUpdate", () => {
     choose("更新");
     await vi.waitFor(() => expect(paths).toHaveLength(2));
     expect(downloads.download).toHaveBeenCalledWith("olv_launcher_2.4.0.apk", "更新应用", address);
-    expect(downloads.installApk).toHaveBeenCalledWith("olv_launcher_2.4.0.apk");
+    expect(downloads.installApk).toHaveBeenCalledWith("olv_launcher_2.4.0.apk", "com.velmora.orlavo");
     await vi.waitFor(() => expect(wakeLock).toEqual(["on", "off"]));
   });
 
@@ -147,7 +161,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
     await new BrowserUpdater(downloads).checkForUpdate(false, ready);
     expect(paths).toEqual(["/v7/client/versions/2.3.0/android-plugins"]);
     expect(openDialog()).toBeUndefined();
-    await vi.waitFor(() => expect(downloads.installApk).toHaveBeenCalledWith("olv_browser_96.0.13.apk"));
+    await vi.waitFor(() => expect(downloads.installApk).toHaveBeenCalledWith("olv_browser_96.0.13.apk", "com.velmora.orlavo_browser"));
     expect(downloads.download).toHaveBeenCalledWith("olv_browser_96.0.13.apk", "下载插件", address);
     expect(ready).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(wakeLock).toEqual(["on", "off"]));
@@ -181,6 +195,20 @@ describe("BrowserUpdater.checkForUpdate", () => {
     expect(ready).toHaveBeenCalledOnce();
   });
 
+  it("neither opens the shop nor updates when its question went with a replaced stack", async () => {
+    setUp();
+    currentBrowserVersion = "96.0.11";
+    answerVersions("android-plugins", { last: "96.0.13", download: address });
+    const ready = vi.fn();
+    await new BrowserUpdater(downloads).checkForUpdate(true, ready);
+    const question = shell().navigator.top!;
+    shell().navigator.replaceAll(createElement("main"));
+    await question.result;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(ready).not.toHaveBeenCalled();
+    expect(downloads.download).not.toHaveBeenCalled();
+  });
+
   it("a forced browser update has only 更新", async () => {
     setUp();
     currentBrowserVersion = "96.0.11";
@@ -190,13 +218,59 @@ describe("BrowserUpdater.checkForUpdate", () => {
   });
 
   it.each([
-    [{ last: "96.0.13" }],
-    [{ download: address }],
-    [{ last: "../96", download: address }],
-  ])("fails the request for a missing browser when the answer is %j", async (answer) => {
+    [{ last: "96.0.13" }, /names no package/],
+    [{ download: address }, /names no package/],
+    [{ last: "../96", download: address }, /refused version name/],
+  ])("fails the request for a missing browser when the answer is %j", async (answer, reason) => {
     setUp();
     answerVersions("android-plugins", answer);
-    await expect(new BrowserUpdater(downloads).checkForUpdate(false, vi.fn())).rejects.toThrow();
+    await expect(new BrowserUpdater(downloads).checkForUpdate(false, vi.fn())).rejects.toThrow(reason);
     expect(downloads.download).not.toHaveBeenCalled();
   });
+});
+
+describe("BrowserUpdater and an installed browser that is not genuine", () => {
+  function setUpPhone() {
+    const resumes = new Set<() => void>();
+    const uninstall = vi.fn(async (_name: string) => {});
+    installTestDevice({
+      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
+      packageInstaller: { install: vi.fn(), openInstallSettings: vi.fn(), uninstall },
+    });
+    return { uninstall, backInFront: () => [...resumes].forEach((listener) => listener()) };
+  }
+
+  it("says so and leaves it in place on 取消", async () => {
+    const { uninstall } = setUpPhone();
+    const kept = new BrowserUpdater(new DownloadManager()).removeImpostor(async () => true);
+    await vi.waitFor(() => expect(openDialog()?.title).toBe("浏览器插件不是正版"));
+    expect(buttons(openDialog())).toEqual(["取消", "卸载"]);
+    choose("取消");
+    expect(await kept).toBe(true);
+    expect(uninstall).not.toHaveBeenCalled();
+  });
+
+  it("opens the system's uninstall screen on 卸载 and looks again once the seller is back", async () => {
+    const { uninstall, backInFront } = setUpPhone();
+    const stillInstalled = vi.fn(async () => false);
+    const removed = new BrowserUpdater(new DownloadManager()).removeImpostor(stillInstalled);
+    await vi.waitFor(() => expect(openDialog()).toBeDefined());
+    choose("卸载");
+    await vi.waitFor(() => expect(uninstall).toHaveBeenCalledWith("com.velmora.orlavo_browser"));
+    expect(stillInstalled).not.toHaveBeenCalled();
+    backInFront();
+    expect(await removed).toBe(false);
+  });
+});
+
+it("reads the installed browser's version again once back from the installer", async () => {
+  setUp();
+  currentBrowserVersion = "96.0.12";
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  await new BrowserUpdater(downloads)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
+  expect(warn).toHaveBeenCalledWith("browser 96.0.13 was not installed (installed: 96.0.12)");
+  warn.mockClear();
+  currentBrowserVersion = "96.0.13";
+  await new BrowserUpdater(downloads)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
+  expect(warn).not.toHaveBeenCalled();
 });

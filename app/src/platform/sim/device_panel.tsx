@@ -2,32 +2,39 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
-import type { SimDevice, SimEvent } from "./sim_device";
-import { simStorage } from "./sim_files";
-import { simInstaller } from "./sim_installer";
+import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
+import { FrontApp } from "./front_app";
+import { BROWSER_PACKAGE, withoutTime, type SimBiometry, type SimColorScheme, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
+import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
+import { packageFileText, simInstaller } from "./sim_installer";
+import { simSystemScreens } from "./sim_system_screens";
+import { SystemScreens } from "./system_screens";
 import "./device_panel.css";
 
-const EXTRA_INFO = "--extra-info";
 // The panel is on screen: a proxy password is shown masked (the test contract's events keep it).
 const SECRET_SWITCHES = new Set(["--proxy-password"]);
 
-function decodeBase64Utf8(text: string): string {
-  try {
-    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    return new TextDecoder().decode(bytes);
-  } catch {
-    return "(not Base64)";
-  }
-}
-
 function describeExtra([name, value]: [string, string | boolean | null]): ReactNode {
   const shown = value === null ? "null" : SECRET_SWITCHES.has(name) ? "\"••••••\"" : JSON.stringify(value);
-  const decoded = name === EXTRA_INFO && typeof value === "string" ? decodeBase64Utf8(value) : null;
+  const decoded = name === EXTRA_INFO && typeof value === "string" ? (decodeBase64Utf8(value) ?? "(not Base64 of UTF-8)") : null;
   return (
     <li key={name}>
       <code>{name}</code> = <code>{shown}</code>
       {decoded !== null && <div className="sim-panel__decoded">decoded: {decoded}</div>}
     </li>
+  );
+}
+
+const clock = new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", second: "2-digit", fractionalSecondDigits: 3, hourCycle: "h23" });
+
+/** When it happened, and how long after the event before it: a launch's 4-second wait shows as "+4.000 s". */
+function EventTime({ entry, previous }: { entry: SimLogEntry; previous: SimLogEntry | undefined }) {
+  const since = previous === undefined ? "" : ` +${((entry.time - previous.time) / 1000).toFixed(3)} s`;
+  return (
+    <time className="sim-panel__time" dateTime={new Date(entry.time).toISOString()}>
+      {clock.format(entry.time)}
+      {since}
+    </time>
   );
 }
 
@@ -37,6 +44,7 @@ function EventRow({ event }: { event: SimEvent }) {
       return (
         <div>
           <b>startActivity</b> {event.package}/{event.component} flags 0x{event.flags.toString(16)}
+          {event.behind && " (behind the launcher)"}
           <ol className="sim-panel__extras">{event.extras.map(describeExtra)}</ol>
         </div>
       );
@@ -44,7 +52,7 @@ function EventRow({ event }: { event: SimEvent }) {
       const { type, ...rest } = event;
       return (
         <div>
-          <b>{type}</b> {JSON.stringify(rest)}
+          <b>{type}</b> {Object.keys(rest).length > 0 && JSON.stringify(rest)}
         </div>
       );
     }
@@ -65,6 +73,32 @@ const StorageList = observer(function StorageList() {
   );
 });
 
+/** What a tester does to the phone to try the launcher's package checks: an impostor browser, a planted package file. */
+function Tampering({ device }: { device: SimDevice }) {
+  const [name, setName] = useState("olv_browser_96.0.12.apk");
+  const [owner, setOwner] = useState("com.attacker.anything");
+  return (
+    <div className="sim-panel__tamper">
+      <button
+        type="button"
+        onClick={() => device.update((state) => void (state.packages[BROWSER_PACKAGE] = { versionName: "6.6.6-impostor", signer: "attacker" }))}
+      >
+        Install an impostor browser
+      </button>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          simStorage().write(`${DOWNLOAD_FOLDER_PATH}/${name}`, new TextEncoder().encode(packageFileText({ package: owner, versionName: "96.0.12", signer: "attacker" })));
+        }}
+      >
+        <input aria-label="planted file name" value={name} onChange={(e) => setName(e.target.value)} />
+        <input aria-label="package it holds" value={owner} onChange={(e) => setOwner(e.target.value)} />
+        <button type="submit">Plant in the download folder</button>
+      </form>
+    </div>
+  );
+}
+
 /** Beside the phone on a wide screen: the device, a system back button and the log of host calls. */
 const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevice }) {
   const { state } = device;
@@ -83,7 +117,7 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
         <dd>{state.fingerprint}</dd>
         <dt>Launcher</dt>
         <dd>{state.launcherVersion}</dd>
-        <dt>External storage</dt>
+        <dt>Download folder</dt>
         <dd>{state.externalStorage ? "yes" : "no"}</dd>
         <dt>Installer</dt>
         <dd>
@@ -96,26 +130,89 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="refuse">refuse</option>
           </select>
         </dd>
+        <dt>Install unknown apps</dt>
+        <dd>
+          <input
+            type="checkbox"
+            aria-label="install unknown apps"
+            checked={state.installUnknownApps}
+            onChange={(e) => device.update((s) => void (s.installUnknownApps = e.target.checked))}
+          />
+        </dd>
+        <dt>Network</dt>
+        <dd>
+          <select value={state.network} onChange={(e) => device.setNetwork(e.target.value as SimNetwork)}>
+            <option value="online">online</option>
+            <option value="offline">offline</option>
+            <option value="slow">slow ({state.networkDelayMs} ms per request)</option>
+          </select>
+        </dd>
+        <dt>Dark mode</dt>
+        <dd>
+          <select value={state.colorScheme} onChange={(e) => device.setColorScheme(e.target.value as SimColorScheme)}>
+            <option value="browser">as the browser</option>
+            <option value="light">off</option>
+            <option value="dark">on</option>
+          </select>
+          <div>status bar: {device.statusBar ? `${device.statusBar.dark ? "dark" : "light"} ${device.statusBar.color}` : "as the app starts"}</div>
+          <div>window under the bars: {device.windowBackground ?? "as the app starts"}</div>
+        </dd>
+        <dt>Fingerprint / face</dt>
+        <dd>
+          <select value={state.biometry} onChange={(e) => device.setBiometry(e.target.value as SimBiometry)}>
+            <option value="not enrolled">not enrolled</option>
+            <option value="succeed">enrolled: the check succeeds</option>
+            <option value="fail">enrolled: the check fails</option>
+            <option value="cancel">enrolled: the check is cancelled</option>
+          </select>
+        </dd>
+        <dt>In front</dt>
+        <dd>
+          {device.frontApp ? (
+            <>
+              {device.frontApp.package}{" "}
+              <button type="button" onClick={() => device.returnToLauncher()}>
+                Back to the launcher
+              </button>
+            </>
+          ) : (
+            "the launcher"
+          )}
+          <label className="sim-panel__option">
+            <input
+              type="checkbox"
+              checked={state.startsInFront}
+              onChange={(e) => device.update((s) => void (s.startsInFront = e.target.checked))}
+            />{" "}
+            a started app comes in front
+          </label>
+        </dd>
         <dt>Screen kept on</dt>
         <dd>{device.wakeLockHeld ? "yes (wake lock held)" : "no"}</dd>
+        <dt>Secure screen</dt>
+        <dd>{device.secureScreen ? "yes (no screenshots, hidden in recents)" : "no"}</dd>
         <dt>Packages</dt>
         <dd>
           {Object.entries(state.packages).map(([name, info]) => (
             <div key={name}>
-              {name} {info.versionName}
+              {name} {info.versionName} {info.signer === undefined ? "" : `(signed by ${info.signer})`}
             </div>
           ))}
         </dd>
       </dl>
-      <h3>External storage files</h3>
+      <Tampering device={device} />
+      <h3>Download folder</h3>
       <StorageList />
       <h3>Host log</h3>
       <ol className="sim-panel__log" reversed>
-        {[...device.events].reverse().map((event, index) => (
-          <li key={device.events.length - index}>
-            <EventRow event={event} />
-          </li>
-        ))}
+        {device.log
+          .map((entry, index) => (
+            <li key={index}>
+              <EventTime entry={entry} previous={device.log[index - 1]} />
+              <EventRow event={withoutTime(entry)} />
+            </li>
+          ))
+          .reverse()}
       </ol>
     </aside>
   );
@@ -165,8 +262,12 @@ export const SimulatorFrame = observer(function SimulatorFrame({ device, childre
       <div className="sim-frame__phone">
         {device.running ? (
           <>
-            {children}
+            <div className="sim-frame__launcher" inert={device.frontApp !== null}>
+              {children}
+            </div>
+            <FrontApp device={device} />
             <InstallerPrompt installer={simInstaller()} />
+            <SystemScreens screens={simSystemScreens()} />
           </>
         ) : (
           <div className="sim-frame__home">

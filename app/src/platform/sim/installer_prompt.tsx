@@ -7,45 +7,47 @@ const APP_LABELS: Record<string, string> = {
   "com.velmora.orlavo_browser": "Orlavo 浏览器",
 };
 
-/** The system installer's sheet over the phone, drawn like Android's own. */
-export const InstallerPrompt = observer(function InstallerPrompt({ installer }: { installer: SimInstaller }) {
-  const prompt = installer.prompt;
-  if (!prompt) return null;
+/** An app as the system's sheets show it: its icon letter, label and version. */
+export function AppRow({ name, versionName }: { name: string; versionName?: string }) {
+  const label = APP_LABELS[name] ?? name;
+  return (
+    <div className="sim-installer__app">
+      <span className="sim-installer__icon" aria-hidden>
+        {label.slice(0, 1)}
+      </span>
+      <span>
+        {label}
+        {versionName !== undefined && <small>版本 {versionName}</small>}
+      </span>
+    </div>
+  );
+}
+
+/** A system question over the phone, drawn like Android's own: the app, the question, "取消" and the action. */
+export function SystemSheet(props: { label: string; app: string; versionName?: string; question: string; action: string; answer: (yes: boolean) => void }) {
   return (
     <div className="sim-installer">
-      <div className="sim-installer__sheet" role="dialog" aria-modal="true" aria-label="软件包安装程序">
-        {prompt.kind === "confirm" ? (
-          <>
-            <div className="sim-installer__app">
-              <span className="sim-installer__icon" aria-hidden>
-                {(APP_LABELS[prompt.manifest.package] ?? prompt.manifest.package).slice(0, 1)}
-              </span>
-              <span>
-                {APP_LABELS[prompt.manifest.package] ?? prompt.manifest.package}
-                <small>版本 {prompt.manifest.versionName}</small>
-              </span>
-            </div>
-            <p>{prompt.update ? "要更新此应用吗？" : "要安装此应用吗？"}</p>
-            <div className="sim-installer__actions">
-              <button type="button" onClick={() => installer.answer(false)}>
-                取消
-              </button>
-              <button type="button" onClick={() => installer.answer(true)}>
-                安装
-              </button>
-            </div>
-          </>
-        ) : (
-          <>
-            <p>解析软件包时出现问题。</p>
-            <div className="sim-installer__actions">
-              <button type="button" onClick={() => installer.dismiss()}>
-                确定
-              </button>
-            </div>
-          </>
-        )}
+      <div className="sim-installer__sheet" role="dialog" aria-modal="true" aria-label={props.label}>
+        <AppRow name={props.app} versionName={props.versionName} />
+        <p>{props.question}</p>
+        <div className="sim-installer__actions">
+          <button type="button" onClick={() => props.answer(false)}>
+            取消
+          </button>
+          <button type="button" onClick={() => props.answer(true)}>
+            {props.action}
+          </button>
+        </div>
       </div>
     </div>
   );
+}
+
+/** The system installer's sheet over the phone. */
+export const InstallerPrompt = observer(function InstallerPrompt({ installer }: { installer: SimInstaller }) {
+  const prompt = installer.prompt;
+  if (!prompt) return null;
+  const question = prompt.update ? "要更新此应用吗？" : "要安装此应用吗？";
+  const { package: app, versionName } = prompt.manifest;
+  return <SystemSheet label="软件包安装程序" app={app} versionName={versionName} question={question} action="安装" answer={(yes) => installer.answer(yes)} />;
 });

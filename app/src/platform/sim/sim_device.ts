@@ -1,31 +1,87 @@
-import { action, makeObservable, observable, observableShallow, toJS } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, toJS } from "mobx";
 import { version as appVersion } from "../../../package.json";
 
 type InstallerAnswer = "ask" | "accept" | "refuse";
+/** "slow" holds every request the launcher sends for `networkDelayMs` first. */
+export type SimNetwork = "online" | "offline" | "slow";
+/** The system's dark setting: "browser" follows the desktop browser's own (prefers-color-scheme). */
+export type SimColorScheme = "browser" | "light" | "dark";
+/** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
+export type SimBiometry = "succeed" | "fail" | "cancel" | "not enrolled";
+
+/** An installed app: its version name and who signed it (absent: the package's genuine key). */
+export interface SimPackage {
+  versionName: string;
+  signer?: string;
+}
 
 export interface SimDeviceState {
   androidId: string | null;
   model: string | null;
   fingerprint: string;
   launcherVersion: string;
+  /** Whether the device gives the launcher its download folder. */
   externalStorage: boolean;
   installer: InstallerAnswer;
-  packages: Record<string, { versionName: string }>;
+  /** "Install unknown apps" for the launcher (Android 8+ asks per app). */
+  installUnknownApps: boolean;
+  packages: Record<string, SimPackage>;
+  network: SimNetwork;
+  networkDelayMs: number;
+  /** Whether an app that an intent starts comes in front of the launcher, as on a phone. */
+  startsInFront: boolean;
+  colorScheme: SimColorScheme;
+  biometry: SimBiometry;
 }
+
+type Extras = [string, string | boolean | null][];
 
 export type SimEvent =
   | { type: "checkPackage"; package: string; result: boolean }
   | { type: "killPackage"; package: string }
   | { type: "version"; package: string; result: string | null }
-  | { type: "startActivity"; package: string; component: string; flags: number; extras: [string, string | boolean | null][] }
+  | { type: "startActivity"; package: string; component: string; flags: number; extras: Extras; behind: boolean }
   | { type: "openFile"; path: string; result: string }
   | { type: "install"; package: string; versionName: string }
-  | { type: "installFailed"; path: string; reason: "damaged" | "refused" | "cancelled" }
+  | { type: "installFailed"; path: string; reason: "refused" | "cancelled" }
+  | { type: "verifyPackage"; package: string; result: boolean }
+  | { type: "startRefused"; package: string; reason: "notGenuine" | "notAllowed" | "background" }
+  | { type: "packageRefused"; path: string; reason: "damaged" | "package" | "signer" }
+  | { type: "installSettings"; allowed: boolean }
+  | { type: "uninstall"; package: string; removed: boolean }
+  | { type: "secureScreen"; secure: boolean }
   | { type: "wakeLock"; held: boolean }
-  | { type: "exitApp" };
+  | { type: "exitApp" }
+  | { type: "pause" }
+  | { type: "resume" }
+  | { type: "network"; network: SimNetwork }
+  | { type: "biometricPrompt"; title: string; result: SimBiometry };
+
+/** An event with the time it happened, on the page's clock (ms since 1970). */
+export type SimLogEntry = SimEvent & { time: number };
+
+export function withoutTime({ time: _time, ...event }: SimLogEntry): SimEvent {
+  return event as SimEvent;
+}
+
+/** The app in front of the launcher, with the extras of the intent that started it. */
+export interface SimFrontApp {
+  package: string;
+  extras: Extras;
+}
 
 const DEVICE_STORAGE_KEY = "orlavo.sim.device";
 export const LAUNCHER_PACKAGE = "com.velmora.orlavo";
+export const BROWSER_PACKAGE = "com.velmora.orlavo_browser";
+
+/** Who signs each package genuinely; a package or package file names its signer, or is signed so when it names none. */
+export const GENUINE_SIGNERS: Record<string, string> = {
+  [LAUNCHER_PACKAGE]: "velmora-launcher-release",
+  [BROWSER_PACKAGE]: "velmora-browser-release",
+};
+
+/** Whether a package (installed or in a file) is signed by its genuine key. */
+export const signedGenuinely = (name: string, signer: string | undefined) => signer === undefined || signer === GENUINE_SIGNERS[name];
 
 function defaultDeviceState(): SimDeviceState {
   return {
@@ -35,7 +91,13 @@ function defaultDeviceState(): SimDeviceState {
     launcherVersion: appVersion,
     externalStorage: true,
     installer: "ask",
-    packages: { "com.velmora.orlavo_browser": { versionName: "96.0.12" } },
+    installUnknownApps: true,
+    packages: { [BROWSER_PACKAGE]: { versionName: "96.0.12" } },
+    network: "online",
+    networkDelayMs: 2000,
+    startsInFront: true,
+    colorScheme: "browser",
+    biometry: "not enrolled",
   };
 }
 
@@ -52,28 +114,59 @@ function readPreset(): Partial<SimDeviceState> {
 /** The simulated phone: its identity, installed packages, installer and the log of what the launcher asked of it. */
 export class SimDevice {
   state: SimDeviceState;
-  events: SimEvent[] = [];
+  log: SimLogEntry[] = [];
   running = true;
   wakeLockHeld = false;
+  secureScreen = false;
+  /** The app in front of the launcher; null while the launcher itself is. */
+  frontApp: SimFrontApp | null = null;
+  /** What the launcher last asked of the status bar. */
+  statusBar: { dark: boolean; color: string } | null = null;
+  /** What the launcher last asked the host to paint behind the page (on Android 15, under the bars). */
+  windowBackground: string | null = null;
+  /** A system screen (the installer, a setting, the uninstall question) over the launcher. */
+  systemScreenOpen = false;
   private readonly backListeners = new Set<() => void>();
+  private readonly activeListeners = new Set<(active: boolean) => void>();
+  private readonly networkListeners = new Set<() => void>();
+  private readonly colorSchemeListeners = new Set<() => void>();
 
   constructor() {
     this.state = { ...defaultDeviceState(), ...readPreset() };
     makeObservable(this, {
       state: observable,
-      events: observableShallow,
+      log: observableShallow,
       running: observable,
       wakeLockHeld: observable,
+      secureScreen: observable,
+      frontApp: observableRef,
+      statusBar: observableRef,
+      windowBackground: observable,
+      systemScreenOpen: observable,
       record: action,
       setWakeLock: action,
+      setSecureScreen: action,
+      openSystemScreen: action,
+      closeSystemScreen: action,
       update: action,
       reset: action,
       exit: action,
+      bringToFront: action,
+      returnToLauncher: action,
+      setNetwork: action,
+      setColorScheme: action,
+      setBiometry: action,
+      setStatusBar: action,
+      setWindowBackground: action,
     });
   }
 
+  get events(): SimEvent[] {
+    return this.log.map(withoutTime);
+  }
+
   record(event: SimEvent): void {
-    this.events.push(event);
+    this.log.push({ ...event, time: Date.now() });
   }
 
   /** Changes the device and keeps it across page loads, as a phone keeps its packages. */
@@ -84,8 +177,10 @@ export class SimDevice {
 
   reset(state: Partial<SimDeviceState>): void {
     this.state = { ...defaultDeviceState(), ...state };
-    this.events = [];
+    this.log = [];
     this.persist();
+    for (const listener of this.networkListeners) listener();
+    for (const listener of this.colorSchemeListeners) listener();
   }
 
   setWakeLock(held: boolean): void {
@@ -97,9 +192,99 @@ export class SimDevice {
     this.backListeners.add(listener);
   }
 
+  /** The system back action: it closes the app in front of the launcher, else it goes to the launcher. */
   back(): void {
     if (!this.running) return;
+    if (this.frontApp) {
+      this.returnToLauncher();
+      return;
+    }
     for (const listener of this.backListeners) listener();
+  }
+
+  /** Calls the listener with false when another app comes in front of the launcher, true when the launcher is back; the answer stops that. */
+  onActiveChange(listener: (active: boolean) => void): () => void {
+    this.activeListeners.add(listener);
+    return () => void this.activeListeners.delete(listener);
+  }
+
+  /** Whether the launcher is on screen: no app and no system screen in front of it. */
+  get launcherInFront(): boolean {
+    return this.frontApp === null && !this.systemScreenOpen;
+  }
+
+  setSecureScreen(secure: boolean): void {
+    this.secureScreen = secure;
+    this.record({ type: "secureScreen", secure });
+  }
+
+  /** A system screen covers the launcher, which is paused until it closes. */
+  openSystemScreen(): void {
+    if (!this.launcherInFront) return;
+    this.systemScreenOpen = true;
+    this.record({ type: "pause" });
+    for (const listener of this.activeListeners) listener(false);
+  }
+
+  /** The system screen has closed: the launcher is in front again and resumes. */
+  closeSystemScreen(): void {
+    if (!this.systemScreenOpen) return;
+    this.systemScreenOpen = false;
+    if (this.frontApp !== null) return;
+    this.record({ type: "resume" });
+    for (const listener of this.activeListeners) listener(true);
+  }
+
+  /** An app started by an intent covers the launcher, which is paused until it comes back. */
+  bringToFront(app: SimFrontApp): void {
+    const wasInFront = this.frontApp === null;
+    this.frontApp = app;
+    if (!wasInFront) return;
+    this.record({ type: "pause" });
+    for (const listener of this.activeListeners) listener(false);
+  }
+
+  /** The user taps the launcher back into view; it resumes. */
+  returnToLauncher(): void {
+    if (!this.frontApp) return;
+    this.frontApp = null;
+    this.record({ type: "resume" });
+    for (const listener of this.activeListeners) listener(true);
+  }
+
+  setNetwork(network: SimNetwork): void {
+    if (network === this.state.network) return;
+    this.update((state) => void (state.network = network));
+    this.record({ type: "network", network });
+    for (const listener of this.networkListeners) listener();
+  }
+
+  /** Calls the listener whenever the network setting may have changed. */
+  onNetworkChange(listener: () => void): void {
+    this.networkListeners.add(listener);
+  }
+
+  setColorScheme(scheme: SimColorScheme): void {
+    if (scheme === this.state.colorScheme) return;
+    this.update((state) => void (state.colorScheme = scheme));
+    for (const listener of this.colorSchemeListeners) listener();
+  }
+
+  /** Calls the listener whenever the dark setting may have changed. */
+  onColorSchemeChange(listener: () => void): void {
+    this.colorSchemeListeners.add(listener);
+  }
+
+  setBiometry(biometry: SimBiometry): void {
+    this.update((state) => void (state.biometry = biometry));
+  }
+
+  setStatusBar(dark: boolean, color: string): void {
+    this.statusBar = { dark, color };
+  }
+
+  setWindowBackground(color: string): void {
+    this.windowBackground = color;
   }
 
   exit(): void {
@@ -107,8 +292,8 @@ export class SimDevice {
     this.record({ type: "exitApp" });
   }
 
-  snapshot(): { state: SimDeviceState; events: SimEvent[] } {
-    return { state: toJS(this.state), events: toJS(this.events) };
+  snapshot(): { state: SimDeviceState; events: SimEvent[]; log: SimLogEntry[] } {
+    return { state: toJS(this.state), events: toJS(this.events), log: toJS(this.log) };
   }
 
   private persist(): void {

@@ -2,8 +2,8 @@ import { action, makeObservable, observableShallow } from "mobx";
 import type { FileEntry, Files } from "../files";
 import { LAUNCHER_PACKAGE, simDevice } from "./sim_device";
 
-/** Where a phone keeps the launcher's folder on external storage. */
-export const EXTERNAL_FILES_DIR = `/storage/emulated/0/Android/data/${LAUNCHER_PACKAGE}/files`;
+/** Where a phone keeps the launcher's private download folder (its files, "downloads"). */
+export const DOWNLOAD_FOLDER_PATH = `/data/user/0/${LAUNCHER_PACKAGE}/files/downloads`;
 
 interface StoredFile {
   chunks: Uint8Array[];
@@ -104,8 +104,8 @@ function announcedLength(response: Response): number {
 }
 
 export const simFiles = {
-  async externalStorageDirectory() {
-    return simDevice().state.externalStorage ? EXTERNAL_FILES_DIR : null;
+  async downloadFolder() {
+    return simDevice().state.externalStorage ? DOWNLOAD_FOLDER_PATH : null;
   },
   async list(folder) {
     return simStorage().list(folder);

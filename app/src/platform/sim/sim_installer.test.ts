@@ -1,65 +1,88 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { simDevice } from "./sim_device";
-import { EXTERNAL_FILES_DIR, simStorage } from "./sim_files";
-import { readManifest, simFileOpener, simInstaller } from "./sim_installer";
+import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
+import { packageFileText, readManifest, simInstaller } from "./sim_installer";
 
-const PATH = `${EXTERNAL_FILES_DIR}/olv_browser_96.0.13.apk`;
+const BROWSER = "com.velmora.orlavo_browser";
+const PATH = `${DOWNLOAD_FOLDER_PATH}/olv_browser_96.0.13.apk`;
 const encode = (text: string) => new TextEncoder().encode(text);
 
-function putPackage(firstLine: string) {
-  simStorage().write(PATH, encode(`${firstLine}\n\u0001\u0002filler`));
+function putPackage(manifest: { package: string; versionName: string; signer?: string }) {
+  simStorage().write(PATH, encode(packageFileText(manifest, 64)));
 }
 
 beforeEach(() => {
   simStorage().files.clear();
-  simInstaller().dismiss();
+  if (simInstaller().prompt) simInstaller().answer(false);
 });
 
-describe("the simulated installer", () => {
+describe("the simulated host's package check and installer", () => {
   it.each([
-    ['{"package":"com.velmora.orlavo_browser","versionName":"96.0.13"}', { package: "com.velmora.orlavo_browser", versionName: "96.0.13" }],
+    ['{"package":"com.velmora.orlavo_browser","versionName":"96.0.13"}', { package: BROWSER, versionName: "96.0.13" }],
+    ['{"package":"com.velmora.orlavo_browser","versionName":"96.0.13","signer":"attacker"}', { package: BROWSER, versionName: "96.0.13", signer: "attacker" }],
     ['{"package":"com.velmora.orlavo_browser"}', null],
     ['{"package":"","versionName":"1"}', null],
+    ['{"package":"a","versionName":"1","signer":7}', null],
     ["PK\u0003\u0004 not a manifest", null],
   ])("reads the manifest line %j", (line, manifest) => {
     expect(readManifest(encode(`${line}\nrest`))).toEqual(manifest);
   });
 
-  it("installs at once when set to accept, and records the hand-over and the install", async () => {
+  it("installs the genuine package at once when set to accept, and the launcher is in front again", () => {
     simDevice().reset({ installer: "accept" });
-    putPackage('{"package":"com.velmora.orlavo_browser","versionName":"96.0.13"}');
-    expect(await simFileOpener.open(PATH)).toEqual({ type: "done" });
-    expect(simDevice().state.packages["com.velmora.orlavo_browser"]).toEqual({ versionName: "96.0.13" });
-    expect(simDevice().events.map((event) => event.type)).toEqual(["openFile", "install"]);
+    const back = vi.fn();
+    const stop = simDevice().onActiveChange((active) => active && back());
+    putPackage({ package: BROWSER, versionName: "96.0.13" });
+    expect(simInstaller().install(PATH, BROWSER)).toBe("installer");
+    expect(simDevice().state.packages[BROWSER]).toEqual({ versionName: "96.0.13" });
+    expect(simDevice().events.map((event) => event.type)).toEqual(["openFile", "pause", "install", "resume"]);
+    expect(back).toHaveBeenCalledOnce();
+    stop();
   });
 
-  it("asks when set to ask, and cancelling installs nothing", async () => {
+  it("asks when set to ask; cancelling installs nothing and returns to the launcher", () => {
     simDevice().reset({ installer: "ask", packages: {} });
-    putPackage('{"package":"com.velmora.orlavo_browser","versionName":"96.0.13"}');
-    await simFileOpener.open(PATH);
-    expect(simInstaller().prompt).toMatchObject({ kind: "confirm", update: false });
+    const back = vi.fn();
+    const stop = simDevice().onActiveChange((active) => active && back());
+    putPackage({ package: BROWSER, versionName: "96.0.13" });
+    simInstaller().install(PATH, BROWSER);
+    expect(simInstaller().prompt).toMatchObject({ update: false });
+    expect(back).not.toHaveBeenCalled();
     simInstaller().answer(false);
     expect(simDevice().state.packages).toEqual({});
-    expect(simDevice().events.at(-1)).toEqual({ type: "installFailed", path: PATH, reason: "cancelled" });
+    expect(simDevice().events.slice(-2)).toEqual([{ type: "installFailed", path: PATH, reason: "cancelled" }, { type: "resume" }]);
+    expect(back).toHaveBeenCalledOnce();
+    stop();
   });
 
-  it.each([["refuse" as const], ["accept" as const]])("fails a damaged package whatever the installer answers (%s)", async (installer) => {
-    simDevice().reset({ installer });
-    simStorage().write(PATH, new Uint8Array(64));
-    await simFileOpener.open(PATH);
-    expect(simDevice().events.at(-1)).toEqual({ type: "installFailed", path: PATH, reason: "damaged" });
-    expect(simDevice().state.packages["com.velmora.orlavo_browser"]).toEqual({ versionName: "96.0.12" });
+  it.each([
+    ["damaged", () => simStorage().write(PATH, new Uint8Array(64)), BROWSER],
+    ["package", () => putPackage({ package: "com.attacker.anything", versionName: "96.0.13" }), BROWSER],
+    ["signer", () => putPackage({ package: BROWSER, versionName: "96.0.13", signer: "attacker" }), BROWSER],
+    ["signer", () => putPackage({ package: "com.velmora.orlavo", versionName: "2.4.0", signer: "velmora-browser-release" }), "com.velmora.orlavo"],
+  ])("refuses and deletes a file whose %s is wrong, before any installer", (reason, plant, expected) => {
+    simDevice().reset({ installer: "accept" });
+    plant();
+    expect(simInstaller().install(PATH, expected)).toBe("refused");
+    expect(simStorage().entry(PATH)).toBeNull();
+    expect(simDevice().events.at(-1)).toEqual({ type: "packageRefused", path: PATH, reason });
+    expect(simDevice().events.some((event) => event.type === "install")).toBe(false);
   });
 
-  it("installs nothing when set to refuse", async () => {
+  it("answers not allowed while installing unknown apps is off, and missing for a missing file", () => {
+    simDevice().reset({ installer: "accept", installUnknownApps: false });
+    putPackage({ package: BROWSER, versionName: "96.0.13" });
+    expect(simInstaller().install(PATH, BROWSER)).toBe("notAllowed");
+    expect(simStorage().entry(PATH)).not.toBeNull();
+    expect(simInstaller().install(`${DOWNLOAD_FOLDER_PATH}/none.apk`, BROWSER)).toBe("missing");
+    expect(() => simInstaller().install("/sdcard/Download/olv_browser_96.0.13.apk", BROWSER)).toThrow(/download folder/);
+  });
+
+  it("installs nothing when set to refuse", () => {
     simDevice().reset({ installer: "refuse" });
-    putPackage('{"package":"com.velmora.orlavo_browser","versionName":"96.0.13"}');
-    await simFileOpener.open(PATH);
-    expect(simDevice().events.at(-1)).toEqual({ type: "installFailed", path: PATH, reason: "refused" });
-    expect(simDevice().state.packages["com.velmora.orlavo_browser"]).toEqual({ versionName: "96.0.12" });
-  });
-
-  it("answers file not found for a missing file", async () => {
-    expect((await simFileOpener.open(`${EXTERNAL_FILES_DIR}/none.apk`)).type).toBe("fileNotFound");
+    putPackage({ package: BROWSER, versionName: "96.0.13" });
+    simInstaller().install(PATH, BROWSER);
+    expect(simDevice().events.slice(-2)).toEqual([{ type: "installFailed", path: PATH, reason: "refused" }, { type: "resume" }]);
+    expect(simDevice().state.packages[BROWSER]).toEqual({ versionName: "96.0.12" });
   });
 });

@@ -1,12 +1,13 @@
 import { action, makeObservable, observableRef } from "mobx";
-import type { FileOpener } from "../file_opener";
-import { LAUNCHER_PACKAGE, simDevice } from "./sim_device";
-import { simStorage } from "./sim_files";
+import type { InstallAnswer } from "../host_contract";
+import { LAUNCHER_PACKAGE, signedGenuinely, simDevice } from "./sim_device";
+import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
 
-/** A package file starts with one line of JSON naming what it installs; see README.md. */
+/** A package file starts with one line of JSON naming what it installs and who signed it; see README.md. */
 interface PackageManifest {
   package: string;
   versionName: string;
+  signer?: string;
 }
 
 const MANIFEST_LIMIT = 1024;
@@ -18,64 +19,88 @@ export function readManifest(head: Uint8Array): PackageManifest | null {
   try {
     const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(head.subarray(0, end)));
     if (typeof value !== "object" || value === null) return null;
-    const { package: name, versionName } = value as Record<string, unknown>;
-    return typeof name === "string" && name !== "" && typeof versionName === "string" && versionName !== ""
-      ? { package: name, versionName }
-      : null;
+    const { package: name, versionName, signer } = value as Record<string, unknown>;
+    if (typeof name !== "string" || name === "" || typeof versionName !== "string" || versionName === "") return null;
+    if (signer !== undefined && typeof signer !== "string") return null;
+    return signer === undefined ? { package: name, versionName } : { package: name, versionName, signer };
   } catch {
     return null;
   }
 }
 
-type InstallerPrompt =
-  | { kind: "confirm"; path: string; manifest: PackageManifest; update: boolean }
-  | { kind: "damaged"; path: string };
+/** A package file as the reference server makes them (see README.md), padded to `size` bytes. */
+export function packageFileText(manifest: PackageManifest, size = 0): string {
+  const head = `${JSON.stringify(manifest)}\n`;
+  return head + "x".repeat(Math.max(0, size - new TextEncoder().encode(head).length));
+}
 
-/** The system package installer: it takes a package file, asks the user as the device is set to, and installs. */
+type InstallerPrompt = { path: string; manifest: PackageManifest; update: boolean };
+
+/**
+ * The host's package check and the system package installer: a file of the download folder that holds
+ * the expected package of its genuine signer goes to the installer, which asks the user as the device is
+ * set to and installs; any other file is deleted.
+ */
 export class SimInstaller {
   prompt: InstallerPrompt | null = null;
 
   constructor() {
-    makeObservable(this, { prompt: observableRef, receive: action, answer: action, dismiss: action });
+    makeObservable(this, { prompt: observableRef, install: action, answer: action });
   }
 
-  receive(path: string): void {
+  install(path: string, expected: string): InstallAnswer {
     const device = simDevice();
-    const head = simStorage().head(path, MANIFEST_LIMIT);
-    const manifest = head && readManifest(head);
-    if (!manifest) {
-      device.record({ type: "installFailed", path, reason: "damaged" });
-      if (device.state.installer === "ask") this.prompt = { kind: "damaged", path };
-      return;
+    if (!path.startsWith(`${DOWNLOAD_FOLDER_PATH}/`) || path.slice(DOWNLOAD_FOLDER_PATH.length + 1).includes("/") || !path.endsWith(".apk")) {
+      throw new Error(`Not a package file of the download folder: ${path}`);
     }
+    const head = simStorage().head(path, MANIFEST_LIMIT);
+    if (!head) {
+      device.record({ type: "openFile", path, result: "fileNotFound" });
+      return "missing";
+    }
+    const manifest = readManifest(head);
+    const reason = !manifest ? "damaged" : manifest.package !== expected ? "package" : !signedGenuinely(expected, manifest.signer) ? "signer" : null;
+    if (!manifest || reason) {
+      simStorage().remove(path);
+      device.record({ type: "openFile", path, result: "refused" });
+      device.record({ type: "packageRefused", path, reason: reason ?? "damaged" });
+      return "refused";
+    }
+    if (!device.state.installUnknownApps) {
+      device.record({ type: "openFile", path, result: "permissionDenied" });
+      return "notAllowed";
+    }
+    device.record({ type: "openFile", path, result: "done" });
+    device.openSystemScreen();
     switch (device.state.installer) {
       case "accept":
-        this.install(manifest);
-        return;
+        this.installPackage(manifest);
+        break;
       case "refuse":
         device.record({ type: "installFailed", path, reason: "refused" });
-        return;
+        break;
       case "ask": {
         const update = manifest.package === LAUNCHER_PACKAGE || manifest.package in device.state.packages;
-        this.prompt = { kind: "confirm", path, manifest, update };
+        this.prompt = { path, manifest, update };
+        return "installer";
       }
     }
+    // The installer closed at once; the launcher is in front again.
+    device.closeSystemScreen();
+    return "installer";
   }
 
   /** The user's answer to the confirmation. */
   answer(install: boolean): void {
     const prompt = this.prompt;
     this.prompt = null;
-    if (prompt?.kind !== "confirm") return;
-    if (install) this.install(prompt.manifest);
+    if (!prompt) return;
+    if (install) this.installPackage(prompt.manifest);
     else simDevice().record({ type: "installFailed", path: prompt.path, reason: "cancelled" });
+    simDevice().closeSystemScreen();
   }
 
-  dismiss(): void {
-    this.prompt = null;
-  }
-
-  private install({ package: name, versionName }: PackageManifest): void {
+  private installPackage({ package: name, versionName, signer }: PackageManifest): void {
     const device = simDevice();
     device.record({ type: "install", package: name, versionName });
     if (name === LAUNCHER_PACKAGE) {
@@ -84,7 +109,7 @@ export class SimInstaller {
       window.location.reload();
       return;
     }
-    device.update((state) => void (state.packages[name] = { versionName }));
+    device.update((state) => void (state.packages[name] = signer === undefined ? { versionName } : { versionName, signer }));
   }
 }
 
@@ -94,20 +119,3 @@ export function simInstaller(): SimInstaller {
   installer ??= new SimInstaller();
   return installer;
 }
-
-export const simFileOpener = {
-  async open(path) {
-    const device = simDevice();
-    if (!simStorage().entry(path)) {
-      device.record({ type: "openFile", path, result: "fileNotFound" });
-      return { type: "fileNotFound", message: `${path}: no such file` };
-    }
-    if (!path.endsWith(".apk")) {
-      device.record({ type: "openFile", path, result: "noAppToOpen" });
-      return { type: "noAppToOpen", message: "no application opens this kind of file" };
-    }
-    device.record({ type: "openFile", path, result: "done" });
-    simInstaller().receive(path);
-    return { type: "done" };
-  },
-} satisfies FileOpener;

@@ -3,13 +3,18 @@ import { HttpAnalyticsTracker } from "../analytics_tracker";
 import type { AppInfoSource } from "../app_info";
 import type { DeviceInfoSource } from "../device_info";
 import { capacitorStore } from "../key_value_store";
+import { capacitorPackageInstaller } from "../package_installer";
 import type { Platform } from "../platform";
+import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
+import { mapBrowserBack } from "./browser_back";
+import { SimSystemAppearance } from "./sim_appearance";
+import { SimBiometrics } from "./sim_biometrics";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
 import { simHost } from "./sim_host";
-import { simFileOpener } from "./sim_installer";
+import { routeFetchThroughNetwork, SimNetworkStatus } from "./sim_network";
 import { simWakeLock } from "./sim_wake_lock";
 import { simSecureStore } from "./sim_secure_store";
 import { installTestContract } from "./test_contract";
@@ -24,6 +29,7 @@ const simAppInfo = {
   versionName: async () => simDevice().state.launcherVersion,
   exit: () => simDevice().exit(),
   onBackButton: (listener) => simDevice().onBack(listener),
+  onActiveChange: (listener) => simDevice().onActiveChange(listener),
 } satisfies AppInfoSource;
 
 const simIntentLauncher = {
@@ -32,7 +38,10 @@ const simIntentLauncher = {
 
 /** The launcher's facilities on the simulated phone, and the device panel beside it. */
 export function simulatedPlatform(): Platform {
-  installTestContract(simDevice());
+  const device = simDevice();
+  installTestContract(device);
+  routeFetchThroughNetwork(device);
+  mapBrowserBack(device);
   return {
     store: capacitorStore,
     secureStore: simSecureStore,
@@ -40,9 +49,14 @@ export function simulatedPlatform(): Platform {
     appInfo: simAppInfo,
     tracker: new HttpAnalyticsTracker(capacitorStore),
     files: simFiles,
-    fileOpener: simFileOpener,
+    // Through the host plugin, whose web side is the simulated host: the phone's own code paths.
+    packageInstaller: capacitorPackageInstaller,
+    secureScreen: capacitorSecureScreen,
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
-    frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device: simDevice(), children: launcher }),
+    network: new SimNetworkStatus(device),
+    appearance: new SimSystemAppearance(device),
+    biometrics: new SimBiometrics(device),
+    frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

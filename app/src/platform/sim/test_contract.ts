@@ -1,16 +1,37 @@
-import type { SimDevice, SimDeviceState, SimEvent } from "./sim_device";
-import { simStorage } from "./sim_files";
+import type { SimBiometry, SimColorScheme, SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
+import { LAUNCHER_PACKAGE } from "./sim_device";
+import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
+import { packageFileText } from "./sim_installer";
 
 interface OrlavoDeviceContract {
   readonly state: SimDeviceState;
   readonly events: SimEvent[];
+  /** The events with the time of each (ms since 1970, on the page's clock). */
+  readonly log: SimLogEntry[];
   readonly running: boolean;
+  /** The package in front: the launcher's own while no other app covers it. */
+  readonly foreground: string;
   /** Every file on the simulated storage, with its length in bytes. */
   readonly files: { path: string; size: number }[];
+  /** What the launcher last asked of the status bar; null before it asked. */
+  readonly statusBar: { dark: boolean; color: string } | null;
+  /** What the launcher last asked the host to paint behind the page; null before it asked. */
+  readonly windowBackground: string | null;
   back(): void;
+  /** The tap that brings the launcher back in front of the app an intent started. */
+  returnToLauncher(): void;
+  setNetwork(network: SimNetwork): void;
+  /** The system's dark setting; "browser" follows the desktop browser's prefers-color-scheme. */
+  setColorScheme(scheme: SimColorScheme): void;
+  /** How the next fingerprint or face checks answer; "not enrolled": the phone has none. */
+  setBiometry(biometry: SimBiometry): void;
   reset(state: Partial<SimDeviceState>): void;
   /** Puts a file on the simulated storage (text as UTF-8), e.g. a leftover from an earlier download. */
   writeFile(path: string, text: string): void;
+  /** The launcher's download folder on the phone. */
+  readonly downloadFolder: string;
+  /** Plants a package file of that name in the download folder, holding the package, padded to `size` bytes. */
+  plantPackage(name: string, manifest: { package: string; versionName: string; signer?: string }, size?: number): void;
 }
 
 declare global {
@@ -28,14 +49,32 @@ export function installTestContract(device: SimDevice): void {
     get events() {
       return device.snapshot().events;
     },
+    get log() {
+      return device.snapshot().log;
+    },
     get running() {
       return device.running;
+    },
+    get foreground() {
+      return device.frontApp?.package ?? LAUNCHER_PACKAGE;
     },
     get files() {
       return simStorage().listing();
     },
+    get statusBar() {
+      return device.statusBar && { ...device.statusBar };
+    },
+    get windowBackground() {
+      return device.windowBackground;
+    },
     back: () => device.back(),
+    returnToLauncher: () => device.returnToLauncher(),
+    setNetwork: (network) => device.setNetwork(network),
+    setColorScheme: (scheme) => device.setColorScheme(scheme),
+    setBiometry: (biometry) => device.setBiometry(biometry),
     reset: (state) => device.reset(state),
     writeFile: (path, text) => simStorage().write(path, new TextEncoder().encode(text)),
+    downloadFolder: DOWNLOAD_FOLDER_PATH,
+    plantPackage: (name, manifest, size) => simStorage().write(`${DOWNLOAD_FOLDER_PATH}/${name}`, new TextEncoder().encode(packageFileText(manifest, size))),
   };
 }

@@ -11,7 +11,7 @@ import "./device_authorize.css";
 
 function _unRequest(onApply: () => void) {
   return (
-    <Button className="device-authorize__apply" color="primary" size="large" onClick={onApply} style={{ "--background-color": "var(--app-blue)", "--border-color": "var(--app-blue)" }}>
+    <Button className="device-authorize__apply" color="primary" size="large" onClick={onApply} style={{ "--background-color": "var(--app-blue-fill)", "--border-color": "var(--app-blue-fill)" }}>
       立即申请
     </Button>
   );

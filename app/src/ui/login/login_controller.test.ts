@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { validatePassword } from "./login_controller";
+import { describe, expect, it, vi } from "vitest";
+import { LoadingMananger } from "../../components/loading/loading_mananger";
+import type { Biometrics } from "../../platform/biometrics";
+import { StoredState } from "../../services/stored_state";
+import { installTestDevice } from "../../test_support";
+import { LoginController, validatePassword } from "./login_controller";
 
 describe("the password validator", () => {
   it.each([
@@ -12,4 +16,100 @@ describe("the password validator", () => {
   ])("%j is accepted: %s", (password, accepted) => {
     expect(validatePassword(password) === null).toBe(accepted);
   });
+});
+
+type Outcome = Awaited<ReturnType<Biometrics["verify"]>>;
+
+/** A phone with the remembered login stored as an earlier sign-in left it, and a check that answers `outcome`. */
+async function loginScreen({ enrolled = true, outcome = "verified" as Outcome, unlockChosen = true } = {}) {
+  const device = installTestDevice();
+  device.shell.registry.put(new LoadingMananger(), "permanent");
+  device.store.data.set("account.logininfo", JSON.stringify({ authId: "13800000001", password: "", rememberPassword: true }));
+  device.secureStore.data.set(StoredState.rememberedPasswordEntry, "orlavo123");
+  if (unlockChosen) device.store.data.set("account.biometricUnlock", "true");
+  const biometrics = {
+    enrolled: vi.fn(async () => enrolled),
+    verify: vi.fn<Biometrics["verify"]>(async () => outcome),
+  };
+  const accounts = { login: vi.fn(async () => null) };
+  const controller = new LoginController(device.platform.deviceInfo, accounts, biometrics);
+  await controller.loadUsername();
+  return { device, controller, biometrics, accounts, notices: () => device.shell.notices.pending.map((n) => `${n.title}：${n.message}`) };
+}
+
+describe("fingerprint or face unlock of the remembered password", () => {
+  it.each([
+    ["verified", "orlavo123", []],
+    ["failed", "", ["指纹或面容解锁：验证未通过，请输入密码"]],
+    ["cancelled", "", []],
+  ] as const)("a check that ends %s fills in %j", async (outcome, password, notices) => {
+    const screen = await loginScreen({ outcome });
+    expect(screen.biometrics.verify).toHaveBeenCalledTimes(1);
+    expect([screen.controller.username, screen.controller.password, screen.controller.biometricUnlock]).toEqual(["13800000001", password, true]);
+    expect(screen.controller.passwordLocked).toBe(password === "");
+    expect(screen.notices()).toEqual(notices);
+  });
+
+  it("a password typed while the check waits is kept when the check passes later", async () => {
+    const screen = await loginScreen({ outcome: "cancelled" });
+    screen.controller.setPassword("typed-pass");
+    screen.biometrics.verify.mockResolvedValue("verified");
+    await screen.controller.unlockPassword();
+    expect(screen.controller.password).toBe("typed-pass");
+  });
+
+  it("without the check chosen, the password is filled as before and the check is only offered", async () => {
+    const screen = await loginScreen({ unlockChosen: false });
+    expect(screen.biometrics.verify).not.toHaveBeenCalled();
+    expect([screen.controller.password, screen.controller.biometricAvailable, screen.controller.biometricUnlock]).toEqual(["orlavo123", true, false]);
+  });
+
+  it("once no fingerprint or face is enrolled, the check and the password it kept end; the user name and 记住密码 stay", async () => {
+    const screen = await loginScreen({ enrolled: false });
+    expect(screen.biometrics.verify).not.toHaveBeenCalled();
+    expect([screen.controller.password, screen.controller.biometricAvailable, screen.controller.passwordLocked]).toEqual(["", false, false]);
+    await vi.waitFor(() => expect(screen.device.secureStore.data.has(StoredState.rememberedPasswordEntry)).toBe(false));
+    expect(screen.device.store.data.has("account.biometricUnlock")).toBe(false);
+    expect(JSON.parse(screen.device.store.data.get("account.logininfo")!)).toEqual({ authId: "13800000001", password: "", rememberPassword: true });
+    expect(screen.notices()).toEqual(["指纹或面容解锁：手机上的指纹或面容已变更，请输入密码"]);
+
+    const next = new LoginController(screen.device.platform.deviceInfo, screen.accounts, screen.biometrics);
+    await next.loadUsername();
+    expect([next.username, next.password, next.rememberPassword]).toEqual(["13800000001", "", true]);
+  });
+
+  it.each([
+    ["verified", true],
+    ["failed", false],
+    ["cancelled", false],
+  ] as const)("turning the check on asks it once: a check that ends %s leaves it on: %s", async (outcome, on) => {
+    const screen = await loginScreen({ unlockChosen: false, outcome });
+    await screen.controller.chooseBiometricUnlock(true);
+    expect(screen.controller.biometricUnlock).toBe(on);
+    expect(screen.biometrics.verify).toHaveBeenCalledTimes(1);
+  });
+
+  it("the sign-in stores the choice, and only with 记住密码: unticking the box turns the check off", async () => {
+    const screen = await loginScreen({ unlockChosen: false });
+    await screen.controller.chooseBiometricUnlock(true);
+    await screen.controller.login();
+    await vi.waitFor(() => expect(screen.device.store.data.get("account.biometricUnlock")).toBe("true"));
+
+    screen.controller.setRememberPassword(false);
+    expect(screen.controller.biometricUnlock).toBe(false);
+    await screen.controller.login();
+    await vi.waitFor(() => expect(screen.device.store.data.has("account.biometricUnlock")).toBe(false));
+    expect(screen.device.secureStore.data.has(StoredState.rememberedPasswordEntry)).toBe(false);
+  });
+});
+
+it("keeps the login screen secure while it is up and lets go when it leaves", async () => {
+  const secure: boolean[] = [];
+  const { shell, platform } = installTestDevice({ secureScreen: { setSecure: async (on) => void secure.push(on) } });
+  shell.registry.put(new LoadingMananger(), "permanent");
+  const controller = new LoginController(platform.deviceInfo);
+  controller.protectScreen();
+  expect(secure).toEqual([true]);
+  controller.dispose();
+  expect(secure).toEqual([true, false]);
 });

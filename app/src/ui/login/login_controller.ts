@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
@@ -6,8 +6,10 @@ import { DeviceInfoMixin } from "../../mixins/device_info_mixin";
 import { AccountDto, AccountLoginVo, AccoutLoginInfo } from "../../models/account_model";
 import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
 import { PinDto } from "../../models/pin_model";
+import type { BiometricOutcome, BiometricPrompt, Biometrics } from "../../platform/biometrics";
 import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
+import type { SecureScreen } from "../../platform/secure_screen";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
@@ -15,6 +17,10 @@ import { logger } from "../../logger";
 
 const UNKNOWN_DEVICE = "unknow";
 const PASSWORD_HINT = "请输入6-12位密码";
+
+const BIOMETRIC_NOTICE = "指纹或面容解锁";
+const UNLOCK_PROMPT: BiometricPrompt = { title: "验证指纹或面容", subtitle: "验证通过后填入记住的密码", cancel: "输入密码" };
+const TURN_ON_PROMPT: BiometricPrompt = { title: "开启指纹或面容解锁", subtitle: "以后验证指纹或面容，再填入记住的密码", cancel: "取消" };
 
 /** The password validator: 6 to 12 characters as typed; null when accepted. */
 export function validatePassword(password: string): string | null {
@@ -27,11 +33,22 @@ export class LoginController extends DeviceInfoMixin(Object) {
   password = "";
   showPassword = false;
   rememberPassword = true;
+  /** The phone has a fingerprint or face enrolled: the screen offers the check once "记住密码" is on. */
+  biometricAvailable = false;
+  /** The remembered password is filled in only after the check (stored with the remembered login). */
+  biometricUnlock = false;
+  /** A remembered password waits for the check. */
+  passwordWaiting = false;
+  /** That password; never on screen before the check passed. */
+  private lockedPassword: string | null = null;
+  private verifying = false;
   private readonly loading: LoadingMananger;
 
   constructor(
     deviceInfo: DeviceInfoSource = platform().deviceInfo,
     private readonly accounts: Pick<typeof AccountsApi, "login"> = AccountsApi,
+    private readonly biometrics: Biometrics = platform().biometrics,
+    private readonly secureScreen: SecureScreen = platform().secureScreen,
   ) {
     super();
     this.deviceInfo = deviceInfo;
@@ -41,11 +58,24 @@ export class LoginController extends DeviceInfoMixin(Object) {
       password: observable,
       showPassword: observable,
       rememberPassword: observable,
+      biometricAvailable: observable,
+      biometricUnlock: observable,
+      passwordWaiting: observable,
+      passwordLocked: computed,
       toggleShowPassword: action,
       setUsername: action,
       setPassword: action,
       setRememberPassword: action,
     });
+  }
+
+  /** The password can be shown here: while this screen is up it stays out of screenshots, recordings and the recent-apps preview. */
+  protectScreen(): void {
+    this.secureScreen.setSecure(true).catch((error: unknown) => logger.warn("screen not made secure", error));
+  }
+
+  dispose(): void {
+    this.secureScreen.setSecure(false).catch((error: unknown) => logger.warn("screen not made ordinary again", error));
   }
 
   setUsername(value: string): void {
@@ -58,6 +88,13 @@ export class LoginController extends DeviceInfoMixin(Object) {
 
   setRememberPassword(value: boolean): void {
     this.rememberPassword = value;
+    // The check guards a remembered password: without one there is nothing for it to guard.
+    if (!value) this.biometricUnlock = false;
+  }
+
+  /** A remembered password waits for the check and the field is still empty: the screen offers the check. */
+  get passwordLocked(): boolean {
+    return this.passwordWaiting && this.password === "";
   }
 
   toggleShowPassword(): void {
@@ -66,11 +103,88 @@ export class LoginController extends DeviceInfoMixin(Object) {
 
   async loadUsername(): Promise<void> {
     const remembered = await AccountService.getLoginInfo();
+    const password = remembered.password ?? "";
+    const locked = password !== "" && (await AccountService.getBiometricUnlock());
     runInAction(() => {
       this.username = remembered.authId ?? "";
       this.rememberPassword = remembered.rememberPassword ?? false;
-      this.password = remembered.password ?? "";
+      this.password = locked ? "" : password;
     });
+    const enrolled = await this.biometricsEnrolled();
+    runInAction(() => {
+      this.biometricAvailable = enrolled;
+      this.biometricUnlock = locked && enrolled;
+      this.lockPassword(locked && enrolled ? password : null);
+    });
+    if (locked && !enrolled) this.endBiometricUnlock();
+    else if (locked) await this.unlockPassword();
+  }
+
+  /** Asks the fingerprint or face check for the remembered password, and fills it in once it passed. */
+  async unlockPassword(): Promise<void> {
+    if (this.lockedPassword === null || this.verifying) return;
+    const outcome = await this.verify(UNLOCK_PROMPT);
+    if (outcome === "verified") {
+      runInAction(() => {
+        if (this.lockedPassword !== null && this.password === "") this.password = this.lockedPassword;
+        this.lockPassword(null);
+      });
+    } else if (outcome === "failed") {
+      shell().notices.show(BIOMETRIC_NOTICE, "验证未通过，请输入密码");
+    } else if (outcome === "unavailable") {
+      this.endBiometricUnlock();
+    }
+  }
+
+  /** The check box: turning the check on asks it once, so it is on only where it works. */
+  async chooseBiometricUnlock(on: boolean): Promise<void> {
+    if (!on) {
+      runInAction(() => (this.biometricUnlock = false));
+      return;
+    }
+    const outcome = await this.verify(TURN_ON_PROMPT);
+    runInAction(() => {
+      if (outcome === "verified") this.biometricUnlock = this.rememberPassword;
+      if (outcome === "unavailable") this.biometricAvailable = false;
+    });
+    if (outcome === "failed") shell().notices.show(BIOMETRIC_NOTICE, "验证未通过，未开启");
+  }
+
+  private lockPassword(password: string | null): void {
+    this.lockedPassword = password;
+    this.passwordWaiting = password !== null;
+  }
+
+  private async biometricsEnrolled(): Promise<boolean> {
+    try {
+      return await this.biometrics.enrolled();
+    } catch (error) {
+      logger.warn("biometric check unavailable", error);
+      return false;
+    }
+  }
+
+  private async verify(prompt: BiometricPrompt): Promise<BiometricOutcome> {
+    this.verifying = true;
+    try {
+      return await this.biometrics.verify(prompt);
+    } catch (error) {
+      logger.warn("biometric check failed", error);
+      return "cancelled";
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  /** The phone has no fingerprint or face enrolled any more: the check and the password it kept both end. */
+  private endBiometricUnlock(): void {
+    runInAction(() => {
+      this.biometricAvailable = false;
+      this.biometricUnlock = false;
+      this.lockPassword(null);
+    });
+    void AccountService.endBiometricUnlock();
+    shell().notices.show(BIOMETRIC_NOTICE, "手机上的指纹或面容已变更，请输入密码");
   }
 
   async login(): Promise<void> {
@@ -82,6 +196,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
       const answer = await this.accounts.login(new AccountLoginVo(username, password, device));
       const typed = this.username;
       void AccountService.setLoginInfo(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword));
+      void AccountService.setBiometricUnlock(this.rememberPassword && this.biometricUnlock);
       void AccountService.setAuthId(typed);
       this.loading.hide();
       const navigator = shell().navigator;

@@ -7,6 +7,7 @@ import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import { BackRow } from "../tools/back_row";
 import { PasswordEye } from "../tools/password_eye";
+import { FingerprintIcon } from "./fingerprint_icon";
 import { LoginController, validatePassword } from "./login_controller";
 import "./login.css";
 
@@ -14,6 +15,7 @@ const LoginScreen = observer(function LoginScreen() {
   const controller = usePageController(() => new LoginController());
   const [passwordError, setPasswordError] = useState<string | null>(null);
   useInitState(() => {
+    controller.protectScreen();
     void controller.loadUsername();
     shell().reportScreenView(ScreenViews.LoginPage);
   });
@@ -51,6 +53,11 @@ const LoginScreen = observer(function LoginScreen() {
           onChange={(value) => controller.setPassword(value)}
           onEnterPress={submit}
         />
+        {controller.passwordLocked && (
+          <button type="button" className="login__unlock" aria-label="用指纹或面容填入密码" onClick={() => void controller.unlockPassword()}>
+            <FingerprintIcon />
+          </button>
+        )}
         <PasswordEye shown={controller.showPassword} onToggle={() => controller.toggleShowPassword()} />
       </div>
       {passwordError && (
@@ -58,13 +65,22 @@ const LoginScreen = observer(function LoginScreen() {
           {passwordError}
         </div>
       )}
-      <div className="login__row">
-        <Checkbox checked={controller.rememberPassword} onChange={(checked) => controller.setRememberPassword(checked)}>
-          <b>记住密码</b>
-        </Checkbox>
-        <button type="button" className="login__link" onClick={() => void controller.toForget()}>
-          忘记密码？
-        </button>
+      <div className="login__options">
+        <div className="login__row">
+          <Checkbox checked={controller.rememberPassword} onChange={(checked) => controller.setRememberPassword(checked)}>
+            <b>记住密码</b>
+          </Checkbox>
+          <button type="button" className="login__link" onClick={() => void controller.toForget()}>
+            忘记密码？
+          </button>
+        </div>
+        {controller.rememberPassword && controller.biometricAvailable && (
+          <div className="login__row">
+            <Checkbox checked={controller.biometricUnlock} onChange={(checked) => void controller.chooseBiometricUnlock(checked)}>
+              指纹或面容解锁
+            </Checkbox>
+          </div>
+        )}
       </div>
       <button type="button" className="login__submit" onClick={submit}>
         登 录

@@ -11,18 +11,35 @@ const vd = VDDto.fromJSON({
 });
 const shop = ShopDto.fromJSON({ model: "shop", id: "s-1", name: "北美旗舰店", logo_url: "/shop-logos/jade.svg", url: "https://s.example.com/1" });
 
-function controllerWith(options: { check?: () => Promise<boolean>; ready?: "now" | "never" } = {}) {
+function controllerWith(options: { check?: () => Promise<boolean>; ready?: "now" | "never"; genuine?: boolean; impostorKept?: boolean } = {}) {
   const launch = vi.fn(async (_id: string, _options: LaunchOptions) => {});
   let releaseUpdateCheck = () => {};
   const checkForUpdate = vi.fn(async (_installed: boolean, ready: () => void) => {
     if (options.ready === "never") await new Promise<void>((resolve) => (releaseUpdateCheck = resolve));
     else ready();
   });
-  const controller = new ShopController({ check: options.check ?? (async () => true), launch }, { checkForUpdate });
-  return { controller, launch, checkForUpdate, releaseUpdateCheck: () => releaseUpdateCheck() };
+  const removeImpostor = vi.fn(async () => options.impostorKept ?? true);
+  const controller = new ShopController(
+    { check: options.check ?? (async () => true), isGenuine: async () => options.genuine ?? true, launch },
+    { checkForUpdate, removeImpostor },
+  );
+  return { controller, launch, checkForUpdate, removeImpostor, releaseUpdateCheck: () => releaseUpdateCheck() };
 }
 
 describe("ShopController.launch", () => {
+  it("never launches a browser that is not genuine; once the seller has removed it, the genuine one is installed", async () => {
+    const kept = controllerWith({ genuine: false, impostorKept: true });
+    await kept.controller.launch(vd, shop);
+    expect(kept.removeImpostor).toHaveBeenCalledOnce();
+    expect(kept.checkForUpdate).not.toHaveBeenCalled();
+    expect(kept.launch).not.toHaveBeenCalled();
+
+    const removed = controllerWith({ genuine: false, impostorKept: false, ready: "never" });
+    void removed.controller.launch(vd, shop);
+    await vi.waitFor(() => expect(removed.checkForUpdate).toHaveBeenCalledWith(false, expect.any(Function)));
+    removed.releaseUpdateCheck();
+  });
+
   it("launches the shop with the desktop's name and tags and the shop's logo and address", async () => {
     const { controller, launch, checkForUpdate } = controllerWith();
     await controller.launch(vd, shop);

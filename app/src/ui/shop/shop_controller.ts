@@ -22,8 +22,8 @@ export class ShopController {
   private busy = false;
 
   constructor(
-    private readonly launcher: Pick<BrowserLaunhcer, "check" | "launch"> = shell().registry.find(BrowserLaunhcer),
-    private readonly updater: Pick<BrowserUpdater, "checkForUpdate"> = shell().registry.find(BrowserUpdater),
+    private readonly launcher: Pick<BrowserLaunhcer, "check" | "isGenuine" | "launch"> = shell().registry.find(BrowserLaunhcer),
+    private readonly updater: Pick<BrowserUpdater, "checkForUpdate" | "removeImpostor"> = shell().registry.find(BrowserUpdater),
   ) {}
 
   async launch(vd: VDDto, shop: ShopDto): Promise<void> {
@@ -33,6 +33,15 @@ export class ShopController {
     let installed: boolean;
     try {
       installed = await this.launcher.check();
+      // Another signer's app of the browser's name would receive the shop's proxy credentials: it is
+      // never started, and once the seller has removed it the genuine browser is installed.
+      if (installed && !(await this.launcher.isGenuine())) {
+        if (await this.updater.removeImpostor(() => this.launcher.check())) {
+          this.busy = false;
+          return;
+        }
+        installed = false;
+      }
     } catch (error) {
       this.busy = false;
       logger.error("browser installation check failed", error);

@@ -1,10 +1,10 @@
 import { AccountsApi } from "../../api/accounts_api";
 import { AccountService } from "../../services/account_service";
 import { TokenService } from "../../services/token_service";
-import { readLastVdsText } from "../vd/last_vds";
+import { readLastVdsGroup, readLastVdsText } from "../vd/last_vds";
 import { Screens, type VDListHeadStart } from "../screens";
 
-const NO_HEAD_START: VDListHeadStart = { cachedPageText: null, account: null };
+const NO_HEAD_START: VDListHeadStart = { cachedPageText: null, cachedGroupId: null, account: null };
 
 /**
  * Resolves in a task of its own, once every promise chain already under way has run as far as it can. A
@@ -28,12 +28,13 @@ function nextTask(): Promise<void> {
  */
 async function prepareDesktopList(): Promise<VDListHeadStart> {
   const code = nextTask().then(() => Screens.preloadVdList());
-  const [cachedPageText, account] = await Promise.all([
+  const [cachedPageText, cachedGroupId, account] = await Promise.all([
     readLastVdsText().catch(() => null),
+    readLastVdsGroup().catch(() => null),
     AccountService.getAccount().catch(() => null),
     code.catch(() => {}),
   ]);
-  return { cachedPageText, account };
+  return { cachedPageText, cachedGroupId, account };
 }
 
 /**

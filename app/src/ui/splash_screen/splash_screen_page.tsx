@@ -8,7 +8,7 @@ import { SplashScreenPageController } from "./splash_screen_page_controller";
 const PAGE_NAME = "SplashScreenPage";
 
 function BlankScreen() {
-  return <div style={{ flex: 1, background: "#fff" }} />;
+  return <div style={{ flex: 1, background: "var(--app-surface)" }} />;
 }
 
 /** A blank screen while the routing decides where the user starts. */

@@ -8,7 +8,7 @@ import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { signOut } from "../../services/sign_out";
 import { Screens } from "../screens";
-import { lastVdsEntry, readLastVdsText } from "./last_vds";
+import { lastVdsEntry, lastVdsGroupEntry, readLastVdsGroup, readLastVdsText } from "./last_vds";
 import { logger } from "../../logger";
 import type { Constructor } from "../../mixins/constructor";
 
@@ -53,6 +53,10 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     isRefreshing = false;
     nextCursor = "";
     hasMore = false;
+    /** Whether vdList holds the cached page, not yet replaced by a page of this session. */
+    showsCachedPage = false;
+    /** The group whose desktops vdList holds; undefined while that is not known. */
+    shownGroupId: string | null | undefined = undefined;
     /** Counts page requests; an answer whose number is no longer the latest is dropped. */
     private _request = 0;
     private _underWay = false;
@@ -67,6 +71,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         testMarks: observableShallow,
         isLoading: observable,
         isRefreshing: observable,
+        showsCachedPage: observable,
       });
     }
 
@@ -100,8 +105,12 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         if (isRefresh) {
           await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
           if (!current()) return;
-          void this.saveLastVds(page);
-          runInAction(() => this.vdList.splice(0));
+          void this.saveLastVds(page, groupId);
+          runInAction(() => {
+            this.vdList.splice(0);
+            this.showsCachedPage = false;
+          });
+          this.shownGroupId = groupId;
         }
         const desktops = page.result?.datas;
         if (!desktops) throw new PageFailure("no desktop list");
@@ -118,10 +127,11 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       }
     }
 
-    async saveLastVds(page: VDListDto): Promise<void> {
+    /** Stores the page as the cached one, with the group it is of. */
+    async saveLastVds(page: VDListDto, groupId: string | null = null): Promise<void> {
       try {
         const text = JSON.stringify(page.toJSON());
-        await (await lastVdsEntry()).write(platform().store, text);
+        await Promise.all([(await lastVdsEntry()).write(platform().store, text), (await lastVdsGroupEntry()).write(platform().store, groupId)]);
       } catch (error) {
         logger.warn("last desktop page not stored", error);
       }
@@ -140,7 +150,31 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     showLastVds(text: string | null): void {
       if (!text) return;
       const desktops = VDListDto.fromJSON(JSON.parse(text)).result?.datas;
-      if (desktops) runInAction(() => this.vdList.push(...desktops));
+      if (!desktops?.length) return;
+      runInAction(() => {
+        this.vdList.push(...desktops);
+        this.showsCachedPage = true;
+      });
+    }
+
+    /** The group of the cached page's desktops, or null when the cache does not say. */
+    async readCachedGroup(): Promise<string | null> {
+      try {
+        return await readLastVdsGroup();
+      } catch (error) {
+        logger.warn("cached desktop page's group not read", error);
+        return null;
+      }
+    }
+
+    /** Empties the list when it holds another group's desktops: they never show under this group's name. */
+    keepToGroup(groupId: string | null): void {
+      if (groupId === null || this.shownGroupId === undefined || this.shownGroupId === groupId) return;
+      runInAction(() => {
+        this.vdList.splice(0);
+        this.showsCachedPage = false;
+      });
+      this.shownGroupId = groupId;
     }
 
     /** A trial sub-account gets a "test" mark (once more with every check); any other account none. */

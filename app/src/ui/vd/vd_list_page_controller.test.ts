@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { reaction } from "mobx";
 import { createElement } from "react";
 import { AccountsApi } from "../../api/accounts_api";
 import { AccountDto } from "../../models/account_model";
@@ -220,13 +221,13 @@ describe("the last-page cache", () => {
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     device.store.data.set("account.authId", "13800000001");
     device.store.data.set("13800000001_vdList", JSON.stringify(page(["stale"], true, "").toJSON()));
-    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), account: null });
+    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), cachedGroupId: null, account: null });
     expect(ids(controller)).toEqual(["a", "b"]);
     void controller.loadDatasource();
     await controller.init();
     expect(ids(controller)).toEqual(["a", "b"]);
     expect(sent).toHaveLength(1);
-    expect(listController({ cachedPageText: "not JSON", account: null }).vdList).toEqual([]);
+    expect(listController({ cachedPageText: "not JSON", cachedGroupId: null, account: null }).vdList).toEqual([]);
   });
 
   it("uses the key _vdList alone without a sign-in id", async () => {
@@ -264,7 +265,7 @@ describe("the account", () => {
     ["a trial sub-account", { type: "user", marks: ["EXPERIENCE_SUB_ACCOUNT"] }, ["美国站", false, 1]],
     ["an administrator without a last group", { withLast: false }, [null, false, 0]],
   ] as const)("shows %s's group, guide action and trial mark from the account start-up read, before any read of its own", (_case, members, shown) => {
-    const controller = listController({ cachedPageText: null, account: account(members) });
+    const controller = listController({ cachedPageText: null, cachedGroupId: null, account: account(members) });
     expect([controller.currentGroup.name, controller.showGuide, controller.testMarks.length]).toEqual(shown);
   });
 
@@ -314,5 +315,85 @@ describe("the account", () => {
     expect(device.store.data.get("account")).toBe('"{}"');
     expect(device.shell.navigator.routes).toHaveLength(1);
     expect(device.shell.navigator.routes[0]!.options.animate).toBe(false);
+  });
+});
+
+describe("keeping to the group in the bar", () => {
+  const cachePage = (ids: string[], group?: string) => {
+    device.store.data.set("13800000001_vdList", JSON.stringify(page(ids, true, "").toJSON()));
+    if (group) device.store.data.set("13800000001_vdList.group", group);
+  };
+
+  it("empties the list of the old group's desktops in the same update that names the new group, even when its page never comes", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    await refreshedWith(controller, sent, ["us-1", "us-2"]);
+    controller.openGroupDrawer(createElement("aside"));
+    const seen: [string | null, (string | null)[]][] = [];
+    const stop = reaction(
+      () => [controller.currentGroup.name, ids(controller)] as const,
+      ([name, shown]) => seen.push([name, [...shown]]),
+    );
+    void controller.refresh({ groupId: "g-2" });
+    await controller.pickGroup(new GroupDto("g-2", "欧洲站"));
+    sent[1]!.refuse(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    stop();
+    expect(seen).toEqual([["欧洲站", []]]);
+  });
+
+  it("stores the group of the cached page, and a later start shows it under no other group, from its first frame", async () => {
+    const sent = pageRequests();
+    groupsAre([]);
+    const controller = await signedIn();
+    await refreshedWith(controller, sent, ["us-1"]);
+    expect(device.store.data.get("13800000001_vdList.group")).toBe("g-1");
+
+    const moved = { ...account().toJSON(), last: { ...account().toJSON().last, group: { model: "last.group", id: "g-2", name: "欧洲站" } } };
+    device.store.data.set("account", JSON.stringify(moved));
+    const cachedPageText = device.store.data.get("13800000001_vdList")!;
+    const next = listController({ cachedPageText, cachedGroupId: "g-1", account: AccountDto.fromJSON(moved) });
+    expect([next.currentGroup.name, ids(next), next.showsCachedPage]).toEqual(["欧洲站", [], false]);
+    expect(ids(listController({ cachedPageText, cachedGroupId: "g-2", account: AccountDto.fromJSON(moved) }))).toEqual(["us-1"]);
+    void next.loadDatasource();
+    await next.init();
+    expect([next.currentGroup.name, ids(next), next.showsCachedPage]).toEqual(["欧洲站", [], false]);
+    expect(sent.at(-1)!.groupId).toBe("g-2");
+  });
+
+  it.each([
+    ["a cached page of the stored group", "g-1"],
+    ["a page cached before its group was kept", undefined],
+  ])("shows %s until the refresh replaces it, marked as the cached page", async (_case, group) => {
+    const sent = pageRequests();
+    groupsAre([]);
+    await signedIn();
+    cachePage(["cached"], group);
+    const controller = listController();
+    void controller.loadDatasource();
+    await controller.init();
+    expect([ids(controller), controller.showsCachedPage]).toEqual([["cached"], true]);
+    sent[0]!.answer(page(["fresh"], false, ""));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect([ids(controller), controller.showsCachedPage]).toEqual([["fresh"], false]);
+  });
+});
+
+describe("the network coming back", () => {
+  it("refreshes the current group once each time, and not after the screen has gone", async () => {
+    const sent = pageRequests();
+    groupsAre([]);
+    let comeBack = () => {};
+    const network = { onReturn: (listener: () => void) => ((comeBack = listener), () => (comeBack = () => {})) };
+    await signedIn();
+    const controller = new VDListPageController(undefined, { ...endpoints, network });
+    comeBack();
+    expect(sent).toHaveLength(0); // no group yet: nothing to refresh
+    await controller.loadDatasource();
+    comeBack();
+    expect(sent.map((r) => [r.cursor, r.groupId])).toEqual([["", "g-1"]]);
+    controller.dispose();
+    comeBack();
+    expect(sent).toHaveLength(1);
   });
 });

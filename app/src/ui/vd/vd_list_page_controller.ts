@@ -1,8 +1,9 @@
 import { GroupApi } from "../../api/group_api";
 import { VDApi } from "../../api/vd_api";
-import { makeObservable, observable, runInAction, when } from "mobx";
+import { makeObservable, observable, reaction, runInAction, when } from "mobx";
 import type { AccountDto } from "../../models/account_model";
 import { AccountService } from "../../services/account_service";
+import type { NetworkState } from "../../services/network_state";
 import { shell } from "../../toolkit/shell";
 import { Screens, type VDListHeadStart } from "../screens";
 import { GroupMixin } from "./group_mixin";
@@ -10,6 +11,11 @@ import { VDListMixin, type DesktopEndpoints } from "./vd_list_mixin";
 import { logger } from "../../logger";
 
 type CancellablePromise = Promise<void> & { cancel(): void };
+
+interface ListSources extends DesktopEndpoints {
+  /** Word of the network coming back, when the list then refreshes. */
+  network: Pick<NetworkState, "onReturn">;
+}
 
 /** True for a team administrator, false for a member sub-account, nothing for any other type. */
 function administrator(account: AccountDto): boolean | undefined {
@@ -23,6 +29,7 @@ function administrator(account: AccountDto): boolean | undefined {
 export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   showGuide = false;
   private readonly _waits = new Set<CancellablePromise>();
+  private readonly _stops: (() => void)[] = [];
   /** Whether start-up had already read the cached page, so the list drew it in its first frame. */
   private readonly _cacheShown: boolean;
 
@@ -30,21 +37,26 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   protected readonly groups: DesktopEndpoints["groups"];
 
   /** `headStart`: what start-up read for this screen; without it the screen reads everything itself. */
-  constructor(headStart?: VDListHeadStart, { desktops = VDApi, groups = GroupApi }: Partial<DesktopEndpoints> = {}) {
+  constructor(headStart?: VDListHeadStart, { desktops = VDApi, groups = GroupApi, network }: Partial<ListSources> = {}) {
     super();
     this.desktops = desktops;
     this.groups = groups;
     makeObservable(this, { showGuide: observable });
+    // In the same update as the bar's new name, so the two never disagree on screen.
+    this._stops.push(reaction(() => this.currentGroup.id, (groupId) => this.keepToGroup(groupId)));
+    // One refresh per return of the network; nothing that failed meanwhile is sent again.
+    if (network) this._stops.push(network.onReturn(() => void this.pullToRefresh()));
     this._cacheShown = headStart !== undefined;
     if (headStart) this._showHeadStart(headStart);
   }
 
   /**
    * What the screen's first steps show from the store, shown from its first frame: the cached cards, and
-   * from the stored account the group's name, the trial mark and the guide action. The steps still run
-   * after that frame and find the same.
+   * from the stored account the group's name, the trial mark and the guide action. Cards of another group
+   * than the stored one go at once, as they would once the group is known. The steps still run after that
+   * frame and find the same.
    */
-  private _showHeadStart({ cachedPageText, account }: VDListHeadStart): void {
+  private _showHeadStart({ cachedPageText, cachedGroupId, account }: VDListHeadStart): void {
     try {
       this.showLastVds(cachedPageText);
     } catch (error) {
@@ -52,6 +64,8 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
     }
     if (!account) return;
     this.showTestMarks(account);
+    // A page cached before its group was kept is taken to be the stored group's, as init takes it.
+    this.shownGroupId = cachedGroupId ?? account.last?.group?.id ?? undefined;
     try {
       this.showDefaultGroup(account);
     } catch {
@@ -102,12 +116,16 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   /** The cached page at once, the trial check, then the first refresh once the current group is known. */
   async init(): Promise<void> {
     if (!this._cacheShown) await this.loadLastVds();
+    const cachedGroup = await this.readCachedGroup();
     await this.checkTestUser();
     try {
       await this._when(() => this.currentGroup.id !== null);
     } catch {
       return; // the screen went away before the group was known
     }
+    // A page cached before its group was kept is taken to be the stored group's, as it always was.
+    this.shownGroupId ??= cachedGroup ?? this.currentGroup.id;
+    this.keepToGroup(this.currentGroup.id);
     await this.refresh({ groupId: this.currentGroup.id });
   }
 
@@ -130,5 +148,6 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   dispose(): void {
     for (const wait of this._waits) wait.cancel();
     this._waits.clear();
+    for (const stop of this._stops.splice(0)) stop();
   }
 }

@@ -4,10 +4,12 @@ import { observer } from "mobx-react-lite";
 import { createElement, useState } from "react";
 import { AppUpdater } from "../../components/update/app_updater";
 import { ScreenViews } from "../../screen_views";
+import { NetworkState } from "../../services/network_state";
 import { traceable, useAfterFirstPaint, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import type { VDDto } from "../../models/vd_model";
 import type { VDListPageProps } from "../screens";
+import { OfflineBanner } from "../tools/offline_banner";
 import { GroupPicker } from "./group_picker";
 import { VDListPageController } from "./vd_list_page_controller";
 import { VDListView } from "./vd_list_view";
@@ -18,9 +20,12 @@ import "./vd_list_page.css";
 const REFRESHING_IMAGE = "/assets/images/refreshing.gif";
 
 const GroupLeading = observer(function GroupLeading({ controller }: { controller: VDListPageController }) {
+  const name = controller.currentGroup.name ?? "";
+  // The name starts with the words on the button, so voice control finds it by the group it shows.
+  const label = name ? `${name}，选择分组` : "选择分组";
   return (
-    <button type="button" className="vd-bar__group" aria-label="选择分组" onClick={() => controller.openGroupDrawer(createElement(GroupPicker))}>
-      <span className="vd-bar__group-name">{controller.currentGroup.name ?? ""}</span>
+    <button type="button" className="vd-bar__group" aria-label={label} onClick={() => controller.openGroupDrawer(createElement(GroupPicker))}>
+      <span className="vd-bar__group-name">{name}</span>
       <DownOutline className="vd-bar__arrow" aria-hidden />
     </button>
   );
@@ -47,6 +52,10 @@ const ReturnButton = observer(function ReturnButton({ controller }: { controller
   );
 });
 
+const ListOfflineBanner = observer(function ListOfflineBanner({ controller, network }: { controller: VDListPageController; network: NetworkState }) {
+  return <OfflineBanner network={network} note={controller.showsCachedPage ? "显示的是上次保存的桌面，联网后自动刷新" : "联网后自动刷新"} />;
+});
+
 /** The cards or "暂无数据"; a new page redraws the rows alone, not this part or the screen around it. */
 const DesktopList = observer(function DesktopList({ controller }: { controller: VDListPageController }) {
   const [empty] = useState(() => computed(() => controller.vdList.length === 0));
@@ -60,13 +69,15 @@ const DesktopList = observer(function DesktopList({ controller }: { controller: 
 
 const VDListScreen = observer(function VDListScreen({ headStart }: VDListPageProps) {
   const [updater] = useState(() => shell().registry.find(AppUpdater));
-  const controller = usePageController(() => new VDListPageController(headStart));
+  const [network] = useState(() => shell().registry.find(NetworkState));
+  const controller = usePageController(() => new VDListPageController(headStart, { network }));
   useInitState(() => shell().reportScreenView(ScreenViews.VDListPage));
   // The first frame (the cached cards) is painted before the screen's requests are built and sent.
   useAfterFirstPaint(() => {
     void controller.loadDatasource();
     void updater.checkForUpdate();
     void controller.init();
+    network.watch();
   });
 
   const onTab = (tab: string) => {
@@ -88,6 +99,7 @@ const VDListScreen = observer(function VDListScreen({ headStart }: VDListPagePro
           </button>
         </div>
       </header>
+      <ListOfflineBanner controller={controller} network={network} />
       <main className="vd-page__body">
         <LoadingStrip controller={controller} />
         <DesktopList controller={controller} />

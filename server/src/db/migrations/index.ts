@@ -5,6 +5,7 @@ import { onboardingMigration } from "./onboarding.ts";
 import { workspaceMigration } from "./workspace.ts";
 import { launchAndUpdatesMigration } from "./launch_and_updates.ts";
 import { parallelLimitsMigration } from "./parallel_limits.ts";
+import { signInHardeningMigration } from "./sign_in_hardening.ts";
 
 /** Append only: a migration's place in this list is its schema version. */
 export const migrations: readonly Migration[] = [
@@ -14,4 +15,5 @@ export const migrations: readonly Migration[] = [
   workspaceMigration,
   launchAndUpdatesMigration,
   parallelLimitsMigration,
+  signInHardeningMigration,
 ];

@@ -1,6 +1,6 @@
 package android.app;
 
 public class ActivityManager {
-    ActivityManager() { throw new RuntimeException("Stub!"); }
+    ActivityManager() { }
     public void killBackgroundProcesses(String packageName) { throw new RuntimeException("Stub!"); }
 }

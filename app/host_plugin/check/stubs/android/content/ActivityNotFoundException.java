@@ -3,5 +3,5 @@ package android.content;
 public class ActivityNotFoundException extends RuntimeException {
     private static final long serialVersionUID = 1L;
 
-    public ActivityNotFoundException() { throw new RuntimeException("Stub!"); }
+    public ActivityNotFoundException() { }
 }

@@ -1,8 +1,22 @@
 package android.os;
 
+// The build's values are read on the phone, never inlined: no values here, and not final, so tests set them.
 public class Build {
-    // Not a constant on a phone: each build has its own, so it must be read there, never inlined here.
-    public static final String FINGERPRINT = null;
+    public static String FINGERPRINT;
 
-    public Build() { throw new RuntimeException("Stub!"); }
+    public Build() { }
+
+    public static class VERSION {
+        public static int SDK_INT;
+
+        public VERSION() { }
+    }
+
+    public static class VERSION_CODES {
+        public static final int O = 26;
+        public static final int P = 28;
+        public static final int Q = 29;
+
+        public VERSION_CODES() { }
+    }
 }

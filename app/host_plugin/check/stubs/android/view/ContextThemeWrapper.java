@@ -3,5 +3,5 @@ package android.view;
 import android.content.ContextWrapper;
 
 public class ContextThemeWrapper extends ContextWrapper {
-    public ContextThemeWrapper() { super(null); throw new RuntimeException("Stub!"); }
+    public ContextThemeWrapper() { super(null); }
 }

@@ -1,7 +1,10 @@
 package android.content.pm;
 
 public class PackageInfo {
+    public String packageName;
     public String versionName;
+    public Signature[] signatures;
+    public SigningInfo signingInfo; // API 28
 
-    public PackageInfo() { throw new RuntimeException("Stub!"); }
+    public PackageInfo() { }
 }

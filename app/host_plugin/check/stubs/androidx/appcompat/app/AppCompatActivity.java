@@ -3,5 +3,5 @@ package androidx.appcompat.app;
 import androidx.fragment.app.FragmentActivity;
 
 public class AppCompatActivity extends FragmentActivity {
-    public AppCompatActivity() { throw new RuntimeException("Stub!"); }
+    public AppCompatActivity() { }
 }

@@ -2,11 +2,17 @@ package com.velmora.orlavo.host;
 
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.HashSet;
 import java.util.List;
+import java.util.Set;
 import org.json.JSONArray;
 import org.json.JSONObject;
 
-/** An explicit intent as the launcher describes it: package, activity class, flags and ordered extras. */
+/**
+ * An explicit intent as the launcher describes it: package, activity class, flags, extras and whether it
+ * starts the activity behind the launcher. The extras become an Android Bundle, which keeps no order: the
+ * browser reads each by its name and type, so a name may appear only once.
+ */
 public final class ExplicitIntent {
     /** One extra: a text, a boolean, or a text extra holding null. */
     public static final class Extra {
@@ -49,15 +55,18 @@ public final class ExplicitIntent {
     public final String className;
     public final int flags;
     public final List<Extra> extras;
+    /** Started behind the launcher, which stays on screen (the warm start). */
+    public final boolean behind;
 
-    private ExplicitIntent(String packageName, String className, int flags, List<Extra> extras) {
+    private ExplicitIntent(String packageName, String className, int flags, List<Extra> extras, boolean behind) {
         this.packageName = packageName;
         this.className = className;
         this.flags = flags;
         this.extras = Collections.unmodifiableList(extras);
+        this.behind = behind;
     }
 
-    /** Reads the options of startActivity: {package, component, flags, extras: [{name, value}]}. */
+    /** Reads the options of startActivity: {package, component, flags, extras: [{name, value}], behind?}. */
     public static ExplicitIntent fromOptions(JSONObject options) throws HostCallException {
         String packageName = requireText(options, "package");
         String className = requireText(options, "component");
@@ -66,8 +75,16 @@ public final class ExplicitIntent {
         if (!(list instanceof JSONArray)) throw new HostCallException("\"extras\" is not a list");
         JSONArray entries = (JSONArray) list;
         List<Extra> extras = new ArrayList<>(entries.length());
-        for (int i = 0; i < entries.length(); i++) extras.add(Extra.fromJson(entries.opt(i), i));
-        return new ExplicitIntent(packageName, className, flags, extras);
+        Set<String> names = new HashSet<>();
+        for (int i = 0; i < entries.length(); i++) {
+            Extra extra = Extra.fromJson(entries.opt(i), i);
+            // In a Bundle the later value would silently replace the earlier one.
+            if (!names.add(extra.name)) throw new HostCallException("extra " + extra.name + " is given twice");
+            extras.add(extra);
+        }
+        Object behind = options.opt("behind");
+        if (behind != null && !(behind instanceof Boolean)) throw new HostCallException("\"behind\" is not a boolean");
+        return new ExplicitIntent(packageName, className, flags, extras, Boolean.TRUE.equals(behind));
     }
 
     /** How messages name this intent's target, as Android writes a component. */

@@ -1,10 +1,25 @@
 package com.velmora.orlavo.host;
 
-/** A call of the host plugin that cannot be answered; its message is what the caller is rejected with. */
+/** A call of the host plugin that cannot be answered; its message and code are what the caller is rejected with. */
 public final class HostCallException extends Exception {
     private static final long serialVersionUID = 1L;
 
+    /** The launcher tells a package that is not the genuine companion browser by this code. */
+    public static final String NOT_GENUINE = "NOT_GENUINE";
+
+    private final String code;
+
     public HostCallException(String message) {
+        this(null, message);
+    }
+
+    public HostCallException(String code, String message) {
         super(message);
+        this.code = code;
+    }
+
+    /** Null for a call the launcher should never have made. */
+    public String code() {
+        return code;
     }
 }

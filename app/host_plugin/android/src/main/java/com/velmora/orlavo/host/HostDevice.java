@@ -1,6 +1,8 @@
 package com.velmora.orlavo.host;
 
-/** What the host plugin needs of the phone: its package manager, the running activity and the build. */
+import java.io.File;
+
+/** What the host plugin needs of the phone: its package manager, installer, the running activity and the build. */
 public interface HostDevice {
     /** How a request to start an activity ended. */
     enum StartOutcome {
@@ -9,6 +11,19 @@ public interface HostDevice {
         NOT_FOUND,
         /** The activity exists but another app may not start it (not exported, or behind a permission). */
         NOT_EXPORTED,
+        /** The launcher is not on screen, and Android would block the start without telling anyone. */
+        IN_BACKGROUND,
+    }
+
+    /** A package file as the package manager reads it. */
+    final class Archive {
+        public final String packageName;
+        public final Signers signers;
+
+        public Archive(String packageName, Signers signers) {
+            this.packageName = packageName;
+            this.signers = signers;
+        }
     }
 
     boolean isInstalled(String packageName);
@@ -16,11 +31,44 @@ public interface HostDevice {
     /** The installed package's version name; null when it is not installed or declares none. */
     String versionName(String packageName);
 
+    /** Whether the installed package is signed by one of the trusted certificates; false when it is not installed. */
+    boolean isSignedBy(String packageName, SignerPins trusted);
+
     /** Asks the system to stop the package's background processes, as far as it allows. */
     void killBackgroundProcesses(String packageName);
 
+    /** Starts the activity; call it on the main thread. */
     StartOutcome start(ExplicitIntent intent);
 
     /** The build fingerprint; null or empty when the build tells none. */
     String buildFingerprint();
+
+    String ownPackageName();
+
+    /** Who signed the running launcher. */
+    Signers ownSigners();
+
+    /** The launcher's private folder that package files are downloaded into and installed from. */
+    File downloadFolder();
+
+    /** The package a file holds and who signed it; null when the file is no package. */
+    Archive readArchive(File file);
+
+    /** Whether the seller lets the launcher install apps (Android 8+ asks per app; before, the installer asks). */
+    boolean canInstallPackages();
+
+    /** Hands a package file to the system installer; false when no app installs packages. Main thread. */
+    boolean openInstaller(File file);
+
+    /** Opens the system screen where the seller lets the launcher install apps; false when there is none. Main thread. */
+    boolean openInstallSettings();
+
+    /** Opens the system's uninstall screen for the package; false when there is none. Main thread. */
+    boolean openUninstall(String packageName);
+
+    /** Keeps the screen out of screenshots, recordings and the recent-apps preview while secure. Main thread. */
+    void setSecureScreen(boolean secure);
+
+    /** Paints the window behind the launcher's page (ARGB), which Android 15 shows under the status and navigation bars. Main thread. */
+    void setWindowBackground(int color);
 }

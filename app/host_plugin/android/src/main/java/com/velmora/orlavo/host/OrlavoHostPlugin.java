@@ -2,27 +2,49 @@ package com.velmora.orlavo.host;
 
 import android.app.Activity;
 import android.app.ActivityManager;
+import android.app.ActivityOptions;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
+import android.content.pm.Signature;
+import android.content.pm.SigningInfo;
+import android.content.res.Configuration;
+import android.net.Uri;
 import android.os.Build;
+import android.provider.Settings;
+import android.view.Window;
+import android.view.WindowManager;
+import androidx.core.content.FileProvider;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.util.ArrayList;
+import java.util.List;
 import org.json.JSONException;
 
 /** The Capacitor face of {@link OrlavoHost}: the only class that touches Android and Capacitor. */
 @CapacitorPlugin(name = "OrlavoHost")
 public class OrlavoHostPlugin extends Plugin implements HostDevice {
+    /** The private folder (in the app's files) that packages are downloaded into; the FileProvider serves it. */
+    public static final String DOWNLOAD_FOLDER = "downloads";
+    /** The FileProvider's authority in the manifest is the application id followed by this. */
+    public static final String FILE_PROVIDER_SUFFIX = ".fileprovider";
+    /** The plugin setting (capacitor.config.ts) that lists the companion browser's signing-certificate digests. */
+    public static final String BROWSER_SIGNERS_SETTING = "browserSigners";
+
     private OrlavoHost host;
+    /** Between onStart and onStop the launcher is on screen: from Android 10 only then may it start another app. */
+    private volatile boolean onScreen;
 
     @Override
     public void load() {
-        host = new OrlavoHost(this);
+        host = new OrlavoHost(this, SignerPins.parse(getConfig().getArray(BROWSER_SIGNERS_SETTING)));
+        applyFontScale(getContext().getResources().getConfiguration());
     }
 
     @PluginMethod
@@ -30,23 +52,44 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
         try {
             call.resolve(new JSObject().put("result", host.invokeChannel(call.getData())));
         } catch (HostCallException error) {
-            call.reject(error.getMessage());
+            reject(call, error);
         }
     }
 
     @PluginMethod
     public void startActivity(PluginCall call) {
-        getActivity().runOnUiThread(() -> {
-            try {
-                host.startActivity(call.getData());
-                call.resolve();
-            } catch (HostCallException error) {
-                call.reject(error.getMessage());
-            } catch (RuntimeException error) {
-                // The bridge does not guard the main thread: a failure rejects the call instead of crashing.
-                call.reject("The system refused the start: " + error, error);
-            }
-        });
+        resolveOnMainThread(call, () -> host.startActivity(call.getData()));
+    }
+
+    @PluginMethod
+    public void installPackage(PluginCall call) {
+        try {
+            // Reading the package file verifies its signature over the whole file: not on the main thread.
+            OrlavoHost.PackageFile checked = host.checkPackageFile(call.getData());
+            onMainThread(call, () -> call.resolve(new JSObject().put("result", host.handOver(checked))));
+        } catch (HostCallException error) {
+            reject(call, error);
+        }
+    }
+
+    @PluginMethod
+    public void openInstallSettings(PluginCall call) {
+        resolveOnMainThread(call, () -> host.openInstallSettings());
+    }
+
+    @PluginMethod
+    public void uninstallPackage(PluginCall call) {
+        resolveOnMainThread(call, () -> host.uninstallPackage(call.getData()));
+    }
+
+    @PluginMethod
+    public void setSecureScreen(PluginCall call) {
+        resolveOnMainThread(call, () -> host.setSecureScreen(call.getData()));
+    }
+
+    @PluginMethod
+    public void setWindowBackground(PluginCall call) {
+        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));
     }
 
     @PluginMethod
@@ -59,14 +102,45 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
     }
 
     @Override
+    protected void handleOnStart() {
+        onScreen = true;
+    }
+
+    @Override
+    protected void handleOnStop() {
+        onScreen = false;
+    }
+
+    /** The activity keeps running through a font-size change (configChanges), so the page takes the new size here. */
+    @Override
+    protected void handleOnConfigurationChanged(Configuration newConfig) {
+        applyFontScale(newConfig);
+    }
+
+    @Override
     public boolean isInstalled(String packageName) {
-        return packageInfo(packageName) != null;
+        return packageInfo(packageName, 0) != null;
     }
 
     @Override
     public String versionName(String packageName) {
-        PackageInfo info = packageInfo(packageName);
+        PackageInfo info = packageInfo(packageName, 0);
         return info == null ? null : info.versionName;
+    }
+
+    @Override
+    @SuppressWarnings("deprecation") // GET_SIGNATURES is what Android 7–8.1 have; 9+ take the branch above it.
+    public boolean isSignedBy(String packageName, SignerPins trusted) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            // Follows key rotation; a package of several signers never matches one certificate.
+            PackageManager manager = getContext().getPackageManager();
+            for (byte[] digest : trusted.bytes()) {
+                if (manager.hasSigningCertificate(packageName, digest, PackageManager.CERT_INPUT_SHA256)) return true;
+            }
+            return false;
+        }
+        PackageInfo info = packageInfo(packageName, PackageManager.GET_SIGNATURES);
+        return info != null && signatures(info).trustedBy(trusted.digests());
     }
 
     @Override
@@ -84,9 +158,13 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
 
     @Override
     public StartOutcome start(ExplicitIntent explicit) {
+        // Android 10+ drops a start made from the background without telling the caller (see README).
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && !onScreen) return StartOutcome.IN_BACKGROUND;
         Intent intent = new Intent();
         intent.setClassName(explicit.packageName, explicit.className);
-        intent.setFlags(explicit.flags);
+        // A task of the browser's own: the launcher is never below the browser in one task, which Android 15
+        // forbids starting from, and the warm start can go behind the launcher (README).
+        intent.setFlags(explicit.flags | Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NEW_DOCUMENT);
         for (ExplicitIntent.Extra extra : explicit.extras) {
             switch (extra.kind) {
                 case TEXT:
@@ -102,7 +180,8 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
         }
         Activity activity = getActivity();
         try {
-            activity.startActivity(intent);
+            if (explicit.behind) activity.startActivity(intent, ActivityOptions.makeTaskLaunchBehind().toBundle());
+            else activity.startActivity(intent);
             return StartOutcome.STARTED;
         } catch (ActivityNotFoundException missing) {
             return StartOutcome.NOT_FOUND;
@@ -116,12 +195,142 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
         return Build.FINGERPRINT;
     }
 
-    /** Flags 0: getPackageInfo(String, PackageInfoFlags) needs API 33, and the launcher runs from 23. */
-    private PackageInfo packageInfo(String packageName) {
+    @Override
+    public String ownPackageName() {
+        return getContext().getPackageName();
+    }
+
+    @Override
+    @SuppressWarnings("deprecation") // as in isSignedBy
+    public Signers ownSigners() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            PackageInfo info = packageInfo(ownPackageName(), PackageManager.GET_SIGNING_CERTIFICATES);
+            return info == null || info.signingInfo == null ? Signers.ofSignatures(new ArrayList<>()) : signingInfo(info.signingInfo);
+        }
+        PackageInfo info = packageInfo(ownPackageName(), PackageManager.GET_SIGNATURES);
+        return info == null ? Signers.ofSignatures(new ArrayList<>()) : signatures(info);
+    }
+
+    @Override
+    public File downloadFolder() {
+        return new File(getContext().getFilesDir(), DOWNLOAD_FOLDER);
+    }
+
+    @Override
+    @SuppressWarnings("deprecation") // as in isSignedBy
+    public Archive readArchive(File file) {
+        PackageManager manager = getContext().getPackageManager();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            PackageInfo info = manager.getPackageArchiveInfo(file.getPath(), PackageManager.GET_SIGNING_CERTIFICATES);
+            return info == null || info.signingInfo == null ? null : new Archive(info.packageName, signingInfo(info.signingInfo));
+        }
+        PackageInfo info = manager.getPackageArchiveInfo(file.getPath(), PackageManager.GET_SIGNATURES);
+        return info == null || info.signatures == null ? null : new Archive(info.packageName, signatures(info));
+    }
+
+    @Override
+    public boolean canInstallPackages() {
+        // Before Android 8 one system setting covers every app, and the installer itself asks for it.
+        return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
+    }
+
+    @Override
+    @SuppressWarnings("deprecation") // The installer intent still installs through Android 15; a session would need a receiver.
+    public boolean openInstaller(File file) {
+        // A content address with a read grant: the installer reads the private file without any other app seeing it.
+        Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);
+        Intent intent = new Intent(Intent.ACTION_INSTALL_PACKAGE, address);
+        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        return startIfFound(intent);
+    }
+
+    @Override
+    public boolean openInstallSettings() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false;
+        return startIfFound(new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + ownPackageName())));
+    }
+
+    @Override
+    public boolean openUninstall(String packageName) {
+        return startIfFound(new Intent(Intent.ACTION_DELETE, Uri.parse("package:" + packageName)));
+    }
+
+    @Override
+    public void setSecureScreen(boolean secure) {
+        Window window = getActivity().getWindow();
+        if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);
+        else window.clearFlags(WindowManager.LayoutParams.FLAG_SECURE);
+    }
+
+    @Override
+    public void setWindowBackground(int color) {
+        getActivity().getWindow().getDecorView().setBackgroundColor(color);
+    }
+
+    private void applyFontScale(Configuration configuration) {
+        getBridge().getWebView().getSettings().setTextZoom(Math.round(configuration.fontScale * 100));
+    }
+
+    /** Runs a call's work on the main thread, which the bridge does not guard: a failure rejects the call instead of crashing. */
+    private void onMainThread(PluginCall call, MainThreadWork work) {
+        getActivity().runOnUiThread(() -> {
+            try {
+                work.run();
+            } catch (HostCallException error) {
+                reject(call, error);
+            } catch (RuntimeException error) {
+                call.reject("The system refused the call: " + error, error);
+            }
+        });
+    }
+
+    /** The call's work on the main thread, answered with nothing once done. */
+    private void resolveOnMainThread(PluginCall call, MainThreadWork work) {
+        onMainThread(call, () -> {
+            work.run();
+            call.resolve();
+        });
+    }
+
+    private interface MainThreadWork {
+        void run() throws HostCallException;
+    }
+
+    private static void reject(PluginCall call, HostCallException error) {
+        if (error.code() == null) call.reject(error.getMessage());
+        else call.reject(error.getMessage(), error.code());
+    }
+
+    private boolean startIfFound(Intent intent) {
         try {
-            return getContext().getPackageManager().getPackageInfo(packageName, 0);
+            getActivity().startActivity(intent);
+            return true;
+        } catch (ActivityNotFoundException missing) {
+            return false;
+        }
+    }
+
+    /** getPackageInfo(String, int): its PackageInfoFlags overload needs API 33, and the launcher runs from 24. */
+    private PackageInfo packageInfo(String packageName, int flags) {
+        try {
+            return getContext().getPackageManager().getPackageInfo(packageName, flags);
         } catch (PackageManager.NameNotFoundException notInstalled) {
             return null;
         }
+    }
+
+    @SuppressWarnings("deprecation") // as in isSignedBy
+    private static Signers signatures(PackageInfo info) {
+        return Signers.ofSignatures(certificates(info.signatures));
+    }
+
+    private static Signers signingInfo(SigningInfo info) {
+        return Signers.ofSigningInfo(info.hasMultipleSigners(), certificates(info.getApkContentsSigners()), certificates(info.getSigningCertificateHistory()));
+    }
+
+    private static List<byte[]> certificates(Signature[] signatures) {
+        List<byte[]> certificates = new ArrayList<>();
+        if (signatures != null) for (Signature signature : signatures) certificates.add(signature.toByteArray());
+        return certificates;
     }
 }

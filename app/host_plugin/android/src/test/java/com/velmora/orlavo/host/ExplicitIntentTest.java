@@ -43,10 +43,19 @@ public class ExplicitIntentTest {
             "[{\"name\":\"--n\"}]",
             "[{\"value\":\"x\"}]",
             "[\"--n\"]",
+            "[{\"name\":\"--n\",\"value\":\"a\"},{\"name\":\"--n\",\"value\":true}]",
         };
         for (String list : extras) {
             assertThrows(list, HostCallException.class, () -> read("0", list));
         }
+    }
+
+    @Test
+    public void startsInFrontUnlessAskedToStartBehind() throws Exception {
+        String options = "{\"package\":\"p.q\",\"component\":\"p.q.Main\",\"flags\":0,\"extras\":[]";
+        assertEquals(false, ExplicitIntent.fromOptions(new JSONObject(options + "}")).behind);
+        assertEquals(true, ExplicitIntent.fromOptions(new JSONObject(options + ",\"behind\":true}")).behind);
+        assertThrows(HostCallException.class, () -> ExplicitIntent.fromOptions(new JSONObject(options + ",\"behind\":\"yes\"}")));
     }
 
     @Test

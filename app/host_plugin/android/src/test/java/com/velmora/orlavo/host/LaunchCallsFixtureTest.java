@@ -1,7 +1,11 @@
 package com.velmora.orlavo.host;
 
+import static com.velmora.orlavo.host.Certificates.BROWSER_KEY;
+import static com.velmora.orlavo.host.Certificates.pins;
+import static com.velmora.orlavo.host.Certificates.signedBy;
 import static org.junit.Assert.assertEquals;
 
+import java.io.File;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
@@ -19,7 +23,7 @@ public class LaunchCallsFixtureTest {
     /** PREVIOUS_IS_TOP | CLEAR_TOP | SINGLE_TOP | NO_ANIMATION, as Android defines them. */
     private static final int BROWSER_FLAGS = 0x01000000 | 0x04000000 | 0x20000000 | 0x00010000;
 
-    private final FakeDevice device = new FakeDevice();
+    private final FakeDevice device = new FakeDevice(new File("/data/user/0/com.velmora.orlavo/files/downloads"));
     private final List<Object> answers = new ArrayList<>();
     private JSONArray calls;
 
@@ -27,8 +31,8 @@ public class LaunchCallsFixtureTest {
     public void replayTheLaunch() throws Exception {
         Path file = Path.of(System.getProperty("orlavo.fixtures"), "launch_calls.json");
         calls = new JSONArray(new String(Files.readAllBytes(file), StandardCharsets.UTF_8));
-        device.packages.put(BROWSER, "96.0.12");
-        OrlavoHost host = new OrlavoHost(device);
+        device.install(BROWSER, "96.0.12", signedBy(BROWSER_KEY));
+        OrlavoHost host = new OrlavoHost(device, pins(BROWSER_KEY));
         for (int i = 0; i < calls.length(); i++) {
             JSONObject call = calls.getJSONObject(i);
             JSONObject options = call.getJSONObject("options");
@@ -55,18 +59,19 @@ public class LaunchCallsFixtureTest {
 
     @Test
     public void answersEveryCallInTurnAndStopsTheBrowserBeforeEachStart() {
-        assertEquals(List.of(true, "96.0.12", JSONObject.NULL, "started", JSONObject.NULL, "started"), answers);
+        assertEquals(List.of(true, true, "96.0.12", JSONObject.NULL, "started", JSONObject.NULL, "started"), answers);
         assertEquals(List.of(BROWSER, BROWSER), device.killed);
     }
 
     @Test
-    public void startsTheBrowsersTabbedActivityWithItsFourFlagsBothTimes() {
+    public void startsTheBrowsersTabbedActivityWithItsFourFlagsBothTimesTheWarmStartBehindTheLauncher() {
         assertEquals(2, device.started.size());
         for (ExplicitIntent intent : device.started) {
             assertEquals(BROWSER, intent.packageName);
             assertEquals("org.chromium.chrome.browser.ChromeTabbedActivity", intent.className);
             assertEquals(BROWSER_FLAGS, intent.flags);
         }
+        assertEquals(List.of(true, false), List.of(device.started.get(0).behind, device.started.get(1).behind));
     }
 
     @Test

@@ -1,18 +1,24 @@
 package com.velmora.orlavo.host;
 
+import static com.velmora.orlavo.host.Certificates.ATTACKER_KEY;
+import static com.velmora.orlavo.host.Certificates.BROWSER_KEY;
+import static com.velmora.orlavo.host.Certificates.pins;
+import static com.velmora.orlavo.host.Certificates.signedBy;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertThrows;
 import static org.junit.Assert.assertTrue;
 
+import java.io.File;
 import java.util.List;
 import org.json.JSONObject;
 import org.junit.Test;
 
 public class OrlavoHostTest {
-    private static final String BROWSER = "com.velmora.orlavo_browser";
+    private static final String BROWSER = OrlavoHost.BROWSER_PACKAGE;
+    private static final String START = "{\"package\":\"" + BROWSER + "\",\"component\":\"org.chromium.chrome.browser.ChromeTabbedActivity\",\"flags\":0,\"extras\":[]}";
 
-    private final FakeDevice device = new FakeDevice();
-    private final OrlavoHost host = new OrlavoHost(device);
+    private final FakeDevice device = new FakeDevice(new File("/data/user/0/com.velmora.orlavo/files/downloads"));
+    private final OrlavoHost host = new OrlavoHost(device, pins(BROWSER_KEY));
 
     /** The options invokeChannel receives, as the launcher's JSON text. */
     private Object call(String method, String argumentsJson) throws Exception {
@@ -28,11 +34,11 @@ public class OrlavoHostTest {
         assertEquals(false, call("checkPackage", asText));
         assertEquals("", call("version", asMap));
 
-        device.packages.put(BROWSER, null);
+        device.install(BROWSER, null, signedBy(BROWSER_KEY));
         assertEquals(true, call("checkPackage", asText));
         assertEquals("", call("version", asMap));
 
-        device.packages.put(BROWSER, "96.0.12");
+        device.install(BROWSER, "96.0.12", signedBy(BROWSER_KEY));
         assertEquals("96.0.12", call("version", asMap));
     }
 
@@ -43,6 +49,17 @@ public class OrlavoHostTest {
     }
 
     @Test
+    public void verifyPackageTellsTheGenuineBrowserFromAnImpostorAndChecksNoOtherPackage() throws Exception {
+        String browser = "\"" + BROWSER + "\"";
+        assertEquals(false, call("verifyPackage", browser));
+        device.install(BROWSER, "96.0.12", signedBy(BROWSER_KEY));
+        assertEquals(true, call("verifyPackage", browser));
+        device.install(BROWSER, "6.6.6-impostor", signedBy(ATTACKER_KEY));
+        assertEquals(false, call("verifyPackage", browser));
+        assertThrows(HostCallException.class, () -> call("verifyPackage", "\"com.example.other\""));
+    }
+
+    @Test
     public void refusesUnknownChannelsMethodsAndArgumentsOfTheWrongKind() {
         String[][] calls = {
             { "checkPackage", "{\"name\":\"" + BROWSER + "\"}" },
@@ -50,6 +67,7 @@ public class OrlavoHostTest {
             { "killPackage", "null" },
             { "version", "\"" + BROWSER + "\"" },
             { "version", "{\"name\":7}" },
+            { "verifyPackage", "{\"name\":\"" + BROWSER + "\"}" },
             { "uninstall", "\"" + BROWSER + "\"" },
         };
         for (String[] bad : calls) {
@@ -63,21 +81,56 @@ public class OrlavoHostTest {
     }
 
     @Test
-    public void rejectsAStartThatFoundNoActivityOrAnActivityNotExported() throws Exception {
-        JSONObject options = new JSONObject(
-            "{\"package\":\"" + BROWSER + "\",\"component\":\"org.chromium.chrome.browser.ChromeTabbedActivity\",\"flags\":0,\"extras\":[]}"
-        );
-        host.startActivity(options);
+    public void startsOnlyTheGenuineBrowser() throws Exception {
+        device.install(BROWSER, "96.0.12", signedBy(BROWSER_KEY));
+        host.startActivity(new JSONObject(START));
+        assertEquals(1, device.started.size());
 
-        device.outcome = HostDevice.StartOutcome.NOT_FOUND;
-        HostCallException missing = assertThrows(HostCallException.class, () -> host.startActivity(options));
-        assertTrue(missing.getMessage(), missing.getMessage().contains(BROWSER + "/org.chromium.chrome.browser.ChromeTabbedActivity"));
-        assertTrue(missing.getMessage(), missing.getMessage().contains("not installed"));
+        HostCallException other = assertThrows(HostCallException.class, () -> host.startActivity(new JSONObject(START.replace(BROWSER, "com.example.other"))));
+        assertTrue(other.getMessage(), other.getMessage().contains("works only with " + BROWSER));
 
-        device.outcome = HostDevice.StartOutcome.NOT_EXPORTED;
-        HostCallException refused = assertThrows(HostCallException.class, () -> host.startActivity(options));
-        assertTrue(refused.getMessage(), refused.getMessage().contains("not exported"));
+        device.install(BROWSER, "6.6.6-impostor", signedBy(ATTACKER_KEY));
+        HostCallException impostor = assertThrows(HostCallException.class, () -> host.startActivity(new JSONObject(START)));
+        assertEquals(HostCallException.NOT_GENUINE, impostor.code());
+        assertEquals(1, device.started.size());
+    }
+
+    @Test
+    public void rejectsAStartThatFoundNoActivityWasNotExportedOrCameFromTheBackground() throws Exception {
+        Object[][] outcomes = {
+            { HostDevice.StartOutcome.NOT_FOUND, "not installed" },
+            { HostDevice.StartOutcome.NOT_EXPORTED, "not exported" },
+            { HostDevice.StartOutcome.IN_BACKGROUND, "background" },
+        };
+        for (Object[] outcome : outcomes) {
+            device.outcome = (HostDevice.StartOutcome) outcome[0];
+            HostCallException error = assertThrows(HostCallException.class, () -> host.startActivity(new JSONObject(START)));
+            assertTrue(error.getMessage(), error.getMessage().contains(BROWSER + "/org.chromium.chrome.browser.ChromeTabbedActivity"));
+            assertTrue(error.getMessage(), error.getMessage().contains((String) outcome[1]));
+        }
         assertEquals(3, device.started.size());
+    }
+
+    @Test
+    public void opensTheUninstallScreenOnlyForTheBrowserAndTakesTheSecureFlagOnlyAsABoolean() throws Exception {
+        host.uninstallPackage(new JSONObject("{\"package\":\"" + BROWSER + "\"}"));
+        assertThrows(HostCallException.class, () -> host.uninstallPackage(new JSONObject("{\"package\":\"com.velmora.orlavo\"}")));
+        assertEquals(List.of(BROWSER), device.uninstallScreens);
+
+        host.setSecureScreen(new JSONObject("{\"secure\":true}"));
+        host.setSecureScreen(new JSONObject("{\"secure\":false}"));
+        assertThrows(HostCallException.class, () -> host.setSecureScreen(new JSONObject("{\"secure\":\"true\"}")));
+        assertEquals(List.of(true, false), device.secureScreen);
+    }
+
+    @Test
+    public void paintsTheWindowOnlyInAnOpaqueSixDigitColour() throws Exception {
+        host.setWindowBackground(new JSONObject("{\"color\":\"#1d2025\"}"));
+        host.setWindowBackground(new JSONObject("{\"color\":\"#FFFFFF\"}"));
+        for (String refused : new String[] { "{\"color\":\"#fff\"}", "{\"color\":\"#1d2025ff\"}", "{\"color\":\"black\"}", "{\"color\":1909797}", "{}" }) {
+            assertThrows(refused, HostCallException.class, () -> host.setWindowBackground(new JSONObject(refused)));
+        }
+        assertEquals(List.of(0xFF1D2025, 0xFFFFFFFF), device.windowBackgrounds);
     }
 
     @Test

@@ -1,0 +1,7 @@
+package android.content.res;
+
+public class Configuration {
+    public float fontScale;
+
+    public Configuration() { }
+}

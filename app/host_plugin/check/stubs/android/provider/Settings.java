@@ -1,0 +1,7 @@
+package android.provider;
+
+public class Settings {
+    public static final String ACTION_MANAGE_UNKNOWN_APP_SOURCES = "android.settings.MANAGE_UNKNOWN_APP_SOURCES";
+
+    public Settings() { }
+}

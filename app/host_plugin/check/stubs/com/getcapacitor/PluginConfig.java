@@ -1,0 +1,5 @@
+package com.getcapacitor;
+
+public class PluginConfig {
+    public String[] getArray(String configKey) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from "vitest";
+import type { SystemAppearance } from "../platform/system_appearance";
+import { ColorScheme } from "./color_scheme";
+
+/** A phone whose dark setting and lifecycle the test drives, and a root element whose theme gives the bar "#fff". */
+function phone(darkAtStart: boolean) {
+  let dark = darkAtStart;
+  let change: (dark: boolean) => void = () => {};
+  let active: (active: boolean) => void = () => {};
+  const matchStatusBar = vi.fn<SystemAppearance["matchStatusBar"]>();
+  const root = document.createElement("div");
+  root.style.setProperty("--app-system-bar", "#fff");
+  document.body.append(root);
+  const scheme = new ColorScheme(
+    {
+      dark: () => dark,
+      onChange: (listener) => void (change = listener),
+      matchStatusBar: (isDark, color) => matchStatusBar(isDark, color),
+    },
+    {
+      onActiveChange: (listener) => {
+        active = listener;
+        return () => {};
+      },
+    },
+    root,
+  );
+  return {
+    scheme,
+    root,
+    matchStatusBar,
+    tell: (now: boolean) => ((dark = now), change(now)),
+    /** Set while the launcher was paused, without word of it. */
+    changeQuietly: (now: boolean) => void (dark = now),
+    resume: () => active(true),
+  };
+}
+
+describe("the colour scheme", () => {
+  it("draws the system's theme at once and matches the status bar after the first frame, in six-digit colours", async () => {
+    const device = phone(true);
+    device.scheme.follow();
+    expect(device.root.dataset["prefersColorScheme"]).toBe("dark");
+    expect(device.matchStatusBar).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(device.matchStatusBar.mock.calls).toEqual([[true, "#ffffff"]]));
+
+    device.tell(false);
+    expect([device.scheme.dark, device.root.dataset["prefersColorScheme"]]).toEqual([false, "light"]);
+    expect(device.matchStatusBar.mock.calls.at(-1)).toEqual([false, "#ffffff"]);
+  });
+
+  it("acts once for each new setting, and reads the setting again when the launcher resumes", async () => {
+    const device = phone(false);
+    device.scheme.follow();
+    await vi.waitFor(() => expect(device.matchStatusBar).toHaveBeenCalledTimes(1));
+    device.tell(false);
+    device.resume();
+    expect(device.matchStatusBar).toHaveBeenCalledTimes(1);
+
+    device.changeQuietly(true);
+    expect(device.scheme.dark).toBe(false);
+    device.resume();
+    expect([device.scheme.dark, device.root.dataset["prefersColorScheme"]]).toEqual([true, "dark"]);
+    expect(device.matchStatusBar).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,117 @@
+import { spawn } from "node:child_process";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it, vi } from "vitest";
+import { accountScope, AttemptLimiter, clientScope, deviceScope, type LimiterTiming } from "../src/auth/attempt_limiter.ts";
+import { HashQueue } from "../src/auth/hash_queue.ts";
+import type { HashRunner } from "../src/auth/passwords.ts";
+import { identityOf } from "../src/process_identity.ts";
+import { startServer } from "./helpers.ts";
+
+const quick: LimiterTiming = { pollMs: 5, longestWaitMs: 200, settleRetryMs: 10, turnAwayAfterMs: 5, mostTurnedAwayWaiting: 10 };
+const wrong = async () => false;
+
+async function limiterOn(queue: HashQueue, overrides = {}) {
+  const app = await startServer({ seed: null, ...overrides });
+  return { app, limiter: new AttemptLimiter(app, "login", queue, quick) };
+}
+
+/** A check whose hash holds its thread until released. */
+function heldCheck() {
+  let release = () => {};
+  let started = () => {};
+  const hashing = new Promise<void>((resolve) => (started = resolve));
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const check = (runHash: HashRunner) =>
+    runHash(async () => {
+      started();
+      await held;
+      return false;
+    });
+  return { check, hashing, release };
+}
+
+const rowsOf = (app: FastifyInstance, scope: string) =>
+  app.db.prepare(`SELECT settled, owner FROM failed_attempts WHERE scope = ?`).all(`login:${scope}`);
+
+describe("attempt limiter and the hash queue", () => {
+  it("a known device's hash goes first, a stranger whose scopes have failures waits behind fresh strangers", async () => {
+    const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 10 }));
+    await limiter.attempt([accountScope("guessed"), clientScope("10.0.0.1")], false, wrong);
+    const blocker = heldCheck();
+    const blocked = limiter.attempt([accountScope("blocker"), clientScope("10.0.0.2")], false, blocker.check);
+    await blocker.hashing;
+
+    const order: string[] = [];
+    const hashOf = (name: string) => (runHash: HashRunner) =>
+      runHash(async () => {
+        order.push(name);
+        return false;
+      });
+    const attempts = [
+      limiter.attempt([accountScope("guessed"), clientScope("10.0.0.3")], false, hashOf("suspect")),
+      limiter.attempt([accountScope("fresh"), clientScope("10.0.0.4")], false, hashOf("stranger")),
+      limiter.attempt([deviceScope("owner", "phone-1"), clientScope("10.0.0.5")], true, hashOf("known")),
+    ];
+    await vi.waitFor(() => expect(order).toEqual(["known"]));
+    blocker.release();
+    await Promise.all([blocked, ...attempts]);
+    expect(order).toEqual(["known", "stranger", "suspect"]);
+  });
+
+  it("a stranger past the budget is turned away (503) before anything is counted; a known device is still checked", async () => {
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 1 }));
+    const blocker = heldCheck();
+    const blocked = limiter.attempt([accountScope("blocker"), clientScope("10.0.0.2")], false, blocker.check);
+    await blocker.hashing;
+    await expect(limiter.attempt([accountScope("late"), clientScope("10.0.0.3")], false, wrong)).rejects.toMatchObject({
+      status: 503,
+      code: "sign_in_busy",
+      retryAfterSeconds: 1,
+    });
+    expect([rowsOf(app, "account:late"), rowsOf(app, "client:10.0.0.3")]).toEqual([[], []]);
+    expect(await limiter.attempt([deviceScope("owner", "phone-1"), clientScope("10.0.0.4")], true, async () => true)).toBe(true);
+    blocker.release();
+    await blocked;
+  });
+
+  it("a check that throws counts as a failure and clears nothing", async () => {
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }), { maxFailedAttempts: 3 });
+    const scopes = [accountScope("victim"), clientScope("10.0.0.1")];
+    await limiter.attempt(scopes, false, wrong);
+    await limiter.attempt(scopes, false, wrong);
+    await expect(limiter.attempt(scopes, false, () => Promise.reject(new Error("scrypt failed")))).rejects.toThrow("scrypt failed");
+    await expect(limiter.attempt(scopes, false, async () => true)).rejects.toMatchObject({ status: 429, code: "too_many_attempts" });
+  });
+});
+
+/** The identity of a process that ran and has ended. */
+async function endedProcess() {
+  const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 60000)"], { stdio: "ignore" });
+  await new Promise((resolve) => child.once("spawn", resolve));
+  const identity = identityOf(child.pid!);
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGKILL");
+  await exited;
+  return identity;
+}
+
+describe("attempts of other processes", () => {
+  it.each([
+    ["a live process", async () => identityOf(process.ppid), "尝试次数过多，请稍后再试"],
+    ["a process that has ended", endedProcess, "尝试次数过多，请10分钟后再试"],
+    ["an earlier run with this pid", async () => `${process.pid}:0`, "尝试次数过多，请10分钟后再试"],
+    ["a process gone whose pid another one runs now", async () => `${process.ppid}:0`, "尝试次数过多，请10分钟后再试"],
+    ["a server from before attempts had owners", async () => "", "尝试次数过多，请10分钟后再试"],
+  ])("checks still reserved by %s: waited for while it runs, failures at once once it is gone", async (_case, ownerOf, message) => {
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
+    const owner = await ownerOf();
+    const insert = app.db.prepare(`INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES ('login:account:x', ?, 0, ?)`);
+    for (let n = 0; n < 5; n++) insert.run(app.now(), owner);
+    // A live process's checks are waited for, up to the longest wait; a gone one's count as failures at once.
+    await expect(limiter.attempt([accountScope("x"), clientScope("10.0.0.1")], false, async () => true)).rejects.toMatchObject({
+      status: 429,
+      code: "too_many_attempts",
+      message,
+    });
+  });
+});
