@@ -3,9 +3,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.ts";
-import { ReferenceServer } from "../e2e/support/server.ts";
+import { fileURLToPath } from "node:url";
+import { ReferenceServer, type ServerOptions } from "../e2e/support/server.ts";
 
-export { ReferenceServer };
+export type { ReferenceServer };
+
+/** The launcher build `npm run bench` makes and measures (the end-to-end tests serve a build of their own). */
+export const LAUNCHER_BUILD = fileURLToPath(new URL("../app/dist/", import.meta.url));
+
+/** A reference server on a fresh store, serving the benchmark's launcher build unless `staticDir` says otherwise. */
+export function startServer(seed = "demo", options: ServerOptions = {}): Promise<ReferenceServer> {
+  return ReferenceServer.start(seed, {}, { staticDir: LAUNCHER_BUILD, ...options });
+}
 
 /** The phone every browser benchmark stands for: its screen and how much slower its CPU is than this machine's. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -77,7 +86,7 @@ export async function signInDemo(url: string, authId: string, password = DEMO_PA
 export async function withFileServer<T>(seed: string, workers: number, use: (server: ReferenceServer) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-"));
   try {
-    const server = await ReferenceServer.start(seed, {}, { db: join(dir, "orlavo.sqlite"), workers });
+    const server = await startServer(seed, { db: join(dir, "orlavo.sqlite"), workers });
     try {
       return await use(server);
     } finally {

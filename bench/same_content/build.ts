@@ -5,10 +5,9 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { precompressedCopies } from "../../app/vite.config.ts";
-import { launchChromium, PHONE_VIEWPORT, ReferenceServer } from "../support.ts";
+import { LAUNCHER_BUILD, launchChromium, PHONE_VIEWPORT, startServer, type ReferenceServer } from "../support.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
-const appDist = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 /** The screen is at rest once nothing in it has changed for this long: longer than the list's one-second pause before a refreshed page replaces the cached one. */
 const QUIET_MS = 2500;
 const REST_LIMIT_MS = 30_000;
@@ -210,7 +209,7 @@ export interface SameContentPages {
  */
 export async function buildSameContentPages(screens: readonly LauncherScreen[]): Promise<SameContentPages> {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-same-content-"));
-  cpSync(appDist, dir, { recursive: true });
+  cpSync(LAUNCHER_BUILD, dir, { recursive: true });
   const staticPath = (screen: string) => `/static-${screen}.html`;
   const reactPath = (screen: string) => `/react-${screen}/index.html`;
   const browser = await launchChromium();
@@ -222,7 +221,7 @@ export async function buildSameContentPages(screens: readonly LauncherScreen[]):
       await buildPlainReact(dir, `react-${screen.name}`, captured);
       roots.set(screen.name, captured.root);
     }
-    const server = await ReferenceServer.start("demo", {}, { staticDir: dir });
+    const server = await startServer("demo", { staticDir: dir });
     try {
       for (const [name, root] of roots) await checkSameContent(browser, server.url + reactPath(name), root);
     } catch (error) {
