@@ -3,7 +3,7 @@ import { ApiDelayProxy } from "./api_delay_proxy.ts";
 import { buildBareReact } from "./bare_react/build.ts";
 import { CdpBrowser } from "./cdp_pipe.ts";
 import { buildSameContentPages, type SameContentPages } from "./same_content/build.ts";
-import { CPU_SLOWDOWN, DEMO_ADMIN, percentile, PHONE_VIEWPORT, signInDemo, startServer } from "./support.ts";
+import { CPU_SLOWDOWN, DEMO_ADMIN, percentile, PHONE_VIEWPORT, ReferenceServer, signInDemo } from "./support.ts";
 import { REPORTED, textPaintProbe } from "./text_paint_probe.ts";
 import type { BenchResult } from "./types.ts";
 
@@ -100,8 +100,8 @@ const ms = (value: number) => value.toFixed(0);
  */
 export async function run(): Promise<BenchResult[]> {
   const bareDir = await buildBareReact();
-  const bare = await startServer("demo", { staticDir: bareDir });
-  const server = await startServer();
+  const bare = await ReferenceServer.start("demo", {}, { staticDir: bareDir });
+  const server = await ReferenceServer.start();
   const phoneNetwork = await ApiDelayProxy.start(server.url, PHONE_NETWORK_DELAY_MS);
   let sameContent: SameContentPages | null = null;
   const browser = await CdpBrowser.launch();

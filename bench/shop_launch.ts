@@ -1,5 +1,5 @@
 import "../e2e/support/device_contract.ts";
-import { CPU_SLOWDOWN, DEMO_ADMIN, DEMO_PASSWORD, launchChromium, median, presetStorage, startServer, throttledPage } from "./support.ts";
+import { CPU_SLOWDOWN, DEMO_ADMIN, DEMO_PASSWORD, launchChromium, median, presetStorage, ReferenceServer, throttledPage } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 // Five launches left the median moving by a fifth with the machine's speed; each launch costs about 5 s.
@@ -14,7 +14,7 @@ const SHOP = "Global Outlet 1";
  * version look-ups, the pairing query, the environment fetch, two kills and two starts, on loopback.
  */
 export async function run(): Promise<BenchResult[]> {
-  const server = await startServer();
+  const server = await ReferenceServer.start();
   const browser = await launchChromium();
   const overheads: number[] = [];
   try {

@@ -4,20 +4,21 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { fileURLToPath } from "node:url";
-import { ReferenceServer, type ServerOptions } from "../e2e/support/server.ts";
+import { ReferenceServer as TestServer, type ServerOptions } from "../e2e/support/server.ts";
 
-export type { ReferenceServer };
-
-/** The launcher build `npm run bench` makes and measures (the end-to-end tests serve a build of their own). */
+/** What `npm run bench` builds, and so measures: app/dist, not the end-to-end tests' own build in app/dist-e2e. */
 export const LAUNCHER_BUILD = fileURLToPath(new URL("../app/dist/", import.meta.url));
 
-/** A reference server on a fresh store, serving the benchmark's launcher build unless `staticDir` says otherwise. */
-export function startServer(seed = "demo", options: ServerOptions = {}): Promise<ReferenceServer> {
-  return ReferenceServer.start(seed, {}, { staticDir: LAUNCHER_BUILD, ...options });
-}
+export type ReferenceServer = TestServer;
+/** The reference server of the end-to-end tests, serving the benchmarks' build unless told another. */
+export const ReferenceServer = {
+  start: (seed = "demo", env: Record<string, string> = {}, options: ServerOptions = {}) => TestServer.start(seed, env, { staticDir: LAUNCHER_BUILD, ...options }),
+};
 
 /** The phone every browser benchmark stands for: its screen and how much slower its CPU is than this machine's. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+/** A tablet held upright, where the desktop list lays its cards in two columns. */
+export const TABLET_VIEWPORT = { width: 800, height: 1280 };
 export const CPU_SLOWDOWN = 4;
 
 /** The p-th percentile (0 to 100), interpolated between the nearest ranks. */
@@ -40,9 +41,9 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page whose CPU runs four times slower, as a mid-range phone. */
-export async function throttledPage(browser: Browser, rate = CPU_SLOWDOWN): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: "zh-CN" });
+/** A phone-sized page (or one of another screen) whose CPU runs four times slower, as a mid-range phone. */
+export async function throttledPage(browser: Browser, rate = CPU_SLOWDOWN, viewport = PHONE_VIEWPORT): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: "zh-CN" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -86,7 +87,7 @@ export async function signInDemo(url: string, authId: string, password = DEMO_PA
 export async function withFileServer<T>(seed: string, workers: number, use: (server: ReferenceServer) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-bench-"));
   try {
-    const server = await startServer(seed, { db: join(dir, "orlavo.sqlite"), workers });
+    const server = await ReferenceServer.start(seed, {}, { db: join(dir, "orlavo.sqlite"), workers });
     try {
       return await use(server);
     } finally {

@@ -1,6 +1,19 @@
 import { availableParallelism } from "node:os";
 import { loopbackLoad } from "./loopback_load.ts";
-import { DEMO_ADMIN, launchChromium, median, percentile, presetStorage, signInDemo, throttledPage, withFileServer, type DemoSession } from "./support.ts";
+import {
+  CPU_SLOWDOWN,
+  DEMO_ADMIN,
+  launchChromium,
+  median,
+  percentile,
+  PHONE_VIEWPORT,
+  presetStorage,
+  signInDemo,
+  TABLET_VIEWPORT,
+  throttledPage,
+  withFileServer,
+  type DemoSession,
+} from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const LARGE_GROUP = "g-1002";
@@ -100,11 +113,24 @@ function allocationPerStep(events: readonly TraceEvent[]): number | null {
   return stepsCovered > 0 ? bytes / stepsCovered : null;
 }
 
+/** A screen the list is scrolled on: its size, how many columns of cards it shows, and how its figures are named. */
+interface Screen {
+  viewport: { width: number; height: number };
+  columns: number;
+  /** Put before each figure's name; the phone's figures keep their names. */
+  label: string;
+}
+
+const SCREENS: readonly Screen[] = [
+  { viewport: PHONE_VIEWPORT, columns: 1, label: "" },
+  { viewport: TABLET_VIEWPORT, columns: 2, label: `tablet ${TABLET_VIEWPORT.width} × ${TABLET_VIEWPORT.height}, 2 columns: ` },
+];
+
 /** Scrolls the list of all desktops to its end at 4x CPU throttling, loading every page on the way. */
-async function scrollThroughAll(url: string, session: DemoSession): Promise<BenchResult[]> {
+async function scrollThroughAll(url: string, session: DemoSession, screen: Screen): Promise<BenchResult[]> {
   const browser = await launchChromium();
   try {
-    const page = await throttledPage(browser);
+    const page = await throttledPage(browser, CPU_SLOWDOWN, screen.viewport);
     await presetStorage(page, {
       "CapacitorStorage.token": session.token,
       "CapacitorStorage.account": JSON.stringify(session.account),
@@ -136,9 +162,9 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
 
     await browser.startTracing(page, { categories: ["v8", "disabled-by-default-v8.gc", "blink.user_timing"] });
     const figures = await page.evaluate(
-      async ({ desktops, extent, step, limit, mark }) => {
+      async ({ rows, extent, step, limit, mark }) => {
         const list = document.querySelector<HTMLElement>(".vd-list")!;
-        const end = desktops * extent;
+        const end = rows * extent;
         const started = performance.now();
         let bodyNodes = 0;
         const frameTimes: number[] = [];
@@ -163,7 +189,7 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
           reached: list.scrollTop + list.clientHeight >= end - 1,
         };
       },
-      { desktops: DESKTOPS, extent: TILE_EXTENT, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS, mark: STEP_MARK },
+      { rows: Math.ceil(DESKTOPS / screen.columns), extent: TILE_EXTENT, step: SCROLL_STEP_PX, limit: SCROLL_TIME_LIMIT_MS, mark: STEP_MARK },
     );
     const trace = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
     const collections = majorCollections(trace);
@@ -175,7 +201,7 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
       .sort((a, b) => b.duration - a.duration)
       .slice(0, 3)
       .map(describeScript);
-    return [
+    const results: BenchResult[] = [
       { name: `scroll through all ${DESKTOPS} desktops, loading every page, 4x CPU throttling (${figures.frameTimes.length} frames)`, value: figures.elapsed, unit: "ms" },
       { name: "frame time while scrolling, median", value: percentile(figures.frameTimes, 50), unit: "ms" },
       { name: "frame time while scrolling, p99", value: percentile(figures.frameTimes, 99), unit: "ms" },
@@ -196,6 +222,7 @@ async function scrollThroughAll(url: string, session: DemoSession): Promise<Benc
       },
       { name: "most DOM nodes in the body while scrolling", value: figures.bodyNodes, unit: "nodes", budget: 800 },
     ];
+    return results.map((result) => ({ ...result, name: screen.label + result.name, ...(result.line !== undefined && { line: screen.label + result.line }) }));
   } finally {
     await browser.close();
   }
@@ -239,14 +266,16 @@ async function serverPaging(url: string, token: string, workers: number): Promis
 }
 
 /**
- * The desktop list with 10,000 desktops (`--seed large`): the launcher's scrolling and the server's paging,
+ * The desktop list with 10,000 desktops (`--seed large`): the launcher's scrolling on a phone and on a
+ * tablet's grid, and the server's paging,
  * served by several processes over a database file of its own.
  */
 export async function run(): Promise<BenchResult[]> {
   return withFileServer("large", SERVER_WORKERS, async (server) => {
     const session = await signInDemo(server.url, DEMO_ADMIN);
     const paging = await serverPaging(server.url, session.token, SERVER_WORKERS);
-    const scrolling = await scrollThroughAll(server.url, session);
+    const scrolling: BenchResult[] = [];
+    for (const screen of SCREENS) scrolling.push(...(await scrollThroughAll(server.url, session, screen)));
     return [...scrolling, ...paging];
   });
 }

@@ -16,6 +16,7 @@ import { BrowserLaunhcer } from "./services/browser_launcher";
 import { ColorScheme } from "./services/color_scheme";
 import { Env, EnvService } from "./services/env_service";
 import { NetworkState } from "./services/network_state";
+import { RecentShops } from "./services/recent_shops";
 import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());
   registry.put(new NetworkState(device.network, device.appInfo), "permanent");
+  registry.put(new RecentShops(device.store), "permanent");
   registry.put(new ColorScheme(device.appearance, device.appInfo), "permanent").follow();
   setSessionExpiredHandler(() => {
     navigator.replaceAll(Screens.login());

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { precompressedCopies } from "../../app/vite.config.ts";
-import { LAUNCHER_BUILD, launchChromium, PHONE_VIEWPORT, startServer, type ReferenceServer } from "../support.ts";
+import { LAUNCHER_BUILD, launchChromium, PHONE_VIEWPORT, ReferenceServer } from "../support.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 /** The screen is at rest once nothing in it has changed for this long: longer than the list's one-second pause before a refreshed page replaces the cached one. */
@@ -221,7 +221,7 @@ export async function buildSameContentPages(screens: readonly LauncherScreen[]):
       await buildPlainReact(dir, `react-${screen.name}`, captured);
       roots.set(screen.name, captured.root);
     }
-    const server = await startServer("demo", { staticDir: dir });
+    const server = await ReferenceServer.start("demo", {}, { staticDir: dir });
     try {
       for (const [name, root] of roots) await checkSameContent(browser, server.url + reactPath(name), root);
     } catch (error) {

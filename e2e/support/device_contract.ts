@@ -16,6 +16,7 @@ export interface SimulatedDevice {
   colorScheme: SimulatedColorScheme;
   /** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
   biometry: SimulatedBiometry;
+  screen: { width: number; height: number } | null;
 }
 
 export type SimulatedNetwork = "online" | "offline" | "slow";

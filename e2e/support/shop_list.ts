@@ -7,6 +7,12 @@ import { desktopCard } from "./workspace.ts";
 export const DEMO_DESKTOP = "纽约旗舰店 01";
 export const DEMO_SHOP = { id: "s-1001-009-1", name: "Global Outlet 1", logo: "/shop-logos/jade.png" };
 
+/**
+ * A shop's row in the shop list on top: after a launch, the desktop list beneath it also names the shop (in
+ * its recent shops), so a lookup by the name alone finds two.
+ */
+export const shopRow = (page: Page, name = DEMO_SHOP.name) => page.locator(".nav-route:not(.nav-route--hidden)").getByText(name, { exact: true });
+
 /** Signs the administrator in (with the clock installed) and waits for the desktop list. */
 export async function openDesktopList(page: Page, server: ReferenceServer, options: LaunchOptions = {}): Promise<void> {
   await page.clock.install();

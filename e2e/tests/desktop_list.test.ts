@@ -181,8 +181,8 @@ test("a member is not offered the newcomer guide; a card shows up to four shop l
   ] as const) {
     const card = desktopCard(page, name);
     await card.scrollIntoViewIfNeeded();
-    await expect(card.locator(".vd-tile__logo")).toHaveCount(logos);
-    await expect(card.getByText("···")).toHaveCount(more ? 1 : 0);
+    await expect(card.locator(".vd-tile__logo:visible")).toHaveCount(logos);
+    await expect(card.getByText("···").filter({ visible: true })).toHaveCount(more ? 1 : 0);
   }
 });
 

@@ -1,7 +1,7 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import { backFromBrowser, BROWSER_PACKAGE, decodeExtraInfo, deviceEvents, hostCalls, throttleNetwork, untilHostCalls } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
-import { DEMO_DESKTOP, DEMO_SHOP, openShopList } from "../support/shop_list.ts";
+import { DEMO_DESKTOP, DEMO_SHOP, openShopList, shopRow } from "../support/shop_list.ts";
 
 const COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
 const FLAGS = 0x25010000;
@@ -113,7 +113,7 @@ test("an outdated browser is offered 更新插件: 取消 opens the shop in it, 
   await expect(page.getByText("店铺加载中……")).toBeHidden();
   await backFromBrowser(page);
 
-  await page.getByText(DEMO_SHOP.name).click();
+  await shopRow(page).click();
   await question.getByRole("button", { name: "更新" }).click();
   await expect
     .poll(() => page.evaluate((name) => window.orlavoDevice!.state.packages[name]?.versionName, BROWSER_PACKAGE))

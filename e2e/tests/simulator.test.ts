@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
 import { backFromBrowser, BROWSER_PACKAGE, untilHostCalls } from "../support/device.ts";
 import { ACCOUNTS, expect, test } from "../support/launcher.ts";
-import { DEMO_SHOP, openDesktopList, openShopList } from "../support/shop_list.ts";
+import { DEMO_SHOP, openDesktopList, openShopList, shopRow } from "../support/shop_list.ts";
 import { desktopCard, recordPageRequests, signInToDesktops } from "../support/workspace.ts";
 
 const foreground = (page: Page) => page.evaluate(() => window.orlavoDevice!.foreground);
@@ -71,7 +71,7 @@ test("a started browser comes in front of the paused launcher until a tap brings
   await expect(page.getByRole("heading", { name: "店铺列表" })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "网络不可用" })).toBeVisible();
   await page.evaluate(() => window.orlavoDevice!.setNetwork("online"));
-  await page.getByText(DEMO_SHOP.name).click();
+  await shopRow(page).click();
   await expect.poll(async () => (await page.evaluate(() => window.orlavoDevice!.events)).filter((e) => e.type === "checkPackage").length).toBe(2);
 });
 

@@ -157,10 +157,11 @@ describe("development routes", () => {
     ["GET", "/dev/analytics/hits"],
     ["POST", "/dev/device-applications/approve"],
     ["POST", "/dev/sessions/revoke"],
+    ["POST", "/dev/shops/remove"],
     ["POST", "/dev/reset"],
   ] as const)("%s %s does not exist outside development mode", async (method, url) => {
     const app = await startServer({ dev: false });
-    expect((await app.inject({ method, url, payload: { auth_id: "13800000001" } })).statusCode).toBe(404);
+    expect((await app.inject({ method, url, payload: { auth_id: "13800000001", shop_id: "x" } })).statusCode).toBe(404);
   });
 
   it("reset drops every session and hit and seeds the demo again", async () => {
@@ -180,6 +181,18 @@ describe("development routes", () => {
     expect(check.statusCode).toBe(401);
     expect((await app.inject({ method: "GET", url: "/dev/analytics/hits" })).json()).toEqual({ hits: [] });
     expect((await login(app, "13800000001")).statusCode).toBe(200);
+  });
+
+  it("a removed shop's environment is refused as a shop that does not exist; removing an unknown shop answers 404", async () => {
+    const app = await startServer();
+    const token = await signIn(app);
+    const shop = app.db.prepare(`SELECT s.id FROM shops s JOIN virtual_desktops v ON v.id = s.vd_id WHERE v.team_id = 't-1001' LIMIT 1`).pluck().get() as string;
+    const environment = () => app.inject({ method: "GET", url: `/api/android/v1/environments/${shop}`, headers: { "x-auth-token": token } });
+    expect((await environment()).statusCode).toBe(200);
+    expect((await app.inject({ method: "POST", url: "/dev/shops/remove", payload: { shop_id: shop } })).statusCode).toBe(200);
+    const refused = await environment();
+    expect([refused.statusCode, errorMessage(refused)]).toEqual([404, "店铺不存在"]);
+    expect((await app.inject({ method: "POST", url: "/dev/shops/remove", payload: { shop_id: shop } })).statusCode).toBe(404);
   });
 
   it("revoking an unknown account answers 404 in the envelope", async () => {

@@ -76,10 +76,11 @@ function transportDescription(error: unknown): string {
 async function errorStage(error: unknown, extras: RequestExtras): Promise<ServerError> {
   if (error instanceof ServerError) return error;
   const request = error instanceof HTTPError || error instanceof TimeoutError ? error.request : undefined;
+  const status = error instanceof HTTPError ? error.response.status : null;
   if (error instanceof HTTPError) {
-    if (error.response.status === 401 && extras.passed_auth !== true) {
+    if (status === 401 && extras.passed_auth !== true) {
       onSessionExpired();
-      return new ServerError(SESSION_EXPIRED_MESSAGE, request);
+      return new ServerError(SESSION_EXPIRED_MESSAGE, request, status);
     }
     const body = await decodeBody(error.response).catch(() => null);
     if (isJsonObject(body) && body["model"] === "errors") {
@@ -89,10 +90,10 @@ async function errorStage(error: unknown, extras: RequestExtras): Promise<Server
       } catch {
         // An envelope of the wrong shape has no message to show.
       }
-      return new ServerError(message, request);
+      return new ServerError(message, request, status);
     }
   }
-  return new ServerError(transportDescription(error), request);
+  return new ServerError(transportDescription(error), request, status);
 }
 
 interface TransportOptions {

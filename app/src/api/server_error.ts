@@ -8,7 +8,12 @@ export interface FailedRequest {
 export class ServerError extends Error {
   readonly request: FailedRequest | undefined;
 
-  constructor(message: string, request: Pick<Request, "method" | "url"> | undefined) {
+  constructor(
+    message: string,
+    request: Pick<Request, "method" | "url"> | undefined,
+    /** The HTTP status of the server's refusal; null when no answer came (a transport failure or time-out). */
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = "ServerError";
     this.request = request && { method: request.method, url: request.url };

@@ -46,6 +46,8 @@ function everythingIn(logged: unknown): string {
   });
 }
 
+const errors = (message: string) => ({ model: "errors", errors: { model: "data.set", total: 1, datas: [{ model: "error", code: "x", message }] } });
+
 function answerEnvironment(body: object, status = 200) {
   server.use(http.get("*/api/android/v1/environments/:id", () => HttpResponse.json(body, { status })));
 }
@@ -54,7 +56,7 @@ async function launchThroughTheWait(launcher: BrowserLaunhcer, id = "s-1") {
   vi.useFakeTimers();
   const done = launcher.launch(id, new LaunchOptions({ vd: { name: "桌面" } }));
   await vi.advanceTimersByTimeAsync(WARM_START_WAIT_MS);
-  await done;
+  return done;
 }
 
 const environment = {
@@ -128,6 +130,20 @@ describe("BrowserLaunhcer.launch", () => {
     await launchThroughTheWait(launcher);
     expect(calls).toEqual([]);
     expect(shell().navigator.routes).toHaveLength(0);
+  });
+
+  it.each([
+    ["the final start", {}, () => answerEnvironment({ model: "launcher" }), { kind: "started" }],
+    ["a shop that is gone", {}, () => answerEnvironment(errors("店铺不存在"), 404), { kind: "refused", message: "店铺不存在" }],
+    ["a team the account left", {}, () => answerEnvironment(errors("您不是该团队的成员"), 403), { kind: "refused", message: "您不是该团队的成员" }],
+    ["an expired session", {}, () => answerEnvironment(errors("身份认证过期，请重新登录"), 401), { kind: "failed" }],
+    ["a server that fails", {}, () => answerEnvironment(errors("服务器内部错误，请稍后再试"), 500), { kind: "failed" }],
+    ["no answer", {}, () => server.use(http.get("*/api/android/v1/environments/:id", () => HttpResponse.error())), { kind: "failed" }],
+    ["a failed final start", { failFinalStart: true }, () => answerEnvironment({ model: "launcher" }), { kind: "failed" }],
+  ])("ends with %s as its outcome", async (_case, host, answer, outcome) => {
+    const { launcher } = fakeHost(host);
+    answer();
+    expect(await launchThroughTheWait(launcher)).toEqual(outcome);
   });
 
   it("reports failed starts to the console without the proxy password", async () => {

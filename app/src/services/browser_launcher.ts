@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { BrowserEnvApi } from "../api/browser_env_api";
+import { ServerError } from "../api/server_error";
 import { OVERLAY_BARRIER } from "../components/loading/loading_mananger";
 import { LoadingUI } from "../components/loading/loading_ui";
 import type { LaunchOptions, SwitchValue } from "../models/launch_options";
@@ -15,6 +16,20 @@ export const WARM_START_WAIT_MS = 4000;
 const SHOP_LOADING_TEXT = "店铺加载中……";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Answers of the environment request that mean the shop is gone or no longer the team's. */
+const REFUSED_STATUSES = new Set([403, 404, 410]);
+
+/**
+ * How a launch ended: the final start handed to the system; the server refused the shop's environment
+ * (the shop is gone or the team's access ended), with the server's message; or anything else failed.
+ */
+export type LaunchOutcome = { kind: "started" } | { kind: "refused"; message: string } | { kind: "failed" };
+
+function outcomeOfFailure(error: unknown): LaunchOutcome {
+  if (error instanceof ServerError && error.status !== null && REFUSED_STATUSES.has(error.status)) return { kind: "refused", message: error.message };
+  return { kind: "failed" };
+}
 
 /** Opens a shop in the companion browser, inside the shop's own environment. */
 export class BrowserLaunhcer {
@@ -35,7 +50,7 @@ export class BrowserLaunhcer {
   }
 
   /** Kill, warm start, 4 s, kill, final start, all behind the overlay; never fails towards the caller. */
-  async launch(id: string, options: LaunchOptions): Promise<void> {
+  async launch(id: string, options: LaunchOptions): Promise<LaunchOutcome> {
     const { navigator } = shell();
     const overlay = navigator.push(createElement(LoadingUI, { text: SHOP_LOADING_TEXT }), {
       modal: true,
@@ -58,8 +73,11 @@ export class BrowserLaunhcer {
       switches.set("--vx-keep-alive", true);
       switches.set("--vx-warm", false);
       await this.start(switches, false);
+      return { kind: "started" };
     } catch (error) {
       logger.error("shop launch failed", error);
+      // Only the environment request speaks to the server; the host's failures are never a refusal.
+      return outcomeOfFailure(error);
     } finally {
       // Only the overlay pushed above: a login screen that replaced the stack stays.
       navigator.removeRoute(overlay);

@@ -1,5 +1,6 @@
 import { AccountDto, AccoutLoginInfo } from "../models/account_model";
 import { isJsonObject } from "../models/model_reader";
+import { RecentShop } from "../models/recent_shop_model";
 import type { KeyValueStore } from "../platform/key_value_store";
 
 /** One key of the key-value store, with how its value is read and written. */
@@ -21,6 +22,32 @@ interface StoredLoginInfo {
   authId?: string;
   rememberPassword?: boolean;
   clearPassword: string;
+}
+
+/** The recent shops of one sign-in id, by team id. */
+export type RecentShopsByTeam = ReadonlyMap<string, readonly RecentShop[]>;
+
+function readRecentShops(stored: string | null): RecentShopsByTeam {
+  let value: unknown = null;
+  try {
+    value = stored ? JSON.parse(stored) : null;
+  } catch {
+    // Nothing readable is kept: the list starts again.
+  }
+  const teams = new Map<string, RecentShop[]>();
+  if (!isJsonObject(value)) return teams;
+  for (const [team, entries] of Object.entries(value)) {
+    if (!Array.isArray(entries)) continue;
+    const shops = entries.flatMap((entry) => {
+      try {
+        return RecentShop.fromJSON(entry) ?? [];
+      } catch {
+        return [];
+      }
+    });
+    teams.set(team, shops);
+  }
+  return teams;
 }
 
 /** The JSON text of the string {}: it reads back as a string, so reading the account fails after a sign-out. */
@@ -113,6 +140,16 @@ export const StoredState = {
       key,
       read: (store) => store.getString(key),
       write: (store, groupId) => (groupId === null ? store.remove(key) : store.setString(key, groupId)),
+    };
+  },
+
+  /** The shops last launched on this phone by a sign-in id, per team, the latest first; unreadable entries are left out. */
+  recentShops: (authId: string): StoredEntry<RecentShopsByTeam> => {
+    const key = `${authId}_recentShops`;
+    return {
+      key,
+      read: async (store) => readRecentShops(await store.getString(key)),
+      write: (store, teams) => store.setString(key, JSON.stringify(Object.fromEntries([...teams].map(([team, shops]) => [team, shops.map((s) => s.toJSON())])))),
     };
   },
 

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { Navigator, Route } from "./navigator";
-import { RouteContext } from "./page";
+import { isFullWidthPage, RouteContext } from "./page";
+import { ReadableColumn } from "./screen_size";
 import "./navigator_view.css";
 
 function RouteLayer({ route, navigator, hidden }: { route: Route; navigator: Navigator; hidden: boolean }) {
@@ -20,7 +21,7 @@ function RouteLayer({ route, navigator, hidden }: { route: Route; navigator: Nav
             onClick={barrierDismissible ? () => navigator.removeRoute(route) : undefined}
           />
         )}
-        {route.element}
+        {modal || isFullWidthPage(route.element) ? route.element : <ReadableColumn>{route.element}</ReadableColumn>}
       </div>
     </RouteContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useState, type ComponentType, type EffectCallback } from "react";
+import { createContext, useContext, useLayoutEffect, useState, type ComponentType, type EffectCallback, type ReactElement } from "react";
 import { afterNextPaint } from "./after_next_paint";
 import type { Route } from "./navigator";
 import { shell } from "./shell";
@@ -41,4 +41,14 @@ export function traceable<P extends object>(name: string, Inner: ComponentType<P
   }
   TraceablePage.displayName = name;
   return TraceablePage;
+}
+
+/** Marks a page drawn across the whole width of a wide screen; every other page keeps a readable column. */
+export function fullWidthPage<T extends object>(page: T): T & { fullWidth: true } {
+  return Object.assign(page, { fullWidth: true as const });
+}
+
+export function isFullWidthPage(element: ReactElement): boolean {
+  const type: unknown = element.type;
+  return (typeof type === "function" || typeof type === "object") && type !== null && (type as { fullWidth?: unknown }).fullWidth === true;
 }

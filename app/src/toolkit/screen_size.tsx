@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 export interface ScreenSize {
   width: number;
@@ -32,6 +32,26 @@ export function ScreenSizeProvider({ children, className }: { children: ReactNod
   return (
     <div ref={ref} className={className}>
       <ScreenSizeContext.Provider value={size}>{children}</ScreenSizeContext.Provider>
+    </div>
+  );
+}
+
+/** The widest a page other than the desktop list is drawn: a large phone's width, so lines stay readable. */
+export const READABLE_COLUMN_PX = 480;
+
+/**
+ * A page on a wide screen (a tablet, a phone on its side) keeps a readable column in the middle instead of
+ * stretching; to the page the column is its screen, so pages sized to the screen's width fit it too.
+ */
+export function ReadableColumn({ children }: { children: ReactNode }) {
+  const screen = useScreenSize();
+  const column = useMemo(
+    () => (screen.width <= READABLE_COLUMN_PX ? screen : { width: READABLE_COLUMN_PX, height: screen.height }),
+    [screen],
+  );
+  return (
+    <div className="readable-column" style={{ maxWidth: READABLE_COLUMN_PX }}>
+      <ScreenSizeContext.Provider value={column}>{children}</ScreenSizeContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { lazyPage } from "../toolkit/lazy_page";
+import { fullWidthPage } from "../toolkit/page";
 import { FirstPage } from "./firstpage/first_page";
 import type { DeviceAuthorizePageProps, PinPageProps, ScreenPages, ShopPageProps, VDListPageProps } from "./screens";
 import { SplashScreenPage } from "./splash_screen/splash_screen_page";
@@ -9,6 +10,7 @@ import type { RegisterPurpose } from "./register/register_purpose";
 import "../toolkit/app_bar.css";
 import "../toolkit/pull_to_refresh.css";
 import "./vd/group_picker.css";
+import "./vd/recent_shops_row.css";
 import "./vd/vd_list_page.css";
 import "./vd/vd_list_tile.css";
 import "./vd/vd_list_view.css";
@@ -24,7 +26,7 @@ const help = lazyPage("WebPage", () => import("./user_center/web_page").then((m)
  */
 export const routeTable: ScreenPages = {
   track: TrackPage,
-  splash: SplashScreenPage,
+  splash: fullWidthPage(SplashScreenPage),
   first: FirstPage,
   login: lazyPage("LoginPage", () => import("./login/login_screen").then((m) => m.default)),
   forget: lazyPage("ForgetPage", () => import("./forget/forget_page").then((m) => m.ForgetPage)),
@@ -32,8 +34,9 @@ export const routeTable: ScreenPages = {
   deviceAuthorize: lazyPage<DeviceAuthorizePageProps>("DeviceAuthorizePage", () =>
     import("./login/device_authorize_screen").then((m) => m.default),
   ),
-  vdList: lazyPage<VDListPageProps>("VDListPage", () => import("./vd/vd_list_screen").then((m) => m.default)),
-  vdSearch: lazyPage("VDSearch", () => import("./vd/vd_search_screen").then((m) => m.default)),
+  // The desktops, and the search's, lay their cards in as many columns as the screen holds.
+  vdList: fullWidthPage(lazyPage<VDListPageProps>("VDListPage", () => import("./vd/vd_list_screen").then((m) => m.default))),
+  vdSearch: fullWidthPage(lazyPage("VDSearch", () => import("./vd/vd_search_screen").then((m) => m.default))),
   shop: lazyPage<ShopPageProps>("ShopPage", () => import("./shop/shop_screen").then((m) => m.default)),
   // The team picker and the help page come with the user center, so its rows open them at once.
   userCenter: lazyPage("UserCenterPage", async () => {

@@ -3,6 +3,7 @@ import type { AccountDto } from "../models/account_model";
 import type { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import type { PinDto } from "../models/pin_model";
 import type { VDDto } from "../models/vd_model";
+import type { RecentShopsSnapshot } from "../services/recent_shops";
 import { shell } from "../toolkit/shell";
 import type { RegisterPurpose } from "./register/register_purpose";
 
@@ -24,6 +25,8 @@ export interface VDListHeadStart {
   cachedGroupId: string | null;
   /** The stored account record (group, trial mark, account type); null when it could not be read. */
   account: AccountDto | null;
+  /** The recent shops of the sign-in id and team; null when they could not be read. */
+  recentShops: RecentShopsSnapshot | null;
 }
 
 export interface VDListPageProps {

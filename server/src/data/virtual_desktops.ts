@@ -120,3 +120,8 @@ export function insertDesktop(db: Db, desktop: NewDesktop) {
   const insertShop = db.prepare(`INSERT INTO shops (id, vd_id, name, logo, url, position) VALUES (?, ?, ?, ?, ?, ?)`);
   desktop.shops.forEach((shop, position) => insertShop.run(shop.id, desktop.id, shop.name, shop.logo, shop.url, position));
 }
+
+/** Removes a shop (its environment goes with it); whether there was one. */
+export function removeShop(db: Db, shopId: string): boolean {
+  return db.prepare(`DELETE FROM shops WHERE id = ?`).run(shopId).changes > 0;
+}

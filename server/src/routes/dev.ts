@@ -5,6 +5,7 @@ import { approveApplications } from "../auth/device_authorizations.ts";
 import { revokeAccountSessions } from "../auth/sessions.ts";
 import { findAccountByAuthId } from "../data/accounts.ts";
 import { listHits } from "../data/analytics_hits.ts";
+import { removeShop } from "../data/virtual_desktops.ts";
 import { wipeAllData } from "../db/wipe.ts";
 import { fail } from "../errors.ts";
 import { answers, Done, Text } from "../schemas/records.ts";
@@ -34,6 +35,11 @@ const approveSchema = {
   response: answers(Type.Object({ approved: Type.Integer() })),
 };
 
+const removeShopSchema = {
+  body: Type.Object({ shop_id: Type.String({ maxLength: 128 }) }),
+  response: answers(Done),
+};
+
 const revokeSchema = {
   body: Type.Object({ auth_id: Type.String({ maxLength: 64 }) }),
   response: answers(Type.Object({ revoked: Type.Integer() })),
@@ -54,6 +60,11 @@ export async function devRoutes(server: FastifyInstance) {
     const account = findAccountByAuthId(app.db, request.body.auth_id);
     if (!account) fail(404, "account_not_found", "账号不存在");
     return { revoked: revokeAccountSessions(app.db, account.id, app.now()) };
+  });
+
+  app.post("/dev/shops/remove", { schema: removeShopSchema }, async (request) => {
+    if (!removeShop(app.db, request.body.shop_id)) fail(404, "shop_not_found", "店铺不存在");
+    return {};
   });
 
   app.post("/dev/reset", { schema: { response: answers(Done) } }, async () => {

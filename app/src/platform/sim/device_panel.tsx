@@ -1,10 +1,21 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
 import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
 import { FrontApp } from "./front_app";
-import { BROWSER_PACKAGE, withoutTime, type SimBiometry, type SimColorScheme, type SimDevice, type SimEvent, type SimLogEntry, type SimNetwork } from "./sim_device";
+import {
+  BROWSER_PACKAGE,
+  SIM_SCREENS,
+  withoutTime,
+  type SimBiometry,
+  type SimColorScheme,
+  type SimDevice,
+  type SimEvent,
+  type SimLogEntry,
+  type SimNetwork,
+  type SimScreen,
+} from "./sim_device";
 import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
 import { packageFileText, simInstaller } from "./sim_installer";
 import { simSystemScreens } from "./sim_system_screens";
@@ -191,6 +202,25 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             a started app comes in front
           </label>
         </dd>
+        <dt>Screen</dt>
+        <dd>
+          <select
+            aria-label="Screen"
+            value={SIM_SCREENS.findIndex(({ screen }) => sameScreen(screen, state.screen))}
+            onChange={(e) => device.update((s) => void (s.screen = SIM_SCREENS[Number(e.target.value)]?.screen ?? null))}
+          >
+            {SIM_SCREENS.map(({ name }, index) => (
+              <option key={name} value={index}>
+                {name}
+              </option>
+            ))}
+            {!SIM_SCREENS.some(({ screen }) => sameScreen(screen, state.screen)) && state.screen && (
+              <option value={-1}>
+                {state.screen.width} × {state.screen.height} (preset)
+              </option>
+            )}
+          </select>
+        </dd>
         <dt>Screen kept on</dt>
         <dd>{device.wakeLockHeld ? "yes (wake lock held)" : "no"}</dd>
         <dt>Secure screen</dt>
@@ -222,8 +252,15 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
   );
 });
 
-/** Where device_panel.css shows the panel. */
-const WIDE_SCREEN = "(min-width: 900px)";
+const sameScreen = (a: SimScreen | null, b: SimScreen | null) => a?.width === b?.width && a?.height === b?.height;
+
+/** The frame's size beside the panel, when the device has a screen of its own (device_panel.css reads it). */
+function frameSize(screen: SimScreen | null): CSSProperties | undefined {
+  return screen ? ({ "--sim-screen-width": `${screen.width}px`, "--sim-screen-height": `${screen.height}px` } as CSSProperties) : undefined;
+}
+
+/** Where device_panel.css shows the panel: a desktop window, wider than a phone on its side and taller than one. */
+const WIDE_SCREEN = "(min-width: 900px) and (min-height: 600px)";
 const TAB_ICON = "/assets/images/icon.svg";
 
 /** The browser tab's icon: only a desktop browser shows one, and decoding it need not hold up the first frame. */
@@ -263,7 +300,7 @@ export const SimulatorFrame = observer(function SimulatorFrame({ device, childre
   const { panelShown } = useDesktopExtras();
   return (
     <div className="sim-frame">
-      <div className="sim-frame__phone">
+      <div className="sim-frame__phone" style={frameSize(device.state.screen)}>
         {device.running ? (
           <>
             <div className="sim-frame__launcher" inert={device.frontApp !== null}>

@@ -32,7 +32,22 @@ export interface SimDeviceState {
   startsInFront: boolean;
   colorScheme: SimColorScheme;
   biometry: SimBiometry;
+  /** The launcher's screen beside the panel, in CSS px; null for the phone held upright. */
+  screen: SimScreen | null;
 }
+
+export interface SimScreen {
+  width: number;
+  height: number;
+}
+
+/** The screens the panel offers: a phone upright (the frame's own size) and on its side, a tablet both ways. */
+export const SIM_SCREENS: readonly { name: string; screen: SimScreen | null }[] = [
+  { name: "phone (412 × 892)", screen: null },
+  { name: "phone on its side (892 × 412)", screen: { width: 892, height: 412 } },
+  { name: "tablet (800 × 1280)", screen: { width: 800, height: 1280 } },
+  { name: "tablet on its side (1280 × 800)", screen: { width: 1280, height: 800 } },
+];
 
 type Extras = [string, string | boolean | null][];
 
@@ -98,6 +113,7 @@ function defaultDeviceState(): SimDeviceState {
     startsInFront: true,
     colorScheme: "browser",
     biometry: "not enrolled",
+    screen: null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LaunchOptions } from "../../models/launch_options";
 import { ShopDto, VDDto } from "../../models/vd_model";
+import type { LaunchOutcome } from "../../services/browser_launcher";
 import { ShopController } from "./shop_controller";
 
 const vd = VDDto.fromJSON({
@@ -11,19 +12,23 @@ const vd = VDDto.fromJSON({
 });
 const shop = ShopDto.fromJSON({ model: "shop", id: "s-1", name: "北美旗舰店", logo_url: "/shop-logos/jade.svg", url: "https://s.example.com/1" });
 
-function controllerWith(options: { check?: () => Promise<boolean>; ready?: "now" | "never"; genuine?: boolean; impostorKept?: boolean } = {}) {
-  const launch = vi.fn(async (_id: string, _options: LaunchOptions) => {});
+function controllerWith(
+  options: { check?: () => Promise<boolean>; ready?: "now" | "never"; genuine?: boolean; impostorKept?: boolean; outcome?: LaunchOutcome } = {},
+) {
+  const launch = vi.fn(async (_id: string, _options: LaunchOptions): Promise<LaunchOutcome> => options.outcome ?? { kind: "started" });
   let releaseUpdateCheck = () => {};
   const checkForUpdate = vi.fn(async (_installed: boolean, ready: () => void) => {
     if (options.ready === "never") await new Promise<void>((resolve) => (releaseUpdateCheck = resolve));
     else ready();
   });
   const removeImpostor = vi.fn(async () => options.impostorKept ?? true);
+  const launched = vi.fn(async () => {});
   const controller = new ShopController(
     { check: options.check ?? (async () => true), isGenuine: async () => options.genuine ?? true, launch },
     { checkForUpdate, removeImpostor },
+    { launched },
   );
-  return { controller, launch, checkForUpdate, removeImpostor, releaseUpdateCheck: () => releaseUpdateCheck() };
+  return { controller, launch, launched, checkForUpdate, removeImpostor, releaseUpdateCheck: () => releaseUpdateCheck() };
 }
 
 describe("ShopController.launch", () => {
@@ -50,6 +55,18 @@ describe("ShopController.launch", () => {
       vd: { name: "美国站桌面", image_url: "/shop-logos/jade.svg", shop_url: "https://s.example.com/1", marks: { tags: ["g-1002", "linux"] } },
     });
     expect(options.userData).toBeNull();
+  });
+
+  it.each([
+    [{ kind: "started" }, false],
+    [{ kind: "refused", message: "店铺不存在" }, true],
+    [{ kind: "failed" }, false],
+  ] as const)("hands the end of the launch, %j, to the recent shops, and tells the caller of a refusal: %s", async (outcome, told) => {
+    const { controller, launched } = controllerWith({ outcome });
+    const onRefused = vi.fn();
+    await controller.launch(vd, shop, onRefused);
+    await vi.waitFor(() => expect(launched).toHaveBeenCalledWith(vd, shop, outcome));
+    expect(onRefused.mock.calls).toEqual(told ? [["店铺不存在"]] : []);
   });
 
   it("sends an empty tag list for a desktop without marks", async () => {

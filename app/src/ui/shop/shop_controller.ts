@@ -2,6 +2,7 @@ import { BrowserUpdater } from "../../components/update/browser_updater";
 import { LaunchOptions } from "../../models/launch_options";
 import type { ShopDto, VDDto } from "../../models/vd_model";
 import { BrowserLaunhcer } from "../../services/browser_launcher";
+import { RecentShops } from "../../services/recent_shops";
 import { shell } from "../../toolkit/shell";
 import { logger } from "../../logger";
 
@@ -17,16 +18,20 @@ function extraInfoOf(vd: VDDto, shop: ShopDto): Record<string, unknown> {
   };
 }
 
-/** Turns a tapped shop into a launch request; one at a time per shop list. */
+/** Told when the server refused a launched shop (it is gone, or the team's access ended), with the server's message. */
+export type RefusalListener = (message: string) => void;
+
+/** Turns a tapped shop into a launch request; one at a time per shop list (or per row of recent shops). */
 export class ShopController {
   private busy = false;
 
   constructor(
     private readonly launcher: Pick<BrowserLaunhcer, "check" | "isGenuine" | "launch"> = shell().registry.find(BrowserLaunhcer),
     private readonly updater: Pick<BrowserUpdater, "checkForUpdate" | "removeImpostor"> = shell().registry.find(BrowserUpdater),
+    private readonly recents: Pick<RecentShops, "launched"> = shell().registry.find(RecentShops),
   ) {}
 
-  async launch(vd: VDDto, shop: ShopDto): Promise<void> {
+  async launch(vd: VDDto, shop: ShopDto, onRefused?: RefusalListener): Promise<void> {
     if (this.busy) return;
     // Set before the installation check, so a quick second tap cannot start a second request.
     this.busy = true;
@@ -48,7 +53,7 @@ export class ShopController {
       return;
     }
     try {
-      await this.updater.checkForUpdate(installed, () => this.ready(vd, shop));
+      await this.updater.checkForUpdate(installed, () => this.ready(vd, shop, onRefused));
     } catch (error) {
       logger.error("browser update check failed", error);
     } finally {
@@ -56,10 +61,13 @@ export class ShopController {
     }
   }
 
-  private ready(vd: VDDto, shop: ShopDto): void {
+  private ready(vd: VDDto, shop: ShopDto, onRefused: RefusalListener | undefined): void {
     const options = new LaunchOptions(extraInfoOf(vd, shop));
     this.busy = false;
     if (shop.id === null) return;
-    void this.launcher.launch(shop.id, options);
+    void this.launcher.launch(shop.id, options).then((outcome) => {
+      void this.recents.launched(vd, shop, outcome);
+      if (outcome.kind === "refused") onRefused?.(outcome.message);
+    });
   }
 }

@@ -62,6 +62,8 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     private _underWay = false;
     /** The desktop pages on the server; each controller hands in its own. */
     protected abstract readonly desktops: DesktopEndpoints["desktops"];
+    /** Whether this controller's unfiltered first page is the one kept for the list screen's next start. */
+    protected abstract readonly keepsLastPage: boolean;
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin constructor takes the base's arguments
     constructor(...args: any[]) {
@@ -105,7 +107,8 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         if (isRefresh) {
           await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
           if (!current()) return;
-          void this.saveLastVds(page, groupId);
+          // A filtered page is not the list's: kept, it would show as the desktop list at the next start.
+          if (this.keepsLastPage && vdName === null) void this.saveLastVds(page, groupId);
           runInAction(() => {
             this.vdList.splice(0);
             this.showsCachedPage = false;

@@ -4,10 +4,13 @@ import { createElement } from "react";
 import { AccountsApi } from "../../api/accounts_api";
 import { AccountDto } from "../../models/account_model";
 import { GroupDto } from "../../models/group_model";
-import { VDListDto } from "../../models/vd_model";
+import { RecentShop } from "../../models/recent_shop_model";
+import { ShopDto, VDDto, VDListDto } from "../../models/vd_model";
+import type { RecentShopsScope, RecentShopsSnapshot } from "../../services/recent_shops";
 import { installTestDevice } from "../../test_support";
 import type { VDListHeadStart } from "../screens";
 import { VDListPageController } from "./vd_list_page_controller";
+import { VDSearchController } from "./vd_search_controller";
 import { NO_MORE_DATA, REFRESH_PAUSE_MS, type DesktopEndpoints } from "./vd_list_mixin";
 
 const desktop = (id: string) => ({
@@ -221,13 +224,32 @@ describe("the last-page cache", () => {
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     device.store.data.set("account.authId", "13800000001");
     device.store.data.set("13800000001_vdList", JSON.stringify(page(["stale"], true, "").toJSON()));
-    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), cachedGroupId: null, account: null });
+    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), cachedGroupId: null, account: null, recentShops: null });
     expect(ids(controller)).toEqual(["a", "b"]);
     void controller.loadDatasource();
     await controller.init();
     expect(ids(controller)).toEqual(["a", "b"]);
     expect(sent).toHaveLength(1);
-    expect(listController({ cachedPageText: "not JSON", cachedGroupId: null, account: null }).vdList).toEqual([]);
+    expect(listController({ cachedPageText: "not JSON", cachedGroupId: null, account: null, recentShops: null }).vdList).toEqual([]);
+  });
+
+  it.each([
+    ["the search, with a name filter", () => new VDSearchController(endpoints), { groupId: "g-1", vdName: "美国" }],
+    ["the search, with an empty name filter", () => new VDSearchController(endpoints), { groupId: "g-1", vdName: "" }],
+    ["the search's pull, with neither filter", () => new VDSearchController(endpoints), {}],
+    ["the list, with a name filter", () => listController(), { groupId: "g-1", vdName: "美国" }],
+  ])("keeps the cached page through a refresh by %s", async (_case, make, filters) => {
+    const sent = pageRequests();
+    await signedIn();
+    const stored = JSON.stringify(page(["cached"], true, "").toJSON());
+    device.store.data.set("13800000001_vdList", stored);
+    device.store.data.set("13800000001_vdList.group", "g-1");
+    const controller = make();
+    await controller.refresh(filters);
+    sent[0]!.answer(page(["match"], false, ""));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect(controller.vdList.map((vd) => vd.id)).toEqual(["match"]);
+    expect([device.store.data.get("13800000001_vdList"), device.store.data.get("13800000001_vdList.group")]).toEqual([stored, "g-1"]);
   });
 
   it("uses the key _vdList alone without a sign-in id", async () => {
@@ -265,7 +287,7 @@ describe("the account", () => {
     ["a trial sub-account", { type: "user", marks: ["EXPERIENCE_SUB_ACCOUNT"] }, ["美国站", false, 1]],
     ["an administrator without a last group", { withLast: false }, [null, false, 0]],
   ] as const)("shows %s's group, guide action and trial mark from the account start-up read, before any read of its own", (_case, members, shown) => {
-    const controller = listController({ cachedPageText: null, cachedGroupId: null, account: account(members) });
+    const controller = listController({ cachedPageText: null, cachedGroupId: null, account: account(members), recentShops: null });
     expect([controller.currentGroup.name, controller.showGuide, controller.testMarks.length]).toEqual(shown);
   });
 
@@ -352,9 +374,9 @@ describe("keeping to the group in the bar", () => {
     const moved = { ...account().toJSON(), last: { ...account().toJSON().last, group: { model: "last.group", id: "g-2", name: "欧洲站" } } };
     device.store.data.set("account", JSON.stringify(moved));
     const cachedPageText = device.store.data.get("13800000001_vdList")!;
-    const next = listController({ cachedPageText, cachedGroupId: "g-1", account: AccountDto.fromJSON(moved) });
+    const next = listController({ cachedPageText, cachedGroupId: "g-1", account: AccountDto.fromJSON(moved), recentShops: null });
     expect([next.currentGroup.name, ids(next), next.showsCachedPage]).toEqual(["欧洲站", [], false]);
-    expect(ids(listController({ cachedPageText, cachedGroupId: "g-2", account: AccountDto.fromJSON(moved) }))).toEqual(["us-1"]);
+    expect(ids(listController({ cachedPageText, cachedGroupId: "g-2", account: AccountDto.fromJSON(moved), recentShops: null }))).toEqual(["us-1"]);
     void next.loadDatasource();
     await next.init();
     expect([next.currentGroup.name, ids(next), next.showsCachedPage]).toEqual(["欧洲站", [], false]);
@@ -395,5 +417,72 @@ describe("the network coming back", () => {
     controller.dispose();
     comeBack();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe("the recent shops", () => {
+  const shop = (id: string) => ShopDto.fromJSON({ model: "shop", id, name: `店铺 ${id}` });
+  const mine = { authId: "13800000001", teamId: "t-1" };
+  const recentsOf = (scope: RecentShopsScope, ...shopIds: string[]): RecentShopsSnapshot => ({
+    scope,
+    shops: shopIds.map((id) => RecentShop.of(VDDto.fromJSON({ model: "virtualdesktop", id: "vd-1", name: "桌面" }), shop(id), 1)),
+  });
+  const shownIds = (controller: VDListPageController) => controller.recentShops.map((recent) => recent.shop.id);
+
+  function recentsSource(stored: RecentShopsSnapshot) {
+    let tell: (changed: RecentShopsSnapshot) => void = () => {};
+    const recents = {
+      read: vi.fn(async () => stored),
+      onChange: (listener: typeof tell) => ((tell = listener), () => (tell = () => {})),
+      remove: vi.fn(async () => {}),
+    };
+    return { recents, changed: (snapshot: RecentShopsSnapshot) => tell(snapshot) };
+  }
+
+  it("shows what start-up read from its first moment, and reads them itself at init only without it", async () => {
+    pageRequests();
+    groupsAre([]);
+    await signedIn();
+    const { recents } = recentsSource(recentsOf(mine, "stored"));
+    const started = async (controller: VDListPageController) => {
+      void controller.loadDatasource();
+      await controller.init();
+      return controller;
+    };
+    const early = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "early") }, { ...endpoints, recents });
+    expect(shownIds(early)).toEqual(["early"]);
+    await started(early);
+    expect(shownIds(early)).toEqual(["early"]);
+    expect(recents.read).not.toHaveBeenCalled();
+
+    const later = new VDListPageController(undefined, { ...endpoints, recents });
+    expect(shownIds(later)).toEqual([]);
+    expect(shownIds(await started(later))).toEqual(["stored"]);
+  });
+
+  it("follows changes of its own sign-in id and team only, until it has gone", async () => {
+    const { recents, changed } = recentsSource(recentsOf(mine));
+    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "a") }, { ...endpoints, recents });
+    changed(recentsOf({ ...mine, teamId: "t-2" }, "other team"));
+    changed(recentsOf({ ...mine, authId: "13800000002" }, "other account"));
+    expect(shownIds(controller)).toEqual(["a"]);
+    changed(recentsOf(mine, "b", "a"));
+    expect(shownIds(controller)).toEqual(["b", "a"]);
+    controller.dispose();
+    changed(recentsOf(mine, "c"));
+    expect(shownIds(controller)).toEqual(["b", "a"]);
+  });
+
+  it("launches a recent shop as the shop list does, with a notice when the server refused it, and removes one", async () => {
+    const { recents } = recentsSource(recentsOf(mine));
+    const launch = vi.fn(async (_vd: VDDto, _shop: ShopDto, onRefused?: (message: string) => void) => onRefused?.("店铺不存在"));
+    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch } });
+    const [recent] = controller.recentShops;
+    controller.openRecentShop(recent!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(launch).toHaveBeenCalledWith(recent!.vd, recent!.shop, expect.any(Function));
+    expect(device.shell.notices.pending.map((n) => [n.title, n.message])).toEqual([["打开店铺", "店铺不存在，已从最近打开中移除"]]);
+    controller.removeRecentShop(recent!);
+    expect(recents.remove).toHaveBeenCalledWith("gone");
   });
 });

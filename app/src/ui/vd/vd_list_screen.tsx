@@ -7,10 +7,14 @@ import { ScreenViews } from "../../screen_views";
 import { NetworkState } from "../../services/network_state";
 import { traceable, useAfterFirstPaint, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
+import type { RecentShop } from "../../models/recent_shop_model";
 import type { VDDto } from "../../models/vd_model";
+import { RecentShops as RecentShopsService } from "../../services/recent_shops";
 import type { VDListPageProps } from "../screens";
+import { ShopController } from "../shop/shop_controller";
 import { OfflineBanner } from "../tools/offline_banner";
 import { GroupPicker } from "./group_picker";
+import { RecentShopsRow } from "./recent_shops_row";
 import { VDListPageController } from "./vd_list_page_controller";
 import { VDListView } from "./vd_list_view";
 import { WorkspaceTabBar } from "./workspace_tab_bar";
@@ -67,10 +71,21 @@ const DesktopList = observer(function DesktopList({ controller }: { controller: 
   return <VDListView desktops={controller.vdList} placeholder={empty.get() ? "暂无数据" : null} {...handlers} />;
 });
 
+/** "最近打开" above the desktops: redrawn when the recent shops change, not with the cards. */
+const RecentShops = observer(function RecentShops({ controller }: { controller: VDListPageController }) {
+  const [handlers] = useState(() => ({
+    onOpen: (recent: RecentShop) => controller.openRecentShop(recent),
+    onRemove: (recent: RecentShop) => controller.removeRecentShop(recent),
+  }));
+  return <RecentShopsRow shops={controller.recentShops} {...handlers} />;
+});
+
 const VDListScreen = observer(function VDListScreen({ headStart }: VDListPageProps) {
   const [updater] = useState(() => shell().registry.find(AppUpdater));
   const [network] = useState(() => shell().registry.find(NetworkState));
-  const controller = usePageController(() => new VDListPageController(headStart, { network }));
+  const controller = usePageController(
+    () => new VDListPageController(headStart, { network, recents: shell().registry.find(RecentShopsService), shopLauncher: new ShopController() }),
+  );
   useInitState(() => shell().reportScreenView(ScreenViews.VDListPage));
   // The first frame (the cached cards) is painted before the screen's requests are built and sent.
   useAfterFirstPaint(() => {
@@ -102,6 +117,7 @@ const VDListScreen = observer(function VDListScreen({ headStart }: VDListPagePro
       <ListOfflineBanner controller={controller} network={network} />
       <main className="vd-page__body">
         <LoadingStrip controller={controller} />
+        <RecentShops controller={controller} />
         <DesktopList controller={controller} />
         <ReturnButton controller={controller} />
       </main>

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import "./vd_list_tile.css";
 
 export const SHOWN_LOGOS = 4;
+const LOGO_PLACES = Array.from({ length: SHOWN_LOGOS }, (_, index) => index);
 
 export interface VDListTileProps {
   name: string;
@@ -20,16 +21,24 @@ export function VDListTile({ name, ip, logos, extras, onEnter }: VDListTileProps
       <h2 className="vd-tile__name">{name}</h2>
       <p className="vd-tile__ip">{ip}</p>
       <div className="vd-tile__row">
-        {logos.slice(0, SHOWN_LOGOS).map((logo, index) => (
+        {/* Every card has the same elements, the unused ones hidden: a card the list hands to another desktop
+            then changes attributes and text only, and never builds or drops an element. */}
+        {LOGO_PLACES.map((index) => {
+          const logo = logos[index];
           // A background rather than an <img>: no load and error listeners per logo, and its decoding never
           // holds up the frame in which a card scrolls in.
-          <span key={index} className="vd-tile__logo" style={logo === "" ? undefined : { backgroundImage: `url(${JSON.stringify(logo)})` }} />
-        ))}
-        {logos.length > SHOWN_LOGOS && (
-          <span className="vd-tile__more" role="img" aria-label={`共${logos.length}个店铺`}>
-            ···
-          </span>
-        )}
+          return (
+            <span
+              key={index}
+              className="vd-tile__logo"
+              hidden={logo === undefined}
+              style={logo ? { backgroundImage: `url(${JSON.stringify(logo)})` } : undefined}
+            />
+          );
+        })}
+        <span className="vd-tile__more" role="img" aria-label={`共${logos.length}个店铺`} hidden={logos.length <= SHOWN_LOGOS}>
+          ···
+        </span>
         <button type="button" className="vd-tile__enter" onClick={onEnter}>
           进入
         </button>

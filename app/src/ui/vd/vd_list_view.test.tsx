@@ -3,8 +3,14 @@ import { describe, expect, it, vi } from "vitest";
 import { VDDto } from "../../models/vd_model";
 import { TILE_EXTENT, VDListView } from "./vd_list_view";
 
+const shops = (count: number) => ({
+  model: "data.set",
+  total: count,
+  datas: Array.from({ length: count }, (_, k) => ({ model: "shop", id: `s-${k}`, logo_url: `/shop-logos/${k}.png` })),
+});
+// Shop counts from none to five in a cycle of six, which the list's fourteen slots are not a multiple of: a card handed on gets other logos.
 const desktops = Array.from({ length: 200 }, (_, n) =>
-  VDDto.fromJSON({ model: "virtualdesktop", id: `vd-${n}`, name: `桌面 ${n}`, ip: "203.0.113.1", shops: { model: "data.set", total: 0, datas: [] } }),
+  VDDto.fromJSON({ model: "virtualdesktop", id: `vd-${n}`, name: `桌面 ${n}`, ip: "203.0.113.1", shops: shops(n % 6) }),
 );
 
 describe("the desktop cards while scrolling", () => {
@@ -34,5 +40,27 @@ describe("the desktop cards while scrolling", () => {
     const first = Number(ownedOrder()[0]!.split(" ")[1]);
     expect(ownedOrder()).toEqual(after.map((_, n) => `桌面 ${first + n}`));
     expect(first).toBe(23 - 4);
+  });
+
+  it("hands a card on by changing its attributes and text alone, whatever logos the next desktop has", () => {
+    const view = render(<VDListView desktops={desktops} placeholder={null} onEndReached={vi.fn()} onRefresh={vi.fn(async () => {})} onEnter={vi.fn()} />);
+    const area = view.container.querySelector<HTMLElement>(".vd-list")!;
+    const list = view.getByRole("list", { name: "桌面列表" });
+    const scrollTo = (row: number) => {
+      area.scrollTop = row * TILE_EXTENT;
+      act(() => void area.dispatchEvent(new Event("scroll")));
+    };
+    // Past the top the range fills every slot; from there on, cards are only handed on.
+    scrollTo(20);
+    const built: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((record) => built.push(...record.addedNodes, ...record.removedNodes)));
+    observer.observe(list, { childList: true, subtree: true });
+    for (let row = 21; row < 60; row += 3) scrollTo(row);
+    for (const record of observer.takeRecords()) built.push(...record.addedNodes, ...record.removedNodes);
+    observer.disconnect();
+    expect(built).toEqual([]);
+    const shown = (name: string) => list.querySelector(`[aria-label="${name}"] .vd-tile__row`)!.querySelectorAll(".vd-tile__logo:not([hidden]), .vd-tile__more:not([hidden])").length;
+    // 桌面 53 has five shops: four logos and "···"; 桌面 54 has none.
+    expect([shown("桌面 53"), shown("桌面 54")]).toEqual([5, 0]);
   });
 });

@@ -1,13 +1,19 @@
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useId, useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import type { VDDto } from "../../models/vd_model";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
-import { rowSlot, useVisibleRows } from "./visible_rows";
+import { useScreenSize } from "../../toolkit/screen_size";
+import { columnsFor, itemSlot, useVisibleRows } from "./visible_rows";
 import { VDListTile } from "./vd_list_tile";
 import "./vd_list_view.css";
 
 /** A card with its 8-unit margin on every side. */
 export const TILE_EXTENT = 176;
+/**
+ * The narrowest column of cards: a card and its margins on a 360-dp phone, Android's usual narrowest. A
+ * tablet, or a phone on its side, lays the cards in as many such columns as fit; a phone held upright in one.
+ */
+export const TILE_COLUMN_MIN = 360;
 /** Cards drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN = 4;
 
@@ -18,10 +24,19 @@ export function shopLogos(vd: VDDto): string[] {
 
 const NO_EXTRAS: readonly ReactNode[] = [];
 
-/** One positioned card; rows that did not move are not drawn again while the list scrolls. */
-const VDListRow = memo(function VDListRow({ id, vd, start, onEnter }: { id: string; vd: VDDto; start: number; onEnter: (vd: VDDto) => void }) {
+interface VDListRowProps {
+  id: string;
+  vd: VDDto;
+  column: number;
+  top: number;
+  onEnter: (vd: VDDto) => void;
+}
+
+/** One positioned card; cards that did not move are not drawn again while the list scrolls. */
+const VDListRow = memo(function VDListRow({ id, vd, column, top, onEnter }: VDListRowProps) {
+  // A column is one card wide, so the card's own width steps it across.
   return (
-    <div id={id} role="listitem" className="vd-list__item" style={{ transform: `translateY(${start}px)` }}>
+    <div id={id} role="listitem" className="vd-list__item" style={{ transform: `translate(${column * 100}%, ${top}px)` }}>
       <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={NO_EXTRAS} onEnter={() => onEnter(vd)} />
     </div>
   );
@@ -39,36 +54,47 @@ export interface VDListViewProps {
 /** The cards in view (and a few beyond); only this part redraws while the list scrolls. */
 const VirtualRows = observer(function VirtualRows({
   desktops,
+  columns,
   scrollElement,
   onEnter,
   onEndReached,
 }: {
   desktops: readonly VDDto[];
+  columns: number;
   scrollElement: () => HTMLDivElement | null;
   onEnter: (vd: VDDto) => void;
   onEndReached: () => void;
 }) {
-  const { start, end, slots } = useVisibleRows({ scrollElement, count: desktops.length, extent: TILE_EXTENT, overscan: OVERSCAN, onEndReached });
+  const { start, end, slots } = useVisibleRows({ scrollElement, count: desktops.length, columns, extent: TILE_EXTENT, overscan: OVERSCAN, onEndReached });
   const ids = useId();
-  const slotId = (index: number) => `${ids}${rowSlot(index, slots)}`;
+  const slotId = (index: number) => `${ids}${itemSlot(index, slots)}`;
   // Each row is drawn in its slot's element, which a row entering later takes over in place: the browser
   // then restyles and lays out only what changed, where a new element would be built from nothing (and its
   // garbage collected). The elements stay in slot order, as moving one rebuilds it too; aria-owns gives
   // assistive technology the rows in list order.
   const rows: ReactNode[] = [];
-  const first = rowSlot(start, slots);
+  const first = itemSlot(start, slots);
   for (let slot = 0; slot < slots; slot++) {
-    // The range in slot order: the first row in its slot, the rows after it in the slots after, wrapping round.
-    const index = start + rowSlot(slot - first + slots, slots);
+    // The range in slot order: the first card in its slot, the cards after it in the slots after, wrapping round.
+    const index = start + itemSlot(slot - first + slots, slots);
     if (index >= end) continue;
-    rows.push(<VDListRow key={slot} id={slotId(index)} vd={desktops[index]!} start={index * TILE_EXTENT} onEnter={onEnter} />);
+    rows.push(
+      <VDListRow
+        key={slot}
+        id={slotId(index)}
+        vd={desktops[index]!}
+        column={index % columns}
+        top={Math.floor(index / columns) * TILE_EXTENT}
+        onEnter={onEnter}
+      />,
+    );
   }
   const order: string[] = [];
   for (let index = start; index < end; index++) order.push(slotId(index));
   return (
     <div
       className="vd-list__content"
-      style={{ height: desktops.length * TILE_EXTENT }}
+      style={{ height: Math.ceil(desktops.length / columns) * TILE_EXTENT, "--vd-columns": columns } as CSSProperties}
       role="list"
       aria-label="桌面列表"
       aria-owns={order.join(" ")}
@@ -91,6 +117,7 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
     latestOnEnter.current = onEnter;
   });
   const enter = useCallback((vd: VDDto) => latestOnEnter.current(vd), []);
+  const columns = columnsFor(useScreenSize().width, TILE_COLUMN_MIN);
 
   return (
     <div className="vd-list" ref={scrollRef}>
@@ -98,7 +125,7 @@ export const VDListView = observer(function VDListView({ desktops, placeholder, 
         {placeholder !== null ? (
           <div className="vd-list__placeholder">{placeholder}</div>
         ) : (
-          <VirtualRows desktops={desktops} scrollElement={scrollElement} onEnter={enter} onEndReached={onEndReached} />
+          <VirtualRows desktops={desktops} columns={columns} scrollElement={scrollElement} onEnter={enter} onEndReached={onEndReached} />
         )}
       </PullToRefresh>
     </div>

@@ -9,6 +9,7 @@ import { logger } from "../../logger";
 export class VDSearchController extends VDListMixin(GroupMixin(Object)) {
   protected readonly desktops: DesktopEndpoints["desktops"];
   protected readonly groups: DesktopEndpoints["groups"];
+  protected readonly keepsLastPage = false;
 
   constructor({ desktops = VDApi, groups = GroupApi }: Partial<DesktopEndpoints> = {}) {
     super();
