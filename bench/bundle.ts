@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants } from "node:zlib";
+import { LAUNCHER_BUILD } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
-const dist = fileURLToPath(new URL("../app/dist/", import.meta.url));
+const dist = LAUNCHER_BUILD;
 const INITIAL_BUDGET_KIB = 150;
 const ENTRY = "index.html";
 const DESKTOP_LIST = "src/ui/vd/vd_list_screen.tsx";

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { brotliKiB, initialAssets } from "./bundle.ts";
+import { LAUNCHER_BUILD } from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
-const dist = fileURLToPath(new URL("../app/dist/", import.meta.url));
+const dist = LAUNCHER_BUILD;
 
 // Texts only the newcomer screens draw: where they are, that screen's code is.
 const newcomerMarks = ["退出新人引导", "请输入验证码", "恭喜您，注册成功！", "工作人员将在3个工作日内与您联系", "index2109.mp4", "请输入公司名称"];

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { ReferenceServer as TestServer, type ServerOptions } from "../e2e/support/server.ts";
 
 /** What `npm run bench` builds, and so measures: app/dist, not the end-to-end tests' own build in app/dist-e2e. */
-const LAUNCHER_BUILD = fileURLToPath(new URL("../app/dist/", import.meta.url));
+export const LAUNCHER_BUILD = fileURLToPath(new URL("../app/dist/", import.meta.url));
 
 export type ReferenceServer = TestServer;
 /** The reference server of the end-to-end tests, serving the benchmarks' build unless told another. */

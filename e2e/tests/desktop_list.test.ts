@@ -1,5 +1,6 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, expect, storedValue, test } from "../support/launcher.ts";
+import { recordTextPaints, textPaints } from "../support/text_paints.ts";
 import { desktopCard, drawnCards, listLength, recordPageRequests, scrollListToEnd, scrollListToTop, signInToDesktops } from "../support/workspace.ts";
 
 const CACHE_KEY = `CapacitorStorage.${ACCOUNTS.admin}_vdList`;
@@ -66,6 +67,23 @@ test("the cached page shows at once on the next start, its code all named by the
   await expect(desktopCard(page, "缓存桌面")).toBeHidden();
   await expect(page.getByText("加载中……")).toBeHidden();
 });
+
+for (const [who, authId, firstCard, alsoShown] of [
+  ["an administrator", ACCOUNTS.admin, "纽约旗舰店 01", ["美国站", "新人引导"]],
+  ["a trial sub-account", ACCOUNTS.trial, "亚马逊体验桌面 01", ["退出测试团队"]],
+] as const) {
+  test(`a later start paints ${who}'s whole list in its first frame: ${alsoShown.join(", ")} with the first card`, async ({ page, server }) => {
+    await signInToDesktops(page, server, authId, firstCard);
+    await expect.poll(() => storedValue(page, `${authId}_vdList`)).not.toBeNull();
+    await recordTextPaints(page);
+    await page.reload();
+    await expect.poll(async () => (await textPaints(page)).map(([text]) => text)).toEqual(expect.arrayContaining([firstCard, ...alsoShown]));
+    const paints = await textPaints(page);
+    const paintedAt = (text: string) => paints.find(([painted]) => painted === text)?.[1];
+    expect(paintedAt(firstCard)).toBeDefined();
+    for (const text of alsoShown) expect([text, paintedAt(text)]).toEqual([text, paintedAt(firstCard)]);
+  });
+}
 
 test("scrolling to the end loads page after page without the strip, then tells there is no more each time and sends nothing", async ({ page, server }) => {
   const requests = recordPageRequests(page);

@@ -1,5 +1,6 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
+import { recordTextPaints, textPaints } from "../support/text_paints.ts";
 
 interface Hits {
   hits: { action_name: string }[];
@@ -35,6 +36,16 @@ test("the system back action on the first real screen leaves the launcher", asyn
   await expectAccessible(page, "the welcome screen");
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
+});
+
+test("the welcome screen paints all its texts in its first frame", async ({ page, server }) => {
+  await recordTextPaints(page);
+  await openLauncher(page, server);
+  await expect(page.getByRole("button", { name: "登录" })).toBeVisible();
+  await expect
+    .poll(async () => (await textPaints(page)).map(([text]) => text))
+    .toEqual(expect.arrayContaining(["账号安全就用Orlavo", "RPA自动化提效，数据安全保障", "游客访问", "登录"]));
+  expect(new Set((await textPaints(page)).map(([, paintedAt]) => paintedAt)).size).toBe(1);
 });
 
 test("a token the server revoked: the next call lands on a fresh login screen, and the next start on the welcome screen", async ({ page, server }) => {

@@ -1,4 +1,5 @@
 import { createElement, type ComponentType, type ReactElement } from "react";
+import type { AccountDto } from "../models/account_model";
 import type { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import type { PinDto } from "../models/pin_model";
 import type { VDDto } from "../models/vd_model";
@@ -16,10 +17,14 @@ export interface DeviceAuthorizePageProps {
   request: DeviceAuthorizeDto;
 }
 
-/** What start-up has read for the desktop list while the token check was out, so its first frame shows it. */
+/** What start-up has read for the desktop list while the token check was out: its first frame is then the whole screen. */
 export interface VDListHeadStart {
   /** The cached first page as stored; null for none or one that could not be read. */
   cachedPageText: string | null;
+  /** The group of the cached page's desktops; null when the cache does not say. */
+  cachedGroupId: string | null;
+  /** The stored account record (group, trial mark, account type); null when it could not be read. */
+  account: AccountDto | null;
   /** The recent shops of the sign-in id and team; null when they could not be read. */
   recentShops: RecentShopsSnapshot | null;
 }

@@ -36,14 +36,18 @@ function describeExtra([name, value]: [string, string | boolean | null]): ReactN
   );
 }
 
-const clock = new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", second: "2-digit", fractionalSecondDigits: 3, hourCycle: "h23" });
+// Made when the panel first shows a time: building a formatter loads its locale's data, about 100 ms at 4x
+// on a start's path, and a phone-sized window never shows the panel.
+let clock: Intl.DateTimeFormat | null = null;
+const clockTime = (time: number) =>
+  (clock ??= new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", second: "2-digit", fractionalSecondDigits: 3, hourCycle: "h23" })).format(time);
 
 /** When it happened, and how long after the event before it: a launch's 4-second wait shows as "+4.000 s". */
 function EventTime({ entry, previous }: { entry: SimLogEntry; previous: SimLogEntry | undefined }) {
   const since = previous === undefined ? "" : ` +${((entry.time - previous.time) / 1000).toFixed(3)} s`;
   return (
     <time className="sim-panel__time" dateTime={new Date(entry.time).toISOString()}>
-      {clock.format(entry.time)}
+      {clockTime(entry.time)}
       {since}
     </time>
   );

@@ -6,7 +6,7 @@ function checks({ flag, token, tokenCheck }: { flag: string | null; token: strin
     checkToken: vi.fn(() => (tokenCheck === "accepted" ? Promise.resolve({}) : Promise.reject(new Error("401")))),
     checkAccountId: vi.fn(async () => true),
   };
-  const prepareList = vi.fn(async () => ({ cachedPageText: '{"model":"vd.list.model"}', recentShops: null }));
+  const prepareList = vi.fn(async () => ({ cachedPageText: '{"model":"vd.list.model"}', cachedGroupId: null, account: null, recentShops: null }));
   const started = new LaunchChecks(accounts, { getFirst: async () => flag }, { token: async () => token }, prepareList);
   return { started, accounts, prepareList };
 }
@@ -17,7 +17,7 @@ describe("the launch checks", () => {
     expect(await started.firstRunFlag).toBeNull();
     expect(await started.tokenAccepted).toBe(false);
     expect(await started.accountStored).toBe(false);
-    expect(await started.desktopList).toEqual({ cachedPageText: null, recentShops: null });
+    expect(await started.desktopList).toEqual({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: null });
     expect(accounts.checkToken).not.toHaveBeenCalled();
     expect(accounts.checkAccountId).not.toHaveBeenCalled();
     expect(prepareList).not.toHaveBeenCalled();

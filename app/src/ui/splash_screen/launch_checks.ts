@@ -3,10 +3,10 @@ import { AccountService } from "../../services/account_service";
 import { TokenService } from "../../services/token_service";
 import { platform } from "../../platform/platform";
 import { readRecentShops } from "../../services/recent_shops";
-import { readLastVdsText } from "../vd/last_vds";
+import { readLastVdsGroup, readLastVdsText } from "../vd/last_vds";
 import { Screens, type VDListHeadStart } from "../screens";
 
-const NO_HEAD_START: VDListHeadStart = { cachedPageText: null, recentShops: null };
+const NO_HEAD_START: VDListHeadStart = { cachedPageText: null, cachedGroupId: null, account: null, recentShops: null };
 
 /**
  * Resolves in a task of its own, once every promise chain already under way has run as far as it can. A
@@ -24,18 +24,20 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * Reads what the list's first frame shows (the cached page, the recent shops) and loads the list's code,
- * together. The code runs its modules a task later: the token check's request is then on the network
- * first, and the list's code runs during its round trip.
+ * Reads what the list's first frame shows (the cached page and its group, the stored account, the recent
+ * shops) and loads the list's code, together. The code runs its modules a task later: the token check's
+ * request is then on the network first, and the list's code runs during its round trip.
  */
 async function prepareDesktopList(): Promise<VDListHeadStart> {
   const code = nextTask().then(() => Screens.preloadVdList());
-  const [cachedPageText, recentShops] = await Promise.all([
+  const [cachedPageText, cachedGroupId, account, recentShops] = await Promise.all([
     readLastVdsText().catch(() => null),
+    readLastVdsGroup().catch(() => null),
+    AccountService.getAccount().catch(() => null),
     readRecentShops(platform().store).catch(() => null),
     code.catch(() => {}),
   ]);
-  return { cachedPageText, recentShops };
+  return { cachedPageText, cachedGroupId, account, recentShops };
 }
 
 /**

@@ -18,7 +18,7 @@ describe("start-up's splash, routed without its page", () => {
       { checkToken, checkAccountId: async () => true },
       { getFirst: async () => "true" },
       { token: async () => "t" },
-      async () => ({ cachedPageText: null, recentShops: null }),
+      async () => ({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: null }),
     );
 
     const routed = startSplashRouting(checks);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from "mobx";
 import type { ReactElement } from "react";
 import type { GroupApi } from "../../api/group_api";
+import type { AccountDto } from "../../models/account_model";
 import { GroupDto } from "../../models/group_model";
 import { AccountService } from "../../services/account_service";
 import type { Route } from "../../toolkit/navigator";
@@ -40,7 +41,12 @@ export function GroupMixin<TBase extends Constructor>(Base: TBase) {
 
     /** The stored account's last group becomes the current one; fails when it has none. */
     async loadDefaultGroup(): Promise<void> {
-      const last = (await AccountService.getAccount()).last?.group;
+      this.showDefaultGroup(await AccountService.getAccount());
+    }
+
+    /** The account record's last group becomes the current one; fails when it has none. */
+    showDefaultGroup(account: AccountDto): void {
+      const last = account.last?.group;
       if (!last?.id) throw new NoLastGroupError();
       this._setCurrentGroup(new GroupDto(last.id, last.name));
     }

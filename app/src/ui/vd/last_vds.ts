@@ -16,3 +16,8 @@ export async function lastVdsGroupEntry(): Promise<StoredEntry<string | null>> {
 export async function readLastVdsText(): Promise<string | null> {
   return (await lastVdsEntry()).read(platform().store);
 }
+
+/** The group of the cached page's desktops as stored, or null; read early with the page. */
+export async function readLastVdsGroup(): Promise<string | null> {
+  return (await lastVdsGroupEntry()).read(platform().store);
+}

@@ -1,14 +1,14 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { GroupApi } from "../../api/group_api";
 import type { VDApi } from "../../api/vd_api";
-import { TRIAL_SUB_ACCOUNT_MARK } from "../../models/account_model";
+import { TRIAL_SUB_ACCOUNT_MARK, type AccountDto } from "../../models/account_model";
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { signOut } from "../../services/sign_out";
 import { Screens } from "../screens";
-import { lastVdsEntry, lastVdsGroupEntry, readLastVdsText } from "./last_vds";
+import { lastVdsEntry, lastVdsGroupEntry, readLastVdsGroup, readLastVdsText } from "./last_vds";
 import { logger } from "../../logger";
 import type { Constructor } from "../../mixins/constructor";
 
@@ -163,7 +163,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     /** The group of the cached page's desktops, or null when the cache does not say. */
     async readCachedGroup(): Promise<string | null> {
       try {
-        return await (await lastVdsGroupEntry()).read(platform().store);
+        return await readLastVdsGroup();
       } catch (error) {
         logger.warn("cached desktop page's group not read", error);
         return null;
@@ -183,14 +183,19 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     /** A trial sub-account gets a "test" mark (once more with every check); any other account none. */
     async checkTestUser(): Promise<void> {
       try {
-        const tags = (await AccountService.getAccount()).session?.mark?.tags ?? null;
-        runInAction(() => {
-          if (tags?.includes(TRIAL_SUB_ACCOUNT_MARK)) this.testMarks.push(TEST_MARK);
-          else this.testMarks.splice(0);
-        });
+        this.showTestMarks(await AccountService.getAccount());
       } catch {
         runInAction(() => this.testMarks.splice(0));
       }
+    }
+
+    /** The check on an account record already read. */
+    showTestMarks(account: AccountDto): void {
+      const tags = account.session?.mark?.tags ?? null;
+      runInAction(() => {
+        if (tags?.includes(TRIAL_SUB_ACCOUNT_MARK)) this.testMarks.push(TEST_MARK);
+        else this.testMarks.splice(0);
+      });
     }
 
     async logout(): Promise<void> {

@@ -25,7 +25,7 @@ const desktop = (id: string) => ({
 const page = (ids: string[], hasNext: boolean | null, cursor: string) =>
   VDListDto.fromJSON({ model: "vd.list.model", has_next: hasNext, cursor, result: { model: "data.set", total: 99, datas: ids.map(desktop) } });
 
-const account = (members: { type?: string; marks?: string[]; withLast?: boolean } = {}) =>
+const account = (members: { type?: string; marks?: readonly string[]; withLast?: boolean } = {}) =>
   AccountDto.fromJSON({
     model: "auth.operation",
     session: { model: "account.session", type: members.type ?? "account", account: "13800000001", mark: { model: "tags", tags: members.marks ?? [] } },
@@ -224,13 +224,13 @@ describe("the last-page cache", () => {
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     device.store.data.set("account.authId", "13800000001");
     device.store.data.set("13800000001_vdList", JSON.stringify(page(["stale"], true, "").toJSON()));
-    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), recentShops: null });
+    const controller = listController({ cachedPageText: JSON.stringify(page(["a", "b"], true, "").toJSON()), cachedGroupId: null, account: null, recentShops: null });
     expect(ids(controller)).toEqual(["a", "b"]);
     void controller.loadDatasource();
     await controller.init();
     expect(ids(controller)).toEqual(["a", "b"]);
     expect(sent).toHaveLength(1);
-    expect(listController({ cachedPageText: "not JSON", recentShops: null }).vdList).toEqual([]);
+    expect(listController({ cachedPageText: "not JSON", cachedGroupId: null, account: null, recentShops: null }).vdList).toEqual([]);
   });
 
   it.each([
@@ -280,6 +280,15 @@ describe("the account", () => {
     device.store.data.set("account", JSON.stringify(account().toJSON()));
     await controller.checkTestUser();
     expect(controller.testMarks).toEqual([]);
+  });
+
+  it.each([
+    ["an administrator", { type: "account" }, ["美国站", true, 0]],
+    ["a trial sub-account", { type: "user", marks: ["EXPERIENCE_SUB_ACCOUNT"] }, ["美国站", false, 1]],
+    ["an administrator without a last group", { withLast: false }, [null, false, 0]],
+  ] as const)("shows %s's group, guide action and trial mark from the account start-up read, before any read of its own", (_case, members, shown) => {
+    const controller = listController({ cachedPageText: null, cachedGroupId: null, account: account(members), recentShops: null });
+    expect([controller.currentGroup.name, controller.showGuide, controller.testMarks.length]).toEqual(shown);
   });
 
   it("remembers a picked group in the stored account and closes only the drawer", async () => {
@@ -355,16 +364,19 @@ describe("keeping to the group in the bar", () => {
     expect(seen).toEqual([["欧洲站", []]]);
   });
 
-  it("stores the group of the cached page, and a later list shows it under no other group", async () => {
+  it("stores the group of the cached page, and a later start shows it under no other group, from its first frame", async () => {
     const sent = pageRequests();
     groupsAre([]);
     const controller = await signedIn();
     await refreshedWith(controller, sent, ["us-1"]);
     expect(device.store.data.get("13800000001_vdList.group")).toBe("g-1");
 
-    device.store.data.set("account", JSON.stringify({ ...account().toJSON(), last: { ...account().toJSON().last, group: { model: "last.group", id: "g-2", name: "欧洲站" } } }));
-    const next = listController({ cachedPageText: device.store.data.get("13800000001_vdList")!, recentShops: null });
-    expect(ids(next)).toEqual(["us-1"]);
+    const moved = { ...account().toJSON(), last: { ...account().toJSON().last, group: { model: "last.group", id: "g-2", name: "欧洲站" } } };
+    device.store.data.set("account", JSON.stringify(moved));
+    const cachedPageText = device.store.data.get("13800000001_vdList")!;
+    const next = listController({ cachedPageText, cachedGroupId: "g-1", account: AccountDto.fromJSON(moved), recentShops: null });
+    expect([next.currentGroup.name, ids(next), next.showsCachedPage]).toEqual(["欧洲站", [], false]);
+    expect(ids(listController({ cachedPageText, cachedGroupId: "g-2", account: AccountDto.fromJSON(moved), recentShops: null }))).toEqual(["us-1"]);
     void next.loadDatasource();
     await next.init();
     expect([next.currentGroup.name, ids(next), next.showsCachedPage]).toEqual(["欧洲站", [], false]);
@@ -437,7 +449,7 @@ describe("the recent shops", () => {
       await controller.init();
       return controller;
     };
-    const early = new VDListPageController({ cachedPageText: null, recentShops: recentsOf(mine, "early") }, { ...endpoints, recents });
+    const early = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "early") }, { ...endpoints, recents });
     expect(shownIds(early)).toEqual(["early"]);
     await started(early);
     expect(shownIds(early)).toEqual(["early"]);
@@ -450,7 +462,7 @@ describe("the recent shops", () => {
 
   it("follows changes of its own sign-in id and team only, until it has gone", async () => {
     const { recents, changed } = recentsSource(recentsOf(mine));
-    const controller = new VDListPageController({ cachedPageText: null, recentShops: recentsOf(mine, "a") }, { ...endpoints, recents });
+    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "a") }, { ...endpoints, recents });
     changed(recentsOf({ ...mine, teamId: "t-2" }, "other team"));
     changed(recentsOf({ ...mine, authId: "13800000002" }, "other account"));
     expect(shownIds(controller)).toEqual(["a"]);
@@ -464,7 +476,7 @@ describe("the recent shops", () => {
   it("launches a recent shop as the shop list does, with a notice when the server refused it, and removes one", async () => {
     const { recents } = recentsSource(recentsOf(mine));
     const launch = vi.fn(async (_vd: VDDto, _shop: ShopDto, onRefused?: (message: string) => void) => onRefused?.("店铺不存在"));
-    const controller = new VDListPageController({ cachedPageText: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch } });
+    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch } });
     const [recent] = controller.recentShops;
     controller.openRecentShop(recent!);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,6 +1,7 @@
 import { GroupApi } from "../../api/group_api";
 import { VDApi } from "../../api/vd_api";
 import { makeObservable, observable, observableRef, reaction, runInAction, when } from "mobx";
+import type { AccountDto } from "../../models/account_model";
 import type { RecentShop } from "../../models/recent_shop_model";
 import { AccountService } from "../../services/account_service";
 import type { NetworkState } from "../../services/network_state";
@@ -21,6 +22,14 @@ interface ListSources extends DesktopEndpoints {
   recents: Pick<RecentShops, "read" | "onChange" | "remove">;
   /** Launches a recent shop exactly as the shop list does. */
   shopLauncher: Pick<ShopController, "launch">;
+}
+
+/** True for a team administrator, false for a member sub-account, nothing for any other type. */
+function administrator(account: AccountDto): boolean | undefined {
+  const type = account.session?.type;
+  if (type === "user") return false;
+  if (type === "account") return true;
+  return undefined;
 }
 
 /** Notice title when a recent shop was refused. */
@@ -59,13 +68,33 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
     // A launch from the shop list or the search above this screen changes its row too, as does a removal.
     if (recents) this._stops.push(recents.onChange((changed) => sameScope(this._recentScope, changed.scope) && this._showRecentShops(changed)));
     this._headStart = headStart;
-    if (!headStart) return;
+    if (headStart) this._showHeadStart(headStart);
+  }
+
+  /**
+   * What the screen's first steps show from the store, shown from its first frame: the cached cards, the
+   * recent shops, and from the stored account the group's name, the trial mark and the guide action. Cards
+   * of another group than the stored one go at once, as they would once the group is known. The steps
+   * still run after that frame and find the same.
+   */
+  private _showHeadStart({ cachedPageText, cachedGroupId, account, recentShops }: VDListHeadStart): void {
     try {
-      this.showLastVds(headStart.cachedPageText);
+      this.showLastVds(cachedPageText);
     } catch (error) {
       logger.warn("cached desktop page not read", error);
     }
-    if (headStart.recentShops) this._showRecentShops(headStart.recentShops);
+    if (recentShops) this._showRecentShops(recentShops);
+    if (!account) return;
+    this.showTestMarks(account);
+    // A page cached before its group was kept is taken to be the stored group's, as init takes it.
+    this.shownGroupId = cachedGroupId ?? account.last?.group?.id ?? undefined;
+    try {
+      this.showDefaultGroup(account);
+    } catch {
+      // No last group: the name stays empty and the guide is not offered, as loadDatasource leaves them.
+      return;
+    }
+    this.showGuide = administrator(account) ?? false;
   }
 
   /** Default group, group list, then the account type; a failed step ends the sequence. */
@@ -87,10 +116,7 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
   /** True for a team administrator, false for a member sub-account, nothing for any other type. */
   async getAccountType(): Promise<boolean | undefined> {
     try {
-      const type = (await AccountService.getAccount()).session?.type;
-      if (type === "user") return false;
-      if (type === "account") return true;
-      return undefined;
+      return administrator(await AccountService.getAccount());
     } catch {
       return false;
     }
