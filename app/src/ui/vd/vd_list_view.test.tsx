@@ -63,4 +63,41 @@ describe("the desktop cards while scrolling", () => {
     // 桌面 53 has five shops: four logos and "···"; 桌面 54 has none.
     expect([shown("桌面 53"), shown("桌面 54")]).toEqual([5, 0]);
   });
+
+  it("keeps every card's element at the list's end while the next pages arrive, each card at its own desktop's place", () => {
+    const props = { placeholder: null, onEndReached: vi.fn(), onRefresh: vi.fn(async () => {}), onEnter: vi.fn() };
+    const view = render(<VDListView desktops={desktops.slice(0, 40)} {...props} />);
+    const area = view.container.querySelector<HTMLElement>(".vd-list")!;
+    const list = view.getByRole("list", { name: "桌面列表" });
+    const scrollToEnd = (count: number) => {
+      area.scrollTop = count * TILE_EXTENT - window.innerHeight;
+      act(() => void area.dispatchEvent(new Event("scroll")));
+    };
+    scrollToEnd(40);
+    const changed: Node[] = [];
+    const observer = new MutationObserver((records) => records.forEach((record) => changed.push(...record.addedNodes, ...record.removedNodes)));
+    observer.observe(list, { childList: true, subtree: true });
+    for (const count of [60, 80, 100]) {
+      view.rerender(<VDListView desktops={desktops.slice(0, count)} {...props} />);
+      scrollToEnd(count);
+    }
+    for (const record of observer.takeRecords()) changed.push(...record.addedNodes, ...record.removedNodes);
+    observer.disconnect();
+    expect(changed).toEqual([]);
+
+    const owned = list.getAttribute("aria-owns")!.split(" ");
+    const drawn = [...list.children].map((item) => ({
+      name: item.querySelector("article")!.getAttribute("aria-label")!,
+      top: Number(/, (\d+)px\)/.exec((item as HTMLElement).style.transform)![1]),
+      owned: owned.includes(item.id),
+      listed: item.getAttribute("role") === "listitem",
+      hidden: item.getAttribute("aria-hidden") === "true",
+    }));
+    for (const card of drawn) expect(card.top).toBe(Number(card.name.split(" ")[1]) * TILE_EXTENT);
+    expect(new Set(drawn.map((card) => card.name)).size).toBe(drawn.length);
+    // The cards the range does not reach stay drawn but out of the list assistive technology is given.
+    for (const card of drawn) expect([card.listed, card.hidden]).toEqual([card.owned, !card.owned]);
+    expect(drawn.filter((card) => card.owned)).toHaveLength(owned.length);
+    expect(drawn.length).toBeGreaterThan(owned.length);
+  });
 });

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { VDDto } from "../../models/vd_model";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import { useScreenSize } from "../../toolkit/screen_size";
@@ -29,15 +29,30 @@ interface VDListRowProps {
   vd: VDDto;
   column: number;
   top: number;
+  /** Kept in its place with the card it last showed, out of the list's order, while the range does not reach its slot. */
+  idle: boolean;
   onEnter: (vd: VDDto) => void;
 }
 
 /** One positioned card; cards that did not move are not drawn again while the list scrolls. */
-const VDListRow = memo(function VDListRow({ id, vd, column, top, onEnter }: VDListRowProps) {
+const VDListRow = memo(function VDListRow({ id, vd, column, top, idle, onEnter }: VDListRowProps) {
+  // A card that only moves or goes idle keeps its drawn tile: only the slot's own attributes change. An idle
+  // slot stays drawn (the card is the right one for its place) and is only hidden from assistive technology:
+  // hiding it from view would restyle the whole card each time it goes idle and again when it is handed on.
+  const tile = useMemo(
+    () => <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={NO_EXTRAS} onEnter={() => onEnter(vd)} />,
+    [vd, onEnter],
+  );
   // A column is one card wide, so the card's own width steps it across.
   return (
-    <div id={id} role="listitem" className="vd-list__item" style={{ transform: `translate(${column * 100}%, ${top}px)` }}>
-      <VDListTile name={vd.name ?? ""} ip={vd.ip ?? ""} logos={shopLogos(vd)} extras={NO_EXTRAS} onEnter={() => onEnter(vd)} />
+    <div
+      id={id}
+      role={idle ? undefined : "listitem"}
+      aria-hidden={idle || undefined}
+      className="vd-list__item"
+      style={{ transform: `translate(${column * 100}%, ${top}px)` }}
+    >
+      {tile}
     </div>
   );
 });
@@ -77,14 +92,20 @@ const VirtualRows = observer(function VirtualRows({
   for (let slot = 0; slot < slots; slot++) {
     // The range in slot order: the first card in its slot, the cards after it in the slots after, wrapping round.
     const index = start + itemSlot(slot - first + slots, slots);
-    if (index >= end) continue;
+    // A slot past the range's end (the list's end, until the next page comes) stays idle with the card it
+    // showed before, the one a whole turn of slots back: it is neither dropped now nor built again when the
+    // page arrives, and the page only hands it its new card. A slot never drawn (the top of the list) stays out.
+    const idle = index >= end;
+    const shown = idle ? index - slots : index;
+    if (shown < 0 || shown >= desktops.length) continue;
     rows.push(
       <VDListRow
         key={slot}
-        id={slotId(index)}
-        vd={desktops[index]!}
-        column={index % columns}
-        top={Math.floor(index / columns) * TILE_EXTENT}
+        id={slotId(shown)}
+        vd={desktops[shown]!}
+        column={shown % columns}
+        top={Math.floor(shown / columns) * TILE_EXTENT}
+        idle={idle}
         onEnter={onEnter}
       />,
     );
