@@ -42,9 +42,9 @@ export async function scrollListToTop(page: Page): Promise<void> {
   });
 }
 
-/** The names of the cards drawn right now, top to bottom. */
+/** The names of the cards in the list right now, top to bottom (not the idle slots kept drawn outside its range). */
 export async function drawnCards(page: Page): Promise<string[]> {
-  return page.locator(".nav-route:not(.nav-route--hidden) .vd-list article").evaluateAll((cards) =>
+  return page.locator(".nav-route:not(.nav-route--hidden) .vd-list__item:not([aria-hidden]) article").evaluateAll((cards) =>
     cards
       .map((card) => ({ top: card.getBoundingClientRect().top, name: card.getAttribute("aria-label") ?? "" }))
       .sort((a, b) => a.top - b.top)

@@ -98,6 +98,9 @@ test("scrolling to the end loads page after page without the strip, then tells t
   });
   await scrollListToEnd(page);
   await expect.poll(() => requests.length).toBe(2);
+  // The cards drawn at the end of the first page; the pages after it are handed these elements, none built.
+  const items = page.locator(".vd-list__item");
+  await items.evaluateAll((elements) => elements.forEach((element) => element.setAttribute("data-kept", "")));
   await scrollListToEnd(page);
   await expect(page.getByText("加载中……")).toBeHidden();
   release();
@@ -110,6 +113,7 @@ test("scrolling to the end loads page after page without the strip, then tells t
   await expect.poll(() => listLength(page)).toBe(46);
   await scrollListToEnd(page);
   await expect(desktopCard(page, "US-Seller 46")).toBeInViewport();
+  expect(await page.locator(".vd-list__item:not([data-kept])").count()).toBe(0);
   await expect(page.getByText("已经没有更多数据了")).toBeVisible();
 
   await expect(page.getByText("已经没有更多数据了")).toBeHidden({ timeout: 5000 });
