@@ -71,7 +71,9 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
-  args?: { value?: { global_consumed_bytes?: number; global_consumed_bytes_at_last_gc?: number } };
+  args?: {
+    value?: { global_consumed_bytes?: number; global_consumed_bytes_at_last_gc?: number; old_gen_consumed_bytes?: number; old_gen_consumed_bytes_at_last_gc?: number };
+  };
 }
 
 /** Major collections on the page's main thread, from a trace of V8's own category. */
@@ -81,13 +83,20 @@ function majorCollections(events: readonly TraceEvent[]): number[] {
 
 const STEP_MARK = "scroll-step-";
 
+/** Bytes allocated per scroll step: both heaps together, and V8's old space alone (the rest is Blink's). */
+interface StepAllocation {
+  total: number;
+  javaScript: number;
+}
+
 /**
  * What the page allocates per scroll step on the heap that major collections reclaim (V8's old space and
  * the DOM's, style's and layout's objects together), in bytes. The count of collections is V8's choice of
  * limits, which can double for the same page; this is what drives it. Between one collection and the next,
- * that heap grows from what the first left live to what the next one finds.
+ * that heap grows from what the first left live to what the next one finds. V8's old space is also given
+ * alone: the script's own share, apart from what the browser allocates to restyle and lay out what changed.
  */
-function allocationPerStep(events: readonly TraceEvent[]): number | null {
+function allocationPerStep(events: readonly TraceEvent[]): StepAllocation | null {
   const steps = events
     .filter((event) => event.name.startsWith(STEP_MARK))
     .map((event) => ({ ts: event.ts, step: Number(event.name.slice(STEP_MARK.length)) }));
@@ -95,22 +104,24 @@ function allocationPerStep(events: readonly TraceEvent[]): number | null {
   const limits = events
     .filter((event) => event.name === "V8.GCIncrementalMarkingStart" || event.name === "V8.GCUpdateAllocationLimits")
     .sort((a, b) => a.ts - b.ts);
-  let live: { bytes: number; ts: number } | null = null;
+  let live: { bytes: number; javaScript: number; ts: number } | null = null;
   let bytes = 0;
+  let javaScript = 0;
   let stepsCovered = 0;
   for (const event of limits) {
     const value = event.args?.value ?? {};
     if (event.name === "V8.GCIncrementalMarkingStart") {
       if (live) {
         bytes += (value.global_consumed_bytes ?? 0) - live.bytes;
+        javaScript += (value.old_gen_consumed_bytes ?? 0) - live.javaScript;
         stepsCovered += stepAt(event.ts) - stepAt(live.ts);
       }
       live = null;
     } else if (!live && value.global_consumed_bytes_at_last_gc !== undefined) {
-      live = { bytes: value.global_consumed_bytes_at_last_gc, ts: event.ts };
+      live = { bytes: value.global_consumed_bytes_at_last_gc, javaScript: value.old_gen_consumed_bytes_at_last_gc ?? 0, ts: event.ts };
     }
   }
-  return stepsCovered > 0 ? bytes / stepsCovered : null;
+  return stepsCovered > 0 ? { total: bytes / stepsCovered, javaScript: javaScript / stepsCovered } : null;
 }
 
 /** A screen the list is scrolled on: its size, how many columns of cards it shows, and how its figures are named. */
@@ -196,6 +207,8 @@ async function scrollThroughAll(url: string, session: DemoSession, screen: Scree
     const perStep = allocationPerStep(trace);
     if (!figures.reached) throw new Error(`the list did not reach its end within ${SCROLL_TIME_LIMIT_MS / 1000} s`);
     const oursLong = figures.longFrames.filter((frame) => frame.scripts.some(ours));
+    // Each step scrolls this many rows of cards into the range (and as many out): the grid draws twice a phone's.
+    const cardsPerStep = (SCROLL_STEP_PX / TILE_EXTENT) * screen.columns;
     const worst = oursLong
       .flatMap((frame) => frame.scripts.filter(ours))
       .sort((a, b) => b.duration - a.duration)
@@ -216,10 +229,16 @@ async function scrollThroughAll(url: string, session: DemoSession, screen: Scree
       { name: "longest major garbage collection while scrolling", value: Math.max(0, ...collections), unit: "ms" },
       {
         name: `heap allocated per ${SCROLL_STEP_PX} px scroll step, JavaScript and DOM together (what the collections above reclaim)`,
-        value: (perStep ?? 0) / 1024,
+        value: (perStep?.total ?? 0) / 1024,
         unit: "KiB",
         ...(perStep === null && { line: "heap allocated per scroll step: not measured, fewer than two major collections while scrolling" }),
       },
+      ...(perStep === null
+        ? []
+        : [
+            { name: `of it V8's old space (the script's objects that outlive a young collection)`, value: perStep.javaScript / 1024, unit: "KiB" },
+            { name: `heap allocated per card scrolled in (${cardsPerStep.toFixed(1)} cards per step)`, value: perStep.total / cardsPerStep / 1024, unit: "KiB" },
+          ]),
       { name: "most DOM nodes in the body while scrolling", value: figures.bodyNodes, unit: "nodes", budget: 800 },
     ];
     return results.map((result) => ({ ...result, name: screen.label + result.name, ...(result.line !== undefined && { line: screen.label + result.line }) }));
