@@ -68,7 +68,8 @@ test.describe("a tablet, 800 × 1280", () => {
   test("keeps the other screens in a readable column in the middle", async ({ page, server }) => {
     await openLauncher(page, server);
     const column = visibleRoute(page).locator(".readable-column");
-    expect(await column.boundingBox()).toEqual({ x: 160, y: 0, width: 480, height: 1280 });
+    // The welcome screen is drawn after the page's load, which is all openLauncher waits for.
+    await expect.poll(() => column.boundingBox()).toEqual({ x: 160, y: 0, width: 480, height: 1280 });
     await signIn(page, ACCOUNTS.admin);
     await expect(desktopCard(page, "纽约旗舰店 01")).toBeVisible();
     await desktopCard(page, "纽约旗舰店 01").getByRole("button", { name: "进入" }).click();
