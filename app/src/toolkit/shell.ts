@@ -35,11 +35,13 @@ export function createShell(options: ShellOptions = {}): Shell {
   };
 }
 
-let current: Shell = createShell();
+// Start-up installs the launcher's own shell; a default one is built only for code that runs without it (a
+// test), so loading this module builds no navigator or store of its own.
+let current: Shell | null = null;
 
 /** The one navigation stack, controller registry and notice queue of the running launcher. */
 export function shell(): Shell {
-  return current;
+  return (current ??= createShell());
 }
 
 export function installShell(next: Shell): Shell {
