@@ -57,7 +57,8 @@ test.describe("a tablet, 800 × 1280", () => {
     const kept = await items.count();
     for (let row = 9; row <= 12; row++) {
       await scrollListTo(page, 176 * row);
-      await expect.poll(async () => (await drawnGrid(page))[0]?.[2]).toBe(176 * (row - 4) + 8);
+      // Two rows of two cards are drawn above the view, as four rows are on a phone.
+      await expect.poll(async () => (await drawnGrid(page))[0]?.[2]).toBe(176 * (row - 2) + 8);
       expect(await items.count()).toBeLessThanOrEqual(kept);
       expect(await visibleRoute(page).locator(".vd-list__item:not([data-kept])").count()).toBe(0);
       const grid = await drawnGrid(page);

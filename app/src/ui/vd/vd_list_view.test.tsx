@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { VDDto } from "../../models/vd_model";
+import { ScreenSizeProvider } from "../../toolkit/screen_size";
 import { TILE_EXTENT, VDListView } from "./vd_list_view";
 
 const shops = (count: number) => ({
@@ -40,6 +41,28 @@ describe("the desktop cards while scrolling", () => {
     const first = Number(ownedOrder()[0]!.split(" ")[1]);
     expect(ownedOrder()).toEqual(after.map((_, n) => `桌面 ${first + n}`));
     expect(first).toBe(23 - 4);
+  });
+
+  it("draws whole rows of at least four cards beyond each edge, on a phone's one column as in a tablet's grid", () => {
+    const widths = vi.spyOn(HTMLElement.prototype, "clientWidth", "get");
+    const firstDrawn = (width: number) => {
+      widths.mockReturnValue(width);
+      const view = render(
+        <ScreenSizeProvider>
+          <VDListView desktops={desktops} placeholder={null} onEndReached={vi.fn()} onRefresh={vi.fn(async () => {})} onEnter={vi.fn()} />
+        </ScreenSizeProvider>,
+      );
+      const area = view.container.querySelector<HTMLElement>(".vd-list")!;
+      area.scrollTop = 20 * TILE_EXTENT;
+      act(() => void area.dispatchEvent(new Event("scroll")));
+      const owned = view.getByRole("list", { name: "桌面列表" }).getAttribute("aria-owns")!.split(" ");
+      const first = document.getElementById(owned[0]!)!.querySelector("article")!.getAttribute("aria-label");
+      view.unmount();
+      return first;
+    };
+    // Row 20 at the top: desktop 20 on a phone, 40 in two columns, 60 in three (two rows of three beyond).
+    expect([firstDrawn(412), firstDrawn(800), firstDrawn(1280)]).toEqual(["桌面 16", "桌面 36", "桌面 54"]);
+    widths.mockRestore();
   });
 
   it("hands a card on by changing its attributes and text alone, whatever logos the next desktop has", () => {

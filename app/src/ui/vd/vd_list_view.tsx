@@ -14,8 +14,12 @@ export const TILE_EXTENT = 176;
  * tablet, or a phone on its side, lays the cards in as many such columns as fit; a phone held upright in one.
  */
 export const TILE_COLUMN_MIN = 360;
-/** Cards drawn beyond each edge of the viewport, so a fling does not show blank space. */
-const OVERSCAN = 4;
+/**
+ * Cards drawn beyond each edge of the viewport, so a fling does not show blank space: four rows on a phone,
+ * and in a grid the fewest whole rows that hold four cards. Four rows of a grid would have a page arriving at
+ * the list's end hand on two or three times the cards in one frame, for a margin a fling does not need.
+ */
+const OVERSCAN_CARDS = 4;
 
 /** The logo address of every shop, "" for a shop without one; none when the desktop has no shop list. */
 export function shopLogos(vd: VDDto): string[] {
@@ -80,7 +84,7 @@ const VirtualRows = observer(function VirtualRows({
   onEnter: (vd: VDDto) => void;
   onEndReached: () => void;
 }) {
-  const { start, end, slots } = useVisibleRows({ scrollElement, count: desktops.length, columns, extent: TILE_EXTENT, overscan: OVERSCAN, onEndReached });
+  const { start, end, slots } = useVisibleRows({ scrollElement, count: desktops.length, columns, extent: TILE_EXTENT, overscan: Math.ceil(OVERSCAN_CARDS / columns), onEndReached });
   const ids = useId();
   const slotId = (index: number) => `${ids}${itemSlot(index, slots)}`;
   // Each row is drawn in its slot's element, which a row entering later takes over in place: the browser
