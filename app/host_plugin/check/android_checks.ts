@@ -53,6 +53,7 @@ const systemBars = { resources: join(app, "android/app/src/main/res"), themeCss:
 const syncedProject: SyncedProject = { app, root, gitFolder: join(app, "android") };
 /** Two digests in the form the build setting takes, so the synced config shows where they land. */
 const SIGNER_SETTING = ["1a".repeat(32), "2B:".repeat(31) + "2B"];
+const SYNC_ENV = { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") };
 /** Fields that are no constants on a phone: the plugin must read them there. */
 const RUN_TIME_FIELDS = ["android.os.Build.FINGERPRINT", "android.os.Build.VERSION.SDK_INT"];
 
@@ -178,10 +179,10 @@ async function main(): Promise<void> {
   /** The adapter rebuilt with one fault, run by the adapter's tests. */
   const adapterFault = (from: string, to: string) => async () => {
     const out = mkdtempSync(join(work, "rebuilt-"));
-    await build;
+    const { adapterTests } = await build;
     const errors = await recompilePlugin(faulty(sources.plugin, ADAPTER_SOURCE, from, to), pluginClasses, out);
     if (errors.length > 0) return [`the planted fault does not compile:\n${errors.join("\n")}`];
-    return (await runTests((await build).adapterTests, fixtures, [out])).failures.length > 0 ? [] : ["the adapter's tests passed the faulty adapter"];
+    return (await runTests(adapterTests, fixtures, [out])).failures.length > 0 ? [] : ["the adapter's tests passed the faulty adapter"];
   };
   /** The core rebuilt with one fault, run by the core's tests. */
   const coreFault = (file: string, from: string, to: string) => async () => {
@@ -197,21 +198,23 @@ async function main(): Promise<void> {
     });
   const systemBarsFault = (file: string, from: string, to: string) => () => caught(() => checkSystemBars(faulty(systemBars.resources, file, from, to), systemBars.themeCss));
   const gradleFault = (file: string, from: string, to: string) => () => caught(() => gradleOf(faultyApp(file, from, to)).errors);
+  /** `cap sync` in a copy of the project with one file changed. */
+  const syncedWith = (file: string, from: string, to: string) => {
+    const copy = copyProject(syncedProject, work);
+    replaceIn(join(copy, file), from, to);
+    return syncInCopy({ app: copy, root: dirname(copy), gitFolder: syncedProject.gitFolder }, work, SYNC_ENV);
+  };
   const syncFault = (file: string, from: string, to: string, check: (synced: string) => string[]) => () =>
     caught(async () => {
-      const copy = copyProject(syncedProject, work);
-      replaceIn(join(copy, file), from, to);
-      const result = await syncInCopy({ app: copy, root: dirname(copy), gitFolder: syncedProject.gitFolder }, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+      const result = await syncedWith(file, from, to);
       return result.errors.length > 0 || !result.app ? result.errors : check(result.app);
     });
   const wiring = (synced: string) => checkPluginsWired(synced, ADAPTER_CLASS);
   /** A plugin of the launcher that the sync leaves out of the native build, seen by the wiring check alone. */
   const leftOutBySync = (plugin: string) => () =>
     caught(async () => {
-      const copy = copyProject(syncedProject, work);
-      const others = Object.keys((JSON.parse(readFileSync(join(copy, "package.json"), "utf8")) as { dependencies: Record<string, string> }).dependencies).filter((name) => name !== plugin);
-      replaceIn(join(copy, "capacitor.config.ts"), 'adjustMarginsForEdgeToEdge: "auto",', `adjustMarginsForEdgeToEdge: "auto",\n    includePlugins: ${JSON.stringify(others)},`);
-      const result = await syncInCopy({ app: copy, root: dirname(copy), gitFolder: syncedProject.gitFolder }, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+      const others = Object.keys((JSON.parse(readFileSync(join(app, "package.json"), "utf8")) as { dependencies: Record<string, string> }).dependencies).filter((name) => name !== plugin);
+      const result = await syncedWith("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto",', `adjustMarginsForEdgeToEdge: "auto",\n    includePlugins: ${JSON.stringify(others)},`);
       return result.app ? wiring(result.app).filter((error) => error.includes(plugin)) : [];
     });
 
@@ -242,11 +245,7 @@ async function main(): Promise<void> {
     ["no <queries> for the browser", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', "")],
     ["a launcher activity not exported", manifestFault("src/main/AndroidManifest.xml", 'android:launchMode="singleTask"\n            android:exported="true"', 'android:launchMode="singleTask"\n            android:exported="false"')],
     ["a launcher activity that is no class of ours", manifestFault("src/main/AndroidManifest.xml", 'android:name=".MainActivity"', 'android:name=".LauncherActivity"')],
-    ["a launcher activity without Capacitor's bridge", () =>
-      caught(() => {
-        const copy = faulty(androidProject.module, "src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends android.app.Activity {}");
-        return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
-      })],
+    ["a launcher activity without Capacitor's bridge", manifestFault("src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends android.app.Activity {}")],
     ["no launcher intent filter", manifestFault("src/main/AndroidManifest.xml", '<category android:name="android.intent.category.LAUNCHER" />', '<category android:name="android.intent.category.DEFAULT" />')],
     ["fontScale missing from configChanges", manifestFault("src/main/AndroidManifest.xml", "|navigation|fontScale|density", "|navigation|density")],
     ["a provider class that does not exist", manifestFault("src/main/AndroidManifest.xml", 'android:name="androidx.core.content.FileProvider"', 'android:name="androidx.core.content.FilesProvider"')],
@@ -273,7 +272,10 @@ async function main(): Promise<void> {
     ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 35", "targetSdkVersion = 34")],
     ["a README that names another minSdk", gradleFault("README.md", `minSdk ${values.minSdk},`, `minSdk ${values.minSdk - 1},`)],
     // The release build.
-    ["R8 off for the release", () => caught(async () => (await build) && checkReleaseBuild(gradleOf(faultyApp("app/android/app/build.gradle", "minifyEnabled true", "minifyEnabled false")).values!, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }))],
+    ["R8 off for the release", () => caught(async () => {
+      await build;
+      return checkReleaseBuild(gradleOf(faultyApp("app/android/app/build.gradle", "minifyEnabled true", "minifyEnabled false")).values!, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS });
+    })],
     // The plugin's wiring and the synced config.
     ["our plugin package pointing the sync at another folder", syncFault("host_plugin/package.json", '"src": "android"', '"src": "native"', wiring)],
     ["the app's build missing our plugin", syncFault("android/app/capacitor.build.gradle", "    implementation project(':orlavo-host-plugin')\n", "", wiring)],
@@ -326,7 +328,7 @@ async function main(): Promise<void> {
   const releaseRun = errorsOf(() =>
     checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }),
   );
-  const syncRun = syncInCopy(syncedProject, work, { ORLAVO_BROWSER_SIGNERS: SIGNER_SETTING.join(",") });
+  const syncRun = syncInCopy(syncedProject, work, SYNC_ENV);
   for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 15", await adapterRun]] as const) {
     passed += result.passed;
     console.log(`  ✓ ${result.passed} JUnit tests of ${name}`);

@@ -53,17 +53,22 @@ function moduleManifest(module: string): { manifest: XmlElement; namespace: stri
 
 const qualifiedClass = (name: string, namespace: string) => (name.startsWith(".") ? namespace + name : name.includes(".") ? name : `${namespace}.${name}`);
 
+/** The source file of a class of a module's own sources (Java or Kotlin), if there is one. */
+function sourceOf(module: string, name: string): string | undefined {
+  const base = name.replace(/\./g, "/");
+  return ["java", "kotlin"].flatMap((root) => [".java", ".kt"].map((ending) => join(module, "src/main", root, base + ending))).find((path) => existsSync(path));
+}
+
 /** A class of a module's own sources (Java or Kotlin). */
 export function inSources(module: string, name: string): boolean {
-  const base = name.replace(/\./g, "/");
-  return ["java", "kotlin"].some((root) => [".java", ".kt"].some((ending) => existsSync(join(module, "src/main", root, base + ending))));
+  return sourceOf(module, name) !== undefined;
 }
 
 /** Whether our activity's source extends com.getcapacitor.BridgeActivity. */
-function runsTheBridge(module: string, name: string): boolean {
-  const source = readFileSync(join(module, "src/main/java", `${name.replace(/\./g, "/")}.java`), "utf8");
+function runsTheBridge(source: string, name: string): boolean {
+  const text = readFileSync(source, "utf8");
   const simple = name.slice(name.lastIndexOf(".") + 1);
-  return /^import com\.getcapacitor\.BridgeActivity;$/m.test(source) && new RegExp(`class ${simple} extends BridgeActivity\\b`).test(source);
+  return /^import com\.getcapacitor\.BridgeActivity;$/m.test(text) && new RegExp(`class ${simple} extends BridgeActivity\\b`).test(text);
 }
 
 /** The XML resource a manifest attribute points to (@xml/name), from the module's res or the debug source set's. */
@@ -84,8 +89,9 @@ function checkLauncherActivity(application: XmlElement, module: string, namespac
   if (!launcher) return ["no activity has the launcher intent filter (MAIN, LAUNCHER): the app has no icon to start it"];
   const errors: string[] = [];
   const name = qualifiedClass(attr(launcher, "name") ?? "", namespace);
-  if (!inSources(module, name)) errors.push(`the launcher activity ${name} is not a class of ${module}/src/main`);
-  else if (!runsTheBridge(module, name)) errors.push(`the launcher activity ${name} does not extend Capacitor's BridgeActivity: it would start without the web app and its plugins`);
+  const source = sourceOf(module, name);
+  if (!source) errors.push(`the launcher activity ${name} is not a class of ${module}/src/main`);
+  else if (!runsTheBridge(source, name)) errors.push(`the launcher activity ${name} does not extend Capacitor's BridgeActivity: it would start without the web app and its plugins`);
   if (attr(launcher, "exported") !== "true") errors.push(`the launcher activity ${name} is not exported: Android 12+ refuses to install an app whose launcher cannot be started`);
   const kept = (attr(launcher, "configChanges") ?? "").split("|");
   for (const change of KEPT_THROUGH) if (!kept.includes(change)) errors.push(`${name}'s configChanges lacks ${change}: that change would restart the launcher and drop the seller back to the splash`);

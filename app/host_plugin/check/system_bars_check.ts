@@ -14,8 +14,7 @@ interface ValueResources {
 function readValues(folder: string): ValueResources {
   const values = new Map<string, string>();
   const styles = new Map<string, Map<string, string>>();
-  if (!existsSync(folder)) return { values, styles };
-  for (const file of ["styles.xml", "system_bars.xml", "colors.xml", "bools.xml"].map((name) => join(folder, name)).filter(existsSync)) {
+  for (const file of ["styles.xml", "system_bars.xml"].map((name) => join(folder, name)).filter(existsSync)) {
     const text = readFileSync(file, "utf8").replace(/<!--[\s\S]*?-->/g, "");
     for (const m of text.matchAll(/<(color|bool) name="([\w.]+)">\s*([^<]*?)\s*<\/\1>/g)) values.set(`${m[1]}/${m[2]}`, m[3]!);
     for (const m of text.matchAll(/<style name="([\w.]+)"[^>]*>([\s\S]*?)<\/style>/g)) {
