@@ -75,7 +75,7 @@ function toApiError(error: FastifyError): ApiError {
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const apiError = toApiError(error);
   // Only faults of our own are worth a stack trace; refusals are routine, though a busy store is worth a line.
-  if (!(error instanceof ApiError)) request.log.error({ err: error }, "request failed");
+  if (!(error instanceof ApiError) && apiError.status >= 500) request.log.error({ err: error }, "request failed");
   else if (apiError.code === STORE_BUSY) request.log.warn("answered 503: the store is busy");
   // Clients and proxies that honour the header retry after it (a busy store, a locked scope).
   if (apiError.retryAfterSeconds !== undefined) reply.header("Retry-After", String(apiError.retryAfterSeconds));

@@ -72,8 +72,19 @@ interface AttemptRow {
   owner: string;
 }
 
-/** A reserved attempt counts as running while the process checking it runs; once that process is gone, as a failure. */
-const isFailure = (row: AttemptRow) => row.settled === 1 || !isRunning(row.owner);
+/**
+ * A reserved attempt counts as running while the process checking it runs; once that process is gone, as a
+ * failure. Each owner is asked once per count, as asking reads the kernel's process table.
+ */
+function failureCount(): (row: AttemptRow) => boolean {
+  const running = new Map<string, boolean>();
+  return ({ settled, owner }) => {
+    if (settled === 1) return true;
+    let runs = running.get(owner);
+    if (runs === undefined) running.set(owner, (runs = isRunning(owner)));
+    return !runs;
+  };
+}
 
 /**
  * Counts failed logins and PIN checks per scope in a sliding window. An attempt is reserved before its
@@ -102,11 +113,11 @@ export class AttemptLimiter {
    */
   async attempt(scopes: readonly AttemptScope[], known: boolean, check: (runHash: HashRunner) => Promise<boolean>) {
     // A scope its failures fill is refused as such, before the budget is asked.
-    this.room(scopes);
+    const room = this.room(scopes);
     const pass = this.hashes.admit(known);
     if (!pass) return this.turnAway();
     try {
-      const { ids, suspect } = await this.reserve(scopes);
+      const { ids, suspect } = await this.reserve(scopes, room);
       let valid = false;
       try {
         valid = await check((job) => pass.run(job, suspect));
@@ -160,11 +171,12 @@ export class AttemptLimiter {
     return scope.side === "account" ? maxFailedAttempts : maxFailedAttemptsPerAddress;
   }
 
-  private async reserve(scopes: readonly AttemptScope[]): Promise<Reservation> {
+  /** Reserves the attempt, starting from the room read just before: a later try reads it again. */
+  private async reserve(scopes: readonly AttemptScope[], first: Room): Promise<Reservation> {
     const giveUpAt = Date.now() + this.timing.longestWaitMs;
-    for (;;) {
+    for (let room = first; ; room = this.room(scopes)) {
       // A read first: a flood at a full scope is refused without taking the write lock.
-      if (!this.room(scopes).full) {
+      if (!room.full) {
         const reservation = inWriteTransaction(this.app.db, () => this.tryReserve(scopes));
         if (reservation !== "wait") return reservation;
       }
@@ -196,6 +208,7 @@ export class AttemptLimiter {
       this.app.db,
       `SELECT settled, owner, COUNT(*) AS n FROM failed_attempts WHERE scope = ? AND failed_at > ? GROUP BY settled, owner`,
     );
+    const isFailure = failureCount();
     const room = { full: false, suspect: false };
     for (const scope of scopes) {
       let failures = 0;
@@ -205,7 +218,7 @@ export class AttemptLimiter {
         else running += group.n;
       }
       const limit = this.limitOf(scope);
-      if (failures >= limit) this.refuse(scope, limit);
+      if (failures >= limit) this.refuse(scope, limit, isFailure);
       room.full ||= failures + running >= limit;
       room.suspect ||= failures > 0;
     }
@@ -213,7 +226,7 @@ export class AttemptLimiter {
   }
 
   /** 429, saying when the scope has room again: when enough of its oldest failures have left the window. */
-  private refuse(scope: AttemptScope, limit: number): never {
+  private refuse(scope: AttemptScope, limit: number, isFailure: (row: AttemptRow) => boolean): never {
     const now = this.app.now();
     const failedAt = prepared<[string, number], AttemptRow & { failedAt: number }>(
       this.app.db,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { accountRecordInput, findAccountById, findTeam, passwordHashOf, setCurrentTeam } from "../data/accounts.ts";
+import { accountRecordInput, findAccountById, findTeam, setCurrentTeam } from "../data/accounts.ts";
 import { isTrustedDevice, recordSignIn, trustDevice } from "../data/devices.ts";
 import type { Db } from "../db/open.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
@@ -43,7 +43,8 @@ export type SignInProof = PasswordProof | SessionProof | PinProof;
 
 function assertProofHolds(db: Db, accountId: string, proof: SignInProof, now: number) {
   if ("password" in proof) {
-    if (passwordHashOf(db, accountId) !== proof.password) refuseCredentials();
+    // A reset in between means the checked password is gone.
+    if (findAccountById(db, accountId)?.passwordHash !== proof.password) refuseCredentials();
   } else if ("session" in proof) {
     if (!isSessionLive(db, proof.session, now)) refuseExpiredSession();
   } else {

@@ -31,11 +31,6 @@ export function findAccountById(db: Db, id: string): AccountRow | undefined {
   return db.prepare<[string], AccountRow>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`).get(id);
 }
 
-/** The stored hash, read again when a session is granted: a reset in between means the checked password is gone. */
-export function passwordHashOf(db: Db, accountId: string): string | undefined {
-  return db.prepare<[string], { hash: string }>(`SELECT password_hash AS hash FROM accounts WHERE id = ?`).get(accountId)?.hash;
-}
-
 export function findTeam(db: Db, id: string): TeamRow | undefined {
   return db
     .prepare<[string], TeamRow>(
