@@ -1,3 +1,4 @@
+import type { AccountDto } from "../models/account_model";
 import { RecentShop } from "../models/recent_shop_model";
 import type { ShopDto, VDDto } from "../models/vd_model";
 import type { KeyValueStore } from "../platform/key_value_store";
@@ -22,21 +23,22 @@ export interface RecentShopsSnapshot {
 
 type Store = Pick<KeyValueStore, "getString" | "setString" | "remove">;
 
-/** The sign-in id and team now stored; a signed-out account (or one that cannot be read) has no team. */
+/** The scope of a sign-in id and its stored account; a signed-out account (or one that cannot be read) has no team. */
+export const recentShopsScope = (authId: string, account: AccountDto | null): RecentShopsScope => ({ authId, teamId: account?.last?.team?.id ?? null });
+
+/** The sign-in id and team now stored. */
 async function signedInScope(store: Pick<KeyValueStore, "getString">): Promise<RecentShopsScope> {
-  const [authId, teamId] = await Promise.all([
-    StoredState.authId.read(store),
-    StoredState.account.read(store).then(
-      (account) => account.last?.team?.id ?? null,
-      () => null,
-    ),
-  ]);
-  return { authId, teamId };
+  const [authId, account] = await Promise.all([StoredState.authId.read(store), StoredState.account.read(store).catch(() => null)]);
+  return recentShopsScope(authId, account);
 }
 
-/** Reads the scope signed in and its shops; start-up reads it together with the cached page. */
+/** Reads the scope signed in and its shops. */
 export async function readRecentShops(store: Pick<KeyValueStore, "getString">): Promise<RecentShopsSnapshot> {
-  const scope = await signedInScope(store);
+  return readRecentShopsOf(store, await signedInScope(store));
+}
+
+/** The shops of a scope; start-up reads them with the cached page, from the sign-in id and account it reads anyway. */
+export async function readRecentShopsOf(store: Pick<KeyValueStore, "getString">, scope: RecentShopsScope): Promise<RecentShopsSnapshot> {
   if (scope.teamId === null) return { scope, shops: [] };
   const teams = await StoredState.recentShops(scope.authId).read(store);
   return { scope, shops: teams.get(scope.teamId) ?? [] };

@@ -238,8 +238,7 @@ export class SimDevice {
   openSystemScreen(): void {
     if (!this.launcherInFront) return;
     this.systemScreenOpen = true;
-    this.record({ type: "pause" });
-    for (const listener of this.activeListeners) listener(false);
+    this.tellActive(false);
   }
 
   /** The system screen has closed: the launcher is in front again and resumes. */
@@ -247,8 +246,7 @@ export class SimDevice {
     if (!this.systemScreenOpen) return;
     this.systemScreenOpen = false;
     if (this.frontApp !== null) return;
-    this.record({ type: "resume" });
-    for (const listener of this.activeListeners) listener(true);
+    this.tellActive(true);
   }
 
   /** An app started by an intent covers the launcher, which is paused until it comes back. */
@@ -256,16 +254,20 @@ export class SimDevice {
     const wasInFront = this.frontApp === null;
     this.frontApp = app;
     if (!wasInFront) return;
-    this.record({ type: "pause" });
-    for (const listener of this.activeListeners) listener(false);
+    this.tellActive(false);
   }
 
   /** The user taps the launcher back into view; it resumes. */
   returnToLauncher(): void {
     if (!this.frontApp) return;
     this.frontApp = null;
-    this.record({ type: "resume" });
-    for (const listener of this.activeListeners) listener(true);
+    this.tellActive(true);
+  }
+
+  /** The launcher pauses or resumes, as Android tells an activity. */
+  private tellActive(active: boolean): void {
+    this.record({ type: active ? "resume" : "pause" });
+    for (const listener of this.activeListeners) listener(active);
   }
 
   setNetwork(network: SimNetwork): void {
@@ -306,10 +308,6 @@ export class SimDevice {
   exit(): void {
     this.running = false;
     this.record({ type: "exitApp" });
-  }
-
-  snapshot(): { state: SimDeviceState; events: SimEvent[]; log: SimLogEntry[] } {
-    return { state: toJS(this.state), events: toJS(this.events), log: toJS(this.log) };
   }
 
   private persist(): void {

@@ -1,3 +1,4 @@
+import { toJS } from "mobx";
 import type { SimBiometry, SimColorScheme, SimDevice, SimDeviceState, SimEvent, SimLogEntry, SimNetwork } from "./sim_device";
 import { LAUNCHER_PACKAGE } from "./sim_device";
 import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
@@ -44,13 +45,13 @@ declare global {
 export function installTestContract(device: SimDevice): void {
   window.orlavoDevice = {
     get state() {
-      return device.snapshot().state;
+      return toJS(device.state);
     },
     get events() {
-      return device.snapshot().events;
+      return toJS(device.events);
     },
     get log() {
-      return device.snapshot().log;
+      return toJS(device.log);
     },
     get running() {
       return device.running;

@@ -2,8 +2,8 @@ import { AccountsApi } from "../../api/accounts_api";
 import { AccountService } from "../../services/account_service";
 import { TokenService } from "../../services/token_service";
 import { platform } from "../../platform/platform";
-import { readRecentShops } from "../../services/recent_shops";
-import { readLastVdsGroup, readLastVdsText } from "../vd/last_vds";
+import { readRecentShopsOf, recentShopsScope } from "../../services/recent_shops";
+import { StoredState } from "../../services/stored_state";
 import { Screens, type VDListHeadStart } from "../screens";
 
 const NO_HEAD_START: VDListHeadStart = { cachedPageText: null, cachedGroupId: null, account: null, recentShops: null };
@@ -30,11 +30,17 @@ function nextTask(): Promise<void> {
  */
 async function prepareDesktopList(): Promise<VDListHeadStart> {
   const code = nextTask().then(() => Screens.preloadVdList());
+  const { store } = platform();
+  // The sign-in id and the account are read once, for every entry keyed by them.
+  const authId = AccountService.getAuthId();
+  const stored = AccountService.getAccount().catch(() => null);
   const [cachedPageText, cachedGroupId, account, recentShops] = await Promise.all([
-    readLastVdsText().catch(() => null),
-    readLastVdsGroup().catch(() => null),
-    AccountService.getAccount().catch(() => null),
-    readRecentShops(platform().store).catch(() => null),
+    authId.then((id) => StoredState.lastVds(id).read(store)).catch(() => null),
+    authId.then((id) => StoredState.lastVdsGroup(id).read(store)).catch(() => null),
+    stored,
+    Promise.all([authId, stored])
+      .then(([id, account]) => readRecentShopsOf(store, recentShopsScope(id, account)))
+      .catch(() => null),
     code.catch(() => {}),
   ]);
   return { cachedPageText, cachedGroupId, account, recentShops };

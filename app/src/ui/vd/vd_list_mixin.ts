@@ -5,10 +5,11 @@ import { TRIAL_SUB_ACCOUNT_MARK, type AccountDto } from "../../models/account_mo
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
+import { StoredState } from "../../services/stored_state";
 import { shell } from "../../toolkit/shell";
 import { signOut } from "../../services/sign_out";
 import { Screens } from "../screens";
-import { lastVdsEntry, lastVdsGroupEntry, readLastVdsGroup, readLastVdsText } from "./last_vds";
+import { readLastVdsGroup, readLastVdsText } from "./last_vds";
 import { logger } from "../../logger";
 import type { Constructor } from "../../mixins/constructor";
 
@@ -109,11 +110,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
           if (!current()) return;
           // A filtered page is not the list's: kept, it would show as the desktop list at the next start.
           if (this.keepsLastPage && vdName === null) void this.saveLastVds(page, groupId);
-          runInAction(() => {
-            this.vdList.splice(0);
-            this.showsCachedPage = false;
-          });
-          this.shownGroupId = groupId;
+          this.showNoneBut(groupId);
         }
         const desktops = page.result?.datas;
         if (!desktops) throw new PageFailure("no desktop list");
@@ -131,10 +128,11 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     /** Stores the page as the cached one, with the group it is of. */
-    async saveLastVds(page: VDListDto, groupId: string | null = null): Promise<void> {
+    async saveLastVds(page: VDListDto, groupId: string | null): Promise<void> {
       try {
         const text = JSON.stringify(page.toJSON());
-        await Promise.all([(await lastVdsEntry()).write(platform().store, text), (await lastVdsGroupEntry()).write(platform().store, groupId)]);
+        const authId = await AccountService.getAuthId();
+        await Promise.all([StoredState.lastVds(authId).write(platform().store, text), StoredState.lastVdsGroup(authId).write(platform().store, groupId)]);
       } catch (error) {
         logger.warn("last desktop page not stored", error);
       }
@@ -173,6 +171,11 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     /** Empties the list when it holds another group's desktops: they never show under this group's name. */
     keepToGroup(groupId: string | null): void {
       if (groupId === null || this.shownGroupId === undefined || this.shownGroupId === groupId) return;
+      this.showNoneBut(groupId);
+    }
+
+    /** Empties the list, which from now on shows the group's desktops only. */
+    showNoneBut(groupId: string | null): void {
       runInAction(() => {
         this.vdList.splice(0);
         this.showsCachedPage = false;

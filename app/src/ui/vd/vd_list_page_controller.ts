@@ -140,7 +140,8 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
     if (!this._headStart) await this.loadLastVds();
     // Beside the steps to the first refresh, which do not wait for them.
     if (!this._headStart?.recentShops) void this.loadRecentShops();
-    const cachedGroup = await this.readCachedGroup();
+    // Start-up read the cached page's group with the page.
+    const cachedGroup = this._headStart ? this._headStart.cachedGroupId : await this.readCachedGroup();
     await this.checkTestUser();
     try {
       await this._when(() => this.currentGroup.id !== null);
