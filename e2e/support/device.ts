@@ -22,10 +22,13 @@ export async function untilHostCalls(page: Page, calls: string[]): Promise<void>
   await expect.poll(() => hostCalls(page)).toEqual(calls);
 }
 
+/** The package in front on the simulated phone. */
+export const foreground = (page: Page) => page.evaluate(() => window.orlavoDevice!.foreground);
+
 /** The companion browser that a launch brought in front: the tap that brings the launcher back. */
 export async function backFromBrowser(page: Page): Promise<void> {
   await page.getByRole("region", { name: "Orlavo 浏览器" }).getByRole("button", { name: "返回 Orlavo" }).click();
-  await expect.poll(() => page.evaluate(() => window.orlavoDevice!.foreground)).toBe("com.velmora.orlavo");
+  await expect.poll(() => foreground(page)).toBe("com.velmora.orlavo");
 }
 
 /** The files on the simulated storage. */

@@ -29,18 +29,16 @@ export async function signInToDesktops(page: Page, server: ReferenceServer, auth
 
 export const desktopCard = (page: Page, name: string) => page.getByRole("article", { name, exact: true });
 
-/** Scrolls the visible desktop list to the very end of its range. */
-export async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator(".nav-route:not(.nav-route--hidden) .vd-list").evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
-  });
+/** Scrolls the visible desktop list to an offset (past its end: to the very end of its range). */
+export async function scrollListTo(page: Page, top: number): Promise<void> {
+  await page.locator(".nav-route:not(.nav-route--hidden) .vd-list").evaluate((list, offset) => {
+    list.scrollTop = Math.min(offset, list.scrollHeight);
+  }, top);
 }
 
-export async function scrollListToTop(page: Page): Promise<void> {
-  await page.locator(".nav-route:not(.nav-route--hidden) .vd-list").evaluate((list) => {
-    list.scrollTop = 0;
-  });
-}
+export const scrollListToEnd = (page: Page) => scrollListTo(page, Number.MAX_SAFE_INTEGER);
+
+export const scrollListToTop = (page: Page) => scrollListTo(page, 0);
 
 /** The names of the cards in the list right now, top to bottom (not the idle slots kept drawn outside its range). */
 export async function drawnCards(page: Page): Promise<string[]> {

@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
-import { backFromBrowser, BROWSER_PACKAGE, untilHostCalls } from "../support/device.ts";
+import { backFromBrowser, BROWSER_PACKAGE, deviceEvents, foreground, untilHostCalls } from "../support/device.ts";
 import { ACCOUNTS, expect, test } from "../support/launcher.ts";
 import { DEMO_SHOP, openDesktopList, openShopList, shopRow } from "../support/shop_list.ts";
 import { desktopCard, recordPageRequests, signInToDesktops } from "../support/workspace.ts";
 
-const foreground = (page: Page) => page.evaluate(() => window.orlavoDevice!.foreground);
 const lifecycle = async (page: Page) =>
-  (await page.evaluate(() => window.orlavoDevice!.events)).map((event) => event.type).filter((type) => type === "pause" || type === "resume");
+  (await deviceEvents(page)).map((event) => event.type).filter((type) => type === "pause" || type === "resume");
 
 test.describe("on a wide window", () => {
   test.use({ viewport: { width: 1280, height: 900 } });
@@ -72,7 +71,7 @@ test("a started browser comes in front of the paused launcher until a tap brings
   await expect(page.getByRole("status").filter({ hasText: "网络不可用" })).toBeVisible();
   await page.evaluate(() => window.orlavoDevice!.setNetwork("online"));
   await shopRow(page).click();
-  await expect.poll(async () => (await page.evaluate(() => window.orlavoDevice!.events)).filter((e) => e.type === "checkPackage").length).toBe(2);
+  await expect.poll(async () => (await deviceEvents(page)).filter((e) => e.type === "checkPackage").length).toBe(2);
 });
 
 test("at phone width the browser's own Back and Escape are the system back; from the list it leaves the launcher, not the page", async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, animationsDone, expect, openLauncher, signIn, test } from "../support/launcher.ts";
-import { desktopCard, signInToDesktops } from "../support/workspace.ts";
+import { desktopCard, scrollListTo, signInToDesktops } from "../support/workspace.ts";
 
 const visibleRoute = (page: Page) => page.locator(".nav-route:not(.nav-route--hidden)");
 
@@ -17,14 +17,6 @@ async function drawnGrid(page: Page): Promise<[string, number, number][]> {
         return [card.getAttribute("aria-label") ?? "", Math.round(box.left), Math.round(box.top - listTop)] as [string, number, number];
       });
     });
-}
-
-async function scrollListTo(page: Page, offset: number): Promise<void> {
-  await visibleRoute(page)
-    .locator(".vd-list")
-    .evaluate((list, top) => {
-      list.scrollTop = top;
-    }, offset);
 }
 
 /** The cards' columns: the distinct left edges of the cards drawn. */

@@ -117,6 +117,7 @@ function Tampering({ device }: { device: SimDevice }) {
 /** Beside the phone on a wide screen: the device, a system back button and the log of host calls. */
 const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevice }) {
   const { state } = device;
+  const screenIndex = SIM_SCREENS.findIndex(({ screen }) => sameScreen(screen, state.screen));
   return (
     <aside className="sim-panel" aria-label="模拟设备">
       <h2>Simulated Android device</h2>
@@ -206,7 +207,7 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
         <dd>
           <select
             aria-label="Screen"
-            value={SIM_SCREENS.findIndex(({ screen }) => sameScreen(screen, state.screen))}
+            value={screenIndex}
             onChange={(e) => device.update((s) => void (s.screen = SIM_SCREENS[Number(e.target.value)]?.screen ?? null))}
           >
             {SIM_SCREENS.map(({ name }, index) => (
@@ -214,7 +215,7 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
                 {name}
               </option>
             ))}
-            {!SIM_SCREENS.some(({ screen }) => sameScreen(screen, state.screen)) && state.screen && (
+            {screenIndex === -1 && state.screen && (
               <option value={-1}>
                 {state.screen.width} × {state.screen.height} (preset)
               </option>
