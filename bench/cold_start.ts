@@ -139,8 +139,7 @@ export async function run(): Promise<BenchResult[]> {
     });
   } finally {
     await browser.close();
-    await sameContent?.server.stop();
-    sameContent?.removeFiles();
+    await sameContent?.stop();
     await phoneNetwork.stop();
     await server.stop();
     await bare.stop();

@@ -192,14 +192,14 @@ async function checkSameContent(browser: Browser, url: string, expected: string)
 }
 
 export interface SameContentPages {
-  /** Serves the launcher's build and both pages of every screen; the caller stops it. */
+  /** Serves the launcher's build and both pages of every screen. */
   server: ReferenceServer;
   /** The screen's own document saved at rest, without its scripts: the floor for drawing it. */
   staticPath: (screen: string) => string;
   /** The same elements drawn by a plain React 19 page. */
   reactPath: (screen: string) => string;
-  /** Once the server has stopped. */
-  removeFiles: () => void;
+  /** Stops the server and removes the pages. */
+  stop: () => Promise<void>;
 }
 
 /**
@@ -222,13 +222,17 @@ export async function buildSameContentPages(screens: readonly LauncherScreen[]):
       roots.set(screen.name, captured.root);
     }
     const server = await ReferenceServer.start("demo", {}, { staticDir: dir });
+    const stop = async () => {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    };
     try {
       for (const [name, root] of roots) await checkSameContent(browser, server.url + reactPath(name), root);
     } catch (error) {
-      await server.stop();
+      await stop();
       throw error;
     }
-    return { server, staticPath, reactPath, removeFiles: () => rmSync(dir, { recursive: true, force: true }) };
+    return { server, staticPath, reactPath, stop };
   } finally {
     await browser.close();
   }

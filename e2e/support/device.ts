@@ -9,13 +9,14 @@ export function deviceEvents(page: Page): Promise<DeviceEvent[]> {
   return page.evaluate(() => window.orlavoDevice!.events);
 }
 
-/** The event types, with a start told apart as warm or final by its first switch. */
+/** A browser start told apart as the warm one by its first switch. */
+export const isWarmStart = (event: DeviceEvent) => (event.extras as [string, unknown][])[0]?.[0] === "--vx-warm";
+
+/** The event types, with a start told apart as warm or final. */
 export async function hostCalls(page: Page): Promise<string[]> {
   return (await deviceEvents(page))
     .filter((event) => ["checkPackage", "version", "killPackage", "startActivity"].includes(event.type))
-    .map((event) =>
-      event.type === "startActivity" ? ((event.extras as [string, unknown][])[0]?.[0] === "--vx-warm" ? "warmStart" : "finalStart") : event.type,
-    );
+    .map((event) => (event.type === "startActivity" ? (isWarmStart(event) ? "warmStart" : "finalStart") : event.type));
 }
 
 export async function untilHostCalls(page: Page, calls: string[]): Promise<void> {

@@ -18,9 +18,14 @@ export async function openDesktopList(page: Page, server: ReferenceServer, optio
   await page.clock.install();
   await openLauncher(page, server, options);
   await signIn(page, ACCOUNTS.admin);
+  await untilDesktopShown(page, DEMO_DESKTOP);
+}
+
+/** Runs the installed clock, a second at a time, until the desktop's card shows (past the list's pause). */
+export async function untilDesktopShown(page: Page, desktop: string): Promise<void> {
   await expect(async () => {
     await page.clock.runFor(1000);
-    await expect(desktopCard(page, DEMO_DESKTOP)).toBeVisible({ timeout: 500 });
+    await expect(desktopCard(page, desktop)).toBeVisible({ timeout: 500 });
   }).toPass();
 }
 

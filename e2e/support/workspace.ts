@@ -29,6 +29,9 @@ export async function signInToDesktops(page: Page, server: ReferenceServer, auth
 
 export const desktopCard = (page: Page, name: string) => page.getByRole("article", { name, exact: true });
 
+/** A row of the user centre on top, by its title. */
+export const userCenterRow = (page: Page, title: string) => page.locator(".nav-route:not(.nav-route--hidden) .uc-row", { hasText: title });
+
 /** Scrolls the visible desktop list to an offset (past its end: to the very end of its range). */
 export async function scrollListTo(page: Page, top: number): Promise<void> {
   await page.locator(".nav-route:not(.nav-route--hidden) .vd-list").evaluate((list, offset) => {

@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
-import { backFromBrowser, decodeExtraInfo, deviceEvents, hostCalls } from "../support/device.ts";
+import { backFromBrowser, decodeExtraInfo, deviceEvents, hostCalls, isWarmStart } from "../support/device.ts";
 import { ACCOUNTS, DEMO_PASSWORD, expect, test } from "../support/launcher.ts";
-import { DEMO_DESKTOP, DEMO_SHOP, openDesktopList, shopRow } from "../support/shop_list.ts";
-import { desktopCard } from "../support/workspace.ts";
+import { DEMO_DESKTOP, DEMO_SHOP, openDesktopList, shopRow, untilDesktopShown } from "../support/shop_list.ts";
+import { desktopCard, userCenterRow } from "../support/workspace.ts";
 
 const recentRow = (page: Page) => page.locator(".nav-route:not(.nav-route--hidden)").getByRole("region", { name: "最近打开" });
 const chip = (page: Page, shop: string) => recentRow(page).getByRole("button", { name: new RegExp(`^${shop} `) });
@@ -15,7 +15,7 @@ async function recentShops(page: Page): Promise<string[]> {
 
 async function finalStarts(page: Page): Promise<[string, unknown][][]> {
   return (await deviceEvents(page))
-    .filter((event) => event.type === "startActivity" && (event.extras as [string, unknown][])[0]?.[0] !== "--vx-warm")
+    .filter((event) => event.type === "startActivity" && !isWarmStart(event))
     .map((event) => event.extras as [string, unknown][]);
 }
 
@@ -39,12 +39,10 @@ async function launchFromShopList(page: Page, desktop: string, shop: string): Pr
   await expect(desktopCard(page, desktop)).toBeVisible();
 }
 
-const row = (page: Page, title: string) => page.locator(".nav-route:not(.nav-route--hidden) .uc-row", { hasText: title });
-
 /** 退出当前账户 in the user center, and a sign-in on the login screen it ends on. */
 async function signInInstead(page: Page, authId: string): Promise<void> {
   await page.getByRole("button", { name: "我的" }).click();
-  await row(page, "退出当前账户").click();
+  await userCenterRow(page, "退出当前账户").click();
   await page.getByPlaceholder("请输入用户名").fill(authId);
   await page.getByPlaceholder("请输入6-12位密码").fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "登 录" }).click();
@@ -52,14 +50,11 @@ async function signInInstead(page: Page, authId: string): Promise<void> {
 
 async function switchTeam(page: Page, team: string, firstDesktop: string): Promise<void> {
   await page.getByRole("button", { name: "我的" }).click();
-  await row(page, "团队").click();
+  await userCenterRow(page, "团队").click();
   await page.getByRole("button", { name: team }).click();
-  await expect(row(page, "团队")).toContainText(team);
+  await expect(userCenterRow(page, "团队")).toContainText(team);
   await page.getByRole("button", { name: "店铺" }).click();
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(desktopCard(page, firstDesktop)).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await untilDesktopShown(page, firstDesktop);
 }
 
 test("launched shops show above the desktops, the latest first; a chip launches as the shop list does, and a later start shows them in its first frame", async ({

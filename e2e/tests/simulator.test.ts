@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
 import { backFromBrowser, BROWSER_PACKAGE, deviceEvents, foreground, untilHostCalls } from "../support/device.ts";
 import { ACCOUNTS, expect, test } from "../support/launcher.ts";
-import { DEMO_SHOP, openDesktopList, openShopList, shopRow } from "../support/shop_list.ts";
+import { DEMO_SHOP, openDesktopList, openShopList, shopRow, untilDesktopShown } from "../support/shop_list.ts";
 import { desktopCard, recordPageRequests, signInToDesktops } from "../support/workspace.ts";
 
 const lifecycle = async (page: Page) =>
@@ -41,10 +41,7 @@ test("a slow network holds every request for the set delay", async ({ page, serv
   expect(requests).toEqual([]);
   await page.clock.runFor(100);
   await expect.poll(() => requests).toEqual([{ cursor: "", group: "g-1003", name: null }]);
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    await expect(desktopCard(page, "欧洲站桌面 01")).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await untilDesktopShown(page, "欧洲站桌面 01");
 });
 
 test("a started browser comes in front of the paused launcher until a tap brings the launcher back, which then resumes", async ({ page, server }) => {

@@ -1,9 +1,7 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, DEMO_PIN, expect, storedValue, test } from "../support/launcher.ts";
-import { desktopCard, signInToDesktops } from "../support/workspace.ts";
+import { desktopCard, signInToDesktops, userCenterRow } from "../support/workspace.ts";
 import type { Page } from "@playwright/test";
-
-const row = (page: Page, title: string) => page.locator(".nav-route:not(.nav-route--hidden) .uc-row", { hasText: title });
 
 async function openUserCenter(page: Page) {
   await page.getByRole("button", { name: "我的" }).click();
@@ -15,12 +13,12 @@ test("the user center of a member shows its name, sign-in id, team, 子账号 an
   await openUserCenter(page);
   await expect(page.locator(".uc-header")).toContainText("王小美");
   await expect(page.locator(".uc-header")).toContainText(ACCOUNTS.member);
-  await expect(row(page, "团队")).toContainText("星河跨境");
-  await expect(row(page, "子账号")).toContainText(ACCOUNTS.member);
-  await expect(row(page, "版本更新")).toContainText("当前版本2.3.0");
+  await expect(userCenterRow(page, "团队")).toContainText("星河跨境");
+  await expect(userCenterRow(page, "子账号")).toContainText(ACCOUNTS.member);
+  await expect(userCenterRow(page, "版本更新")).toContainText("当前版本2.3.0");
   await expectAccessible(page, "the user center");
 
-  await row(page, "帮助").click();
+  await userCenterRow(page, "帮助").click();
   await expect(page.getByRole("heading", { name: "帮助" })).toBeVisible();
   const help = page.locator('iframe[title="帮助"]');
   expect(await help.getAttribute("sandbox")).toBe("");
@@ -31,17 +29,17 @@ test("the user center of a member shows its name, sign-in id, team, 子账号 an
   await page.getByRole("button", { name: "店铺" }).click();
   await expect(desktopCard(page, "默认分组桌面 01")).toBeVisible();
   await openUserCenter(page);
-  await expect(row(page, "团队")).toContainText("星河跨境");
+  await expect(userCenterRow(page, "团队")).toContainText("星河跨境");
 });
 
 test("退出当前账户 ends on the login screen alone, also with the server stopped", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
   await openUserCenter(page);
-  await expect(row(page, "子账号")).toHaveCount(0);
+  await expect(userCenterRow(page, "子账号")).toHaveCount(0);
   await page.getByRole("button", { name: "店铺" }).click();
   await openUserCenter(page);
   await page.route("**/api/**", (route) => route.abort("connectionrefused"));
-  await row(page, "退出当前账户").click();
+  await userCenterRow(page, "退出当前账户").click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
   expect(await storedValue(page, "token")).toBeNull();
@@ -51,7 +49,7 @@ test("退出当前账户 ends on the login screen alone, also with the server st
 
 test.describe("team switching", () => {
   async function openTeamPicker(page: Page) {
-    await row(page, "团队").click();
+    await userCenterRow(page, "团队").click();
     await expect(page.getByRole("heading", { name: "选择团队" })).toBeVisible();
   }
 
@@ -65,8 +63,8 @@ test.describe("team switching", () => {
     await page.getByRole("button", { name: "云帆贸易" }).click();
     await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
     await expect(page.getByText("团队切换中")).toBeHidden();
-    await expect(row(page, "团队")).toContainText("云帆贸易");
-    await expect(row(page, "子账号")).toContainText(ACCOUNTS.admin);
+    await expect(userCenterRow(page, "团队")).toContainText("云帆贸易");
+    await expect(userCenterRow(page, "子账号")).toContainText(ACCOUNTS.admin);
     expect(JSON.parse((await storedValue(page, "account"))!).last.team.id).toBe("t-1002");
 
     await page.getByRole("button", { name: "店铺" }).click();
@@ -84,7 +82,7 @@ test.describe("team switching", () => {
     await page.getByPlaceholder("请输入Pin码").fill(DEMO_PIN);
     await page.getByRole("button", { name: "确认" }).click();
     await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
-    await expect(row(page, "团队")).toContainText("安全验证团队");
+    await expect(userCenterRow(page, "团队")).toContainText("安全验证团队");
     await page.evaluate(() => window.orlavoDevice!.back());
     await expect(page.getByRole("heading", { name: "选择团队" })).toBeVisible();
   });
@@ -98,7 +96,7 @@ test.describe("team switching", () => {
     await page.getByRole("button", { name: "返回" }).click();
     await expect(page.getByRole("button", { name: "星河跨境" })).toHaveAttribute("aria-current", "true");
     await page.getByRole("button", { name: "返回" }).click();
-    await expect(row(page, "团队")).toContainText("星河跨境");
+    await expect(userCenterRow(page, "团队")).toContainText("星河跨境");
     expect(JSON.parse((await storedValue(page, "account"))!).last.team.id).toBe("t-1001");
   });
 });
