@@ -37,10 +37,8 @@ export class LoginController extends DeviceInfoMixin(Object) {
   biometricAvailable = false;
   /** The remembered password is filled in only after the check (stored with the remembered login). */
   biometricUnlock = false;
-  /** A remembered password waits for the check. */
-  passwordWaiting = false;
-  /** That password; never on screen before the check passed. */
-  private lockedPassword: string | null = null;
+  /** A remembered password that waits for the check; never on screen before the check passed. */
+  private readonly lockedPassword = observable.box<string | null>(null);
   private verifying = false;
   private readonly loading: LoadingMananger;
 
@@ -60,7 +58,6 @@ export class LoginController extends DeviceInfoMixin(Object) {
       rememberPassword: observable,
       biometricAvailable: observable,
       biometricUnlock: observable,
-      passwordWaiting: observable,
       passwordLocked: computed,
       toggleShowPassword: action,
       setUsername: action,
@@ -94,7 +91,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
 
   /** A remembered password waits for the check and the field is still empty: the screen offers the check. */
   get passwordLocked(): boolean {
-    return this.passwordWaiting && this.password === "";
+    return this.lockedPassword.get() !== null && this.password === "";
   }
 
   toggleShowPassword(): void {
@@ -122,11 +119,12 @@ export class LoginController extends DeviceInfoMixin(Object) {
 
   /** Asks the fingerprint or face check for the remembered password, and fills it in once it passed. */
   async unlockPassword(): Promise<void> {
-    if (this.lockedPassword === null || this.verifying) return;
+    if (this.lockedPassword.get() === null || this.verifying) return;
     const outcome = await this.verify(UNLOCK_PROMPT);
     if (outcome === "verified") {
       runInAction(() => {
-        if (this.lockedPassword !== null && this.password === "") this.password = this.lockedPassword;
+        const locked = this.lockedPassword.get();
+        if (locked !== null && this.password === "") this.password = locked;
         this.lockPassword(null);
       });
     } else if (outcome === "failed") {
@@ -151,8 +149,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
   }
 
   private lockPassword(password: string | null): void {
-    this.lockedPassword = password;
-    this.passwordWaiting = password !== null;
+    this.lockedPassword.set(password);
   }
 
   private async biometricsEnrolled(): Promise<boolean> {
