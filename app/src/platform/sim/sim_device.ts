@@ -142,6 +142,8 @@ export class SimDevice {
   windowBackground: string | null = null;
   /** A system screen (the installer, a setting, the uninstall question) over the launcher. */
   systemScreenOpen = false;
+  /** What the system back action does while that screen is open: it answers it as its own cancel does. */
+  private systemScreenBack: (() => void) | null = null;
   private readonly backListeners = new Set<() => void>();
   private readonly activeListeners = new Set<(active: boolean) => void>();
   private readonly networkListeners = new Set<() => void>();
@@ -208,9 +210,13 @@ export class SimDevice {
     this.backListeners.add(listener);
   }
 
-  /** The system back action: it closes the app in front of the launcher, else it goes to the launcher. */
+  /** The system back action: it goes to whatever covers the launcher (a system screen, an app), else to the launcher. */
   back(): void {
     if (!this.running) return;
+    if (this.systemScreenOpen) {
+      this.systemScreenBack?.();
+      return;
+    }
     if (this.frontApp) {
       this.returnToLauncher();
       return;
@@ -234,10 +240,11 @@ export class SimDevice {
     this.record({ type: "secureScreen", secure });
   }
 
-  /** A system screen covers the launcher, which is paused until it closes. */
-  openSystemScreen(): void {
+  /** A system screen covers the launcher, which is paused until it closes; `onBack` is its answer to the system back action. */
+  openSystemScreen(onBack: () => void): void {
     if (!this.launcherInFront) return;
     this.systemScreenOpen = true;
+    this.systemScreenBack = onBack;
     this.tellActive(false);
   }
 
@@ -245,6 +252,7 @@ export class SimDevice {
   closeSystemScreen(): void {
     if (!this.systemScreenOpen) return;
     this.systemScreenOpen = false;
+    this.systemScreenBack = null;
     if (this.frontApp !== null) return;
     this.tellActive(true);
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { simDevice } from "./sim_device";
 import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
 import { packageFileText, readManifest, simInstaller } from "./sim_installer";
+import { simSystemScreens } from "./sim_system_screens";
 
 const BROWSER = "com.velmora.orlavo_browser";
 const PATH = `${DOWNLOAD_FOLDER_PATH}/olv_browser_96.0.13.apk`;
@@ -53,6 +54,33 @@ describe("the simulated host's package check and installer", () => {
     expect(simDevice().events.slice(-2)).toEqual([{ type: "installFailed", path: PATH, reason: "cancelled" }, { type: "resume" }]);
     expect(back).toHaveBeenCalledOnce();
     stop();
+  });
+
+  it("the system back action on the installer's question cancels it, as on a phone, and never reaches the launcher's screens", () => {
+    simDevice().reset({ installer: "ask", packages: {} });
+    const launcherBack = vi.fn();
+    simDevice().onBack(launcherBack);
+    putPackage({ package: BROWSER, versionName: "96.0.13" });
+    simInstaller().install(PATH, BROWSER);
+    simDevice().back();
+    expect(simInstaller().prompt).toBeNull();
+    expect(simDevice().events.slice(-2)).toEqual([{ type: "installFailed", path: PATH, reason: "cancelled" }, { type: "resume" }]);
+    expect(launcherBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the install setting", () => simSystemScreens().open({ kind: "installSettings" }), []],
+    ["the uninstall question", () => simSystemScreens().open({ kind: "uninstall", package: BROWSER }), [{ type: "uninstall", package: BROWSER, removed: false }]],
+  ])("the system back action closes %s and keeps the launcher's screens", (_name, open, answered) => {
+    simDevice().reset({});
+    const launcherBack = vi.fn();
+    simDevice().onBack(launcherBack);
+    open();
+    simDevice().back();
+    expect(simSystemScreens().screen).toBeNull();
+    expect(simDevice().state.packages[BROWSER]).toBeDefined();
+    expect(simDevice().events).toEqual([{ type: "pause" }, ...answered, { type: "resume" }]);
+    expect(launcherBack).not.toHaveBeenCalled();
   });
 
   it.each([

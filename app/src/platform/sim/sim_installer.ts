@@ -71,7 +71,7 @@ export class SimInstaller {
       return "notAllowed";
     }
     device.record({ type: "openFile", path, result: "done" });
-    device.openSystemScreen();
+    device.openSystemScreen(() => this.answer(false));
     switch (device.state.installer) {
       case "accept":
         this.installPackage(manifest);

@@ -13,7 +13,7 @@ export class SimSystemScreens {
 
   open(screen: SystemScreen): void {
     this.screen = screen;
-    simDevice().openSystemScreen();
+    simDevice().openSystemScreen(() => (screen.kind === "uninstall" ? this.uninstall(false) : this.close()));
   }
 
   setInstallsAllowed(allowed: boolean): void {
