@@ -98,12 +98,14 @@ describe("pages of desktops", () => {
     ["a city", "纽约", 3],
     ["characters that mean something in a query", "&=#+ %", 0],
     ["an empty name", "", 46],
+    ["a name with the blanks a keyboard leaves around it", " 纽约\u3000 ", 3],
+    ["blanks alone", "   ", 46],
   ])("filters by %s", async (_case, name, expected) => {
     const app = await startServer();
     const pages = await allPages(app, await signIn(app), { group: "g-1002", name });
     const names = pages.flatMap((p) => p.result.datas.map((vd) => vd.name));
     expect(names).toHaveLength(expected);
-    expect(names.every((n) => n.toLowerCase().includes(name.toLowerCase()))).toBe(true);
+    expect(names.every((n) => n.toLowerCase().includes(name.trim().toLowerCase()))).toBe(true);
     expect(pages[0]!.result.total).toBe(expected);
   });
 

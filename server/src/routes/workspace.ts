@@ -42,7 +42,8 @@ function parseSearch(text: string | undefined): { groupId: string | null; name: 
   if (typeof value !== "object" || value === null || Array.isArray(value)) return badSearch();
   const { group = null, name = null } = value as Record<string, unknown>;
   if ((group !== null && typeof group !== "string") || (name !== null && typeof name !== "string")) return badSearch();
-  return { groupId: group, name };
+  // Blanks a keyboard leaves around a word would otherwise match no desktop.
+  return { groupId: group, name: name === null ? null : name.trim() };
 }
 
 const parseTags = (text: string) => JSON.parse(text) as string[];
