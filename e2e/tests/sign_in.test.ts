@@ -136,3 +136,29 @@ test("记住密码 on and off survive a reload, and the password never reaches t
   await expect(page.getByPlaceholder("请输入6-12位密码")).toHaveValue("");
   await expect(page.getByRole("checkbox", { name: "记住密码" })).not.toBeChecked();
 });
+
+test("the keyboard's Enter pressed again while 登录中 covers the screen sends nothing more: one login, one PIN page", async ({ page, server }) => {
+  let logins = 0;
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/api/android/v8/auth", async (route) => {
+    logins += 1;
+    await answered;
+    await route.continue();
+  });
+  await openLauncher(page, server);
+  await page.getByRole("button", { name: "登录" }).click();
+  await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.pin);
+  const password = page.getByPlaceholder("请输入6-12位密码");
+  await password.fill(DEMO_PASSWORD);
+  await password.press("Enter");
+  await expect(page.getByText("登录中")).toBeVisible();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  answer();
+  await expect(page.getByRole("heading", { name: "Pin验证" })).toBeVisible();
+  await expect(page.getByText("登录中")).toBeHidden();
+  expect(logins).toBe(1);
+  await page.evaluate(() => window.orlavoDevice!.back());
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+});

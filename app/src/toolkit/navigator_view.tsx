@@ -4,7 +4,7 @@ import { isFullWidthPage, RouteContext } from "./page";
 import { ReadableColumn } from "./screen_size";
 import "./navigator_view.css";
 
-function RouteLayer({ route, navigator, hidden }: { route: Route; navigator: Navigator; hidden: boolean }) {
+function RouteLayer({ route, navigator, hidden, covered }: { route: Route; navigator: Navigator; hidden: boolean; covered: boolean }) {
   const { modal, animate, barrierColor, barrierDismissible } = route.options;
   const className = [
     modal ? "nav-route nav-route--modal" : "nav-route nav-route--page",
@@ -13,7 +13,8 @@ function RouteLayer({ route, navigator, hidden }: { route: Route; navigator: Nav
   ].join(" ");
   return (
     <RouteContext.Provider value={route}>
-      <div className={className} aria-hidden={hidden || undefined} data-route-id={route.id}>
+      {/* A covered route takes no focus and no key: the Enter of a field under the loading overlay would act again. */}
+      <div className={className} aria-hidden={hidden || undefined} inert={covered || undefined} data-route-id={route.id}>
         {modal && (
           <div
             className="nav-route__barrier"
@@ -27,7 +28,7 @@ function RouteLayer({ route, navigator, hidden }: { route: Route; navigator: Nav
   );
 }
 
-/** Draws the stack: every route stays mounted; pages covered by a later page are hidden. */
+/** Draws the stack: every route stays mounted; pages covered by a later page are hidden, every route but the top is inert. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const routes = navigator.routes;
   let lastPage = -1;
@@ -37,7 +38,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <div className="nav-stack">
       {routes.map((route, index) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} hidden={index < lastPage} />
+        <RouteLayer key={route.id} route={route} navigator={navigator} hidden={index < lastPage} covered={index < routes.length - 1} />
       ))}
     </div>
   );
