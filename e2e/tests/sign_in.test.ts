@@ -137,7 +137,7 @@ test("记住密码 on and off survive a reload, and the password never reaches t
   await expect(page.getByRole("checkbox", { name: "记住密码" })).not.toBeChecked();
 });
 
-test("the keyboard's Enter pressed again while 登录中 covers the screen sends nothing more: one login, one PIN page", async ({ page, server }) => {
+test("the keyboard's Enter: pressed again while 登录中 covers the screen it sends nothing more (one login, one PIN page); on the PIN page it confirms", async ({ page, server }) => {
   let logins = 0;
   let answer!: () => void;
   const answered = new Promise<void>((resolve) => (answer = resolve));
@@ -159,6 +159,9 @@ test("the keyboard's Enter pressed again while 登录中 covers the screen sends
   await expect(page.getByRole("heading", { name: "Pin验证" })).toBeVisible();
   await expect(page.getByText("登录中")).toBeHidden();
   expect(logins).toBe(1);
+  await page.getByPlaceholder("请输入Pin码").fill(DEMO_PIN);
+  await page.getByPlaceholder("请输入Pin码").press("Enter");
+  await expect(page.getByRole("heading", { name: "Pin验证" })).toBeHidden();
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
 });

@@ -39,6 +39,8 @@ const PinScreen = observer(function PinScreen({ pin, onSuccess }: PinPageProps) 
               placeholder="请输入Pin码"
               inputMode="numeric"
               autoComplete="one-time-code"
+              enterKeyHint="done"
+              onEnterPress={confirm}
               value={controller.pin}
               onChange={(value) => controller.setPin(value)}
             />
