@@ -77,6 +77,7 @@ test.describe("the code button", () => {
     page.on("request", (request) => request.url().endsWith("/api/v1/verify_code/send") && sends++);
     await openGuideAsGuest(page);
     await page.getByRole("button", { name: /店铺实操模拟/ }).click();
+    await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
     await page.getByPlaceholder("请输入手机号").fill(NEWCOMER_PHONE);
     await page.getByRole("button", { name: "获取验证码" }).click();
     await expect(page.getByRole("button", { name: "120后重新获取" })).toBeVisible();
@@ -122,6 +123,7 @@ test.describe("a double tap sends once, so no failure notice follows the success
     await openLauncher(page, server);
     await openGuideAsGuest(page);
     await page.getByRole("button", { name: /店铺实操模拟/ }).click();
+    await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
     await page.getByPlaceholder("请输入手机号").fill(NEWCOMER_PHONE);
     await requestAndEnterCode(page, server, NEWCOMER_PHONE);
     await page.getByRole("button", { name: "注册", exact: true }).dblclick();
@@ -134,6 +136,8 @@ test.describe("a double tap sends once, so no failure notice follows the success
     await openLauncher(page, server);
     await page.getByRole("button", { name: "登录" }).click();
     await page.getByRole("button", { name: "忘记密码？" }).click();
+    // The login screen below has a field of the same hint until the reset page is in.
+    await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
     await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
     await requestAndEnterCode(page, server, ACCOUNTS.admin);
     await page.getByPlaceholder("请输入6-12位密码").fill("newpass88");
