@@ -172,11 +172,17 @@ test("an administrator is offered the newcomer guide", async ({ page, server }) 
   await expect(page.getByRole("button", { name: "新人引导" })).toBeVisible();
 });
 
-test("a member is not offered the newcomer guide; a card shows up to four shop logos, then ···", async ({ page, server }) => {
+test("a member is not offered the newcomer guide; a card shows its first four shops' logos, then ···", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.member, "默认分组桌面 01");
   await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("默认分组");
   await expect(page.getByRole("button", { name: "新人引导" })).toBeHidden();
   await expectAccessible(page, "the desktop list");
+  // The first page as the list stored it: each desktop's shops with their logo addresses, in shop order.
+  const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${ACCOUNTS.member}_vdList`))!);
+  const logoImages = (name: string): string[] => {
+    const desktop = stored.result.datas.find((vd: { name: string }) => vd.name === name);
+    return (desktop.shops?.datas ?? []).slice(0, 4).map((shop: { logo_url: string }) => `url("${new URL(shop.logo_url, page.url()).href}")`);
+  };
   for (const [name, logos, more] of [
     ["默认分组桌面 01", 1, false],
     ["Shared Desktop 02", 4, false],
@@ -186,6 +192,8 @@ test("a member is not offered the newcomer guide; a card shows up to four shop l
     const card = desktopCard(page, name);
     await card.scrollIntoViewIfNeeded();
     await expect(card.locator(".vd-tile__logo:visible")).toHaveCount(logos);
+    const drawn = await card.locator(".vd-tile__logo:visible").evaluateAll((places) => places.map((place) => getComputedStyle(place).backgroundImage));
+    expect(drawn).toEqual(logoImages(name));
     await expect(card.getByText("···").filter({ visible: true })).toHaveCount(more ? 1 : 0);
   }
 });

@@ -1,8 +1,13 @@
 import type { ReactNode } from "react";
+import { LogoClasses } from "./logo_classes";
 import "./vd_list_tile.css";
 
 export const SHOWN_LOGOS = 4;
 const LOGO_PLACES = Array.from({ length: SHOWN_LOGOS }, (_, index) => index);
+
+let logoClasses: LogoClasses | undefined;
+/** Shared by every card of the page, built with the first logo drawn. */
+const sharedLogoClasses = () => (logoClasses ??= new LogoClasses(document));
 
 export interface VDListTileProps {
   name: string;
@@ -27,12 +32,13 @@ export function VDListTile({ name, ip, logos, extras, onEnter }: VDListTileProps
           const logo = logos[index];
           // A background rather than an <img>: no load and error listeners per logo, and its decoding never
           // holds up the frame in which a card scrolls in.
+          const logoClass = logo ? sharedLogoClasses().classFor(logo) : null;
           return (
             <span
               key={index}
-              className="vd-tile__logo"
+              className={logoClass ? `vd-tile__logo ${logoClass}` : "vd-tile__logo"}
               hidden={logo === undefined}
-              style={logo ? { backgroundImage: `url(${JSON.stringify(logo)})` } : undefined}
+              style={logo && !logoClass ? { backgroundImage: `url(${JSON.stringify(logo)})` } : undefined}
             />
           );
         })}
