@@ -6,6 +6,7 @@ import {
   desktopList,
   notice,
   openGuideAsGuest,
+  openResetWithCode,
   registerNewcomer,
   requestAndEnterCode,
   storedAccount,
@@ -44,11 +45,7 @@ test("a guest claims the gift by registering and sees one red-bag card per grant
 
 test("a forgotten password is reset with a code: the new one signs in, the old one no longer does", async ({ page, server }) => {
   await openLauncher(page, server);
-  await page.getByRole("button", { name: "登录" }).click();
-  await page.getByRole("button", { name: "忘记密码？" }).click();
-  await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
-  await requestAndEnterCode(page, server, ACCOUNTS.admin);
+  await openResetWithCode(page, server, ACCOUNTS.admin);
   await expectAccessible(page, "the reset page with its code button counting");
   await page.getByPlaceholder("请输入6-12位密码").fill("abc12");
   await page.getByRole("button", { name: "重置密码" }).click();
@@ -134,12 +131,7 @@ test.describe("a double tap sends once, so no failure notice follows the success
   test("on 重置密码", async ({ page, server }) => {
     const resets = countPosts(page, "/api/v1/accounts/forgetpassword/auth");
     await openLauncher(page, server);
-    await page.getByRole("button", { name: "登录" }).click();
-    await page.getByRole("button", { name: "忘记密码？" }).click();
-    // The login screen below has a field of the same hint until the reset page is in.
-    await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
-    await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
-    await requestAndEnterCode(page, server, ACCOUNTS.admin);
+    await openResetWithCode(page, server, ACCOUNTS.admin);
     await page.getByPlaceholder("请输入6-12位密码").fill("newpass88");
     await page.getByRole("button", { name: "重置密码" }).dblclick();
     await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
