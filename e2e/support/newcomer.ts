@@ -27,6 +27,16 @@ export async function requestAndEnterCode(page: Page, server: ReferenceServer, p
   await page.getByPlaceholder("请输入验证码").fill(await smsCode(server, phone));
 }
 
+/** From the welcome screen to the reset page, with a code asked for the user name and typed in. */
+export async function openResetWithCode(page: Page, server: ReferenceServer, authId: string): Promise<void> {
+  await page.getByRole("button", { name: "登录" }).click();
+  await page.getByRole("button", { name: "忘记密码？" }).click();
+  // The login screen below has a field of the same hint until the reset page is in.
+  await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
+  await page.getByPlaceholder("请输入用户名").fill(authId);
+  await requestAndEnterCode(page, server, authId);
+}
+
 /** Fills the registration page and registers. */
 export async function registerNewcomer(page: Page, server: ReferenceServer, phone = NEWCOMER_PHONE): Promise<void> {
   await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();

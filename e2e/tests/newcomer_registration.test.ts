@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, DEMO_PASSWORD, expect, openLauncher, storedValue, test } from "../support/launcher.ts";
 import {
@@ -5,6 +6,7 @@ import {
   desktopList,
   notice,
   openGuideAsGuest,
+  openResetWithCode,
   registerNewcomer,
   requestAndEnterCode,
   storedAccount,
@@ -43,11 +45,7 @@ test("a guest claims the gift by registering and sees one red-bag card per grant
 
 test("a forgotten password is reset with a code: the new one signs in, the old one no longer does", async ({ page, server }) => {
   await openLauncher(page, server);
-  await page.getByRole("button", { name: "登录" }).click();
-  await page.getByRole("button", { name: "忘记密码？" }).click();
-  await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
-  await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
-  await requestAndEnterCode(page, server, ACCOUNTS.admin);
+  await openResetWithCode(page, server, ACCOUNTS.admin);
   await expectAccessible(page, "the reset page with its code button counting");
   await page.getByPlaceholder("请输入6-12位密码").fill("abc12");
   await page.getByRole("button", { name: "重置密码" }).click();
@@ -76,6 +74,7 @@ test.describe("the code button", () => {
     page.on("request", (request) => request.url().endsWith("/api/v1/verify_code/send") && sends++);
     await openGuideAsGuest(page);
     await page.getByRole("button", { name: /店铺实操模拟/ }).click();
+    await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
     await page.getByPlaceholder("请输入手机号").fill(NEWCOMER_PHONE);
     await page.getByRole("button", { name: "获取验证码" }).click();
     await expect(page.getByRole("button", { name: "120后重新获取" })).toBeVisible();
@@ -103,5 +102,39 @@ test.describe("the code button", () => {
     await expect(notice(page, "验证码发送失败")).toContainText("该手机号已注册", { timeout: 15_000 });
     await expect(page.getByRole("button", { name: "获取验证码" })).toBeVisible();
     expect(sends).toBe(1);
+  });
+});
+
+test.describe("a double tap sends once, so no failure notice follows the success", () => {
+  /** Counts the POSTs to an endpoint, each sent as the tap lands. */
+  function countPosts(page: Page, path: string): () => number {
+    let posts = 0;
+    page.on("request", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname === path) posts += 1;
+    });
+    return () => posts;
+  }
+
+  test("on 注册", async ({ page, server }) => {
+    const registrations = countPosts(page, "/api/v8/accounts/register");
+    await openLauncher(page, server);
+    await openGuideAsGuest(page);
+    await page.getByRole("button", { name: /店铺实操模拟/ }).click();
+    await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
+    await page.getByPlaceholder("请输入手机号").fill(NEWCOMER_PHONE);
+    await requestAndEnterCode(page, server, NEWCOMER_PHONE);
+    await page.getByRole("button", { name: "注册", exact: true }).dblclick();
+    await expect(desktopList(page)).toBeVisible();
+    expect(registrations()).toBe(1);
+  });
+
+  test("on 重置密码", async ({ page, server }) => {
+    const resets = countPosts(page, "/api/v1/accounts/forgetpassword/auth");
+    await openLauncher(page, server);
+    await openResetWithCode(page, server, ACCOUNTS.admin);
+    await page.getByPlaceholder("请输入6-12位密码").fill("newpass88");
+    await page.getByRole("button", { name: "重置密码" }).dblclick();
+    await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+    expect(resets()).toBe(1);
   });
 });

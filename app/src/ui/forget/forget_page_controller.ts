@@ -12,6 +12,7 @@ export class ForgetPaogeController {
   password = "";
   code = "";
   showPassword = false;
+  private resetting = false;
 
   constructor(private readonly api: Pick<typeof OnboardingApi, "sendVerifyCode" | "resetPassword"> = OnboardingApi) {
     makeObservable(this, {
@@ -46,13 +47,21 @@ export class ForgetPaogeController {
     return sendVerifyCode(this.api, CodeType.resetPassword, this.phone);
   }
 
+  /**
+   * A second tap while one reset runs is ignored: the code is spent by the first, so the second could
+   * only fail and show "密码修改失败" after the success.
+   */
   async repassword(): Promise<void> {
+    if (this.resetting) return;
+    this.resetting = true;
     try {
       await this.api.resetPassword({ verify_code: this.code, phone: this.phone, new_password: this.password });
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("密码修改失败", error.message);
       else logger.warn("password not reset", error);
       return;
+    } finally {
+      this.resetting = false;
     }
     shell().notices.show("提示", "密码修改成功");
     await this.toLogin();

@@ -70,6 +70,18 @@ describe("RegisterPageController", () => {
     expect(store.data.get("token")).toBe("old");
   });
 
+  it("a second tap while the registration runs sends nothing, so no failure follows the success", async () => {
+    const { notices } = newcomerFixture();
+    const api = endpoints();
+    const controller = new RegisterPageController(api);
+    await Promise.all([controller.register(), controller.register()]);
+    expect(api.register).toHaveBeenCalledTimes(1);
+    expect(notices()).toEqual([["注册成功", "请前往客户端进行登录并补全账号信息"]]);
+    // Once it has ended, the button registers again (a page the follow-up left in place).
+    await controller.register();
+    expect(api.register).toHaveBeenCalledTimes(2);
+  });
+
   it("with purpose gift hands the claim's answer to the success page", async () => {
     const { shell, topType } = newcomerFixture();
     const api = endpoints();

@@ -22,6 +22,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
   code = "";
   /** The page argument, read again at every build. */
   purpose: string = "";
+  private registering = false;
 
   constructor(
     private readonly api: RegisterEndpoints = OnboardingApi,
@@ -43,7 +44,21 @@ export class RegisterPageController extends TestTeamMixin(Object) {
     return sendVerifyCode(this.api, CodeType.register, this.phone);
   }
 
+  /**
+   * A second tap while one registration runs is ignored: the code is spent by the first, so the second
+   * could only fail and show "注册失败" over the success.
+   */
   async register(): Promise<void> {
+    if (this.registering) return;
+    this.registering = true;
+    try {
+      await this.registerOnce();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private async registerOnce(): Promise<void> {
     let answer: unknown;
     try {
       answer = await this.api.register({ phone: this.phone.trim(), verify_code: this.code, platfrom: "android" });

@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from "vitest";
+import { ServerError } from "../../api/server_error";
+import { newcomerFixture } from "../guidepage/newcomer_fixture";
+import { routeTable } from "../route_table";
+import { ForgetPaogeController } from "./forget_page_controller";
+
+function endpoints(resetPassword = vi.fn(async () => {})) {
+  return { sendVerifyCode: vi.fn(async () => {}), resetPassword };
+}
+
+describe("ForgetPaogeController.repassword", () => {
+  it("a second tap while the reset runs sends nothing, so no failure follows the success", async () => {
+    const { notices, topType } = newcomerFixture();
+    const api = endpoints();
+    const controller = new ForgetPaogeController(api);
+    await Promise.all([controller.repassword(), controller.repassword()]);
+    expect(api.resetPassword).toHaveBeenCalledTimes(1);
+    expect(notices()).toEqual([["提示", "密码修改成功"]]);
+    expect(topType()).toBe(routeTable.login);
+  });
+
+  it("after a refused reset the page stays and the next tap sends again", async () => {
+    const { notices, shell } = newcomerFixture();
+    const api = endpoints(vi.fn(() => Promise.reject(new ServerError("验证码错误或已过期", undefined))));
+    const controller = new ForgetPaogeController(api);
+    await controller.repassword();
+    await controller.repassword();
+    expect(api.resetPassword).toHaveBeenCalledTimes(2);
+    expect(notices()).toEqual([
+      ["密码修改失败", "验证码错误或已过期"],
+      ["密码修改失败", "验证码错误或已过期"],
+    ]);
+    expect(shell.navigator.routes).toEqual([]);
+  });
+});
