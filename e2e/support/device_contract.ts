@@ -39,6 +39,7 @@ declare global {
       readonly files: { path: string; size: number }[];
       back(): void;
       returnToLauncher(): void;
+      home(): void;
       setNetwork(network: SimulatedNetwork): void;
       setColorScheme(scheme: SimulatedColorScheme): void;
       setBiometry(biometry: SimulatedBiometry): void;

@@ -1,6 +1,7 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import type { Page } from "@playwright/test";
 import { ACCOUNTS, expect, openLauncher, signIn, test } from "../support/launcher.ts";
+import { foreground } from "../support/device.ts";
 import { desktopList, notice, openGuideAsGuest } from "../support/newcomer.ts";
 
 /** A signed-in administrator opens the guide from the desktop list's "新人引导". */
@@ -131,4 +132,26 @@ test("the video screen shows 加载中, then a paused looping player; 返回 ope
   await page.getByRole("button", { name: "返回" }).click();
   await expect(page.getByRole("button", { name: "退出新人引导" })).toBeVisible();
   await expect(video).toHaveCount(0);
+});
+
+test("the guide video stops when the seller presses Home, and stays paused when the launcher comes back", async ({ page, server }) => {
+  await openLauncher(page, server);
+  await openGuideAsGuest(page);
+  await page.getByRole("button", { name: "查看视频" }).click();
+  const video = page.locator("video");
+  await expect(video).toBeVisible();
+  // Muted, so the page may start it without a gesture of its own.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+  await page.evaluate(() => window.orlavoDevice!.home());
+  expect(await foreground(page)).toBe("com.android.launcher3");
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  await page.evaluate(() => window.orlavoDevice!.returnToLauncher());
+  expect(await foreground(page)).toBe("com.velmora.orlavo");
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });

@@ -192,7 +192,12 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
               </button>
             </>
           ) : (
-            "the launcher"
+            <>
+              the launcher{" "}
+              <button type="button" onClick={() => device.home()}>
+                Home
+              </button>
+            </>
           )}
           <label className="sim-panel__option">
             <input

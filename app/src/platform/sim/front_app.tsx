@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import type { SimDevice } from "./sim_device";
+import { HOME_SCREEN_PACKAGE, type SimDevice } from "./sim_device";
 import { shopOfExtras } from "./intent_extras";
 import "./front_app.css";
 
-const APP_NAMES: Record<string, string> = { "com.velmora.orlavo_browser": "Orlavo 浏览器" };
+const APP_NAMES: Record<string, string> = { "com.velmora.orlavo_browser": "Orlavo 浏览器", [HOME_SCREEN_PACKAGE]: "主屏幕" };
 
 /**
  * The app an intent brought in front of the launcher (the companion browser), drawn over the paused launcher.
@@ -21,7 +21,7 @@ export const FrontApp = observer(function FrontApp({ device }: { device: Pick<Si
       </header>
       <div className="sim-front-app__page">
         <h2>{name}</h2>
-        <p>{shop ? `桌面「${shop.desktop}」的店铺已在自己的环境中打开。` : "正在启动……"}</p>
+        {app.package !== HOME_SCREEN_PACKAGE && <p>{shop ? `桌面「${shop.desktop}」的店铺已在自己的环境中打开。` : "正在启动……"}</p>}
         <p className="sim-front-app__hint">模拟器：Orlavo 已转入后台（pause），返回时收到 resume。</p>
       </div>
       <nav className="sim-front-app__nav">

@@ -80,6 +80,9 @@ export function withoutTime({ time: _time, ...event }: SimLogEntry): SimEvent {
 }
 
 /** The app in front of the launcher, with the extras of the intent that started it. */
+/** The phone's home screen, in front once the user presses Home. */
+export const HOME_SCREEN_PACKAGE = "com.android.launcher3";
+
 export interface SimFrontApp {
   package: string;
   extras: Extras;
@@ -171,6 +174,7 @@ export class SimDevice {
       exit: action,
       bringToFront: action,
       returnToLauncher: action,
+      home: action,
       setNetwork: action,
       setColorScheme: action,
       setBiometry: action,
@@ -263,6 +267,11 @@ export class SimDevice {
     this.frontApp = app;
     if (!wasInFront) return;
     this.tellActive(false);
+  }
+
+  /** The user presses Home: the home screen covers the launcher, which is paused until it is tapped back. */
+  home(): void {
+    this.bringToFront({ package: HOME_SCREEN_PACKAGE, extras: [] });
   }
 
   /** The user taps the launcher back into view; it resumes. */

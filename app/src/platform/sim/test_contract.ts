@@ -19,8 +19,10 @@ interface OrlavoDeviceContract {
   /** What the launcher last asked the host to paint behind the page; null before it asked. */
   readonly windowBackground: string | null;
   back(): void;
-  /** The tap that brings the launcher back in front of the app an intent started. */
+  /** The tap that brings the launcher back in front of the app an intent started, or of the home screen. */
   returnToLauncher(): void;
+  /** The Home key: the home screen covers the launcher, which pauses. */
+  home(): void;
   setNetwork(network: SimNetwork): void;
   /** The system's dark setting; "browser" follows the desktop browser's prefers-color-scheme. */
   setColorScheme(scheme: SimColorScheme): void;
@@ -70,6 +72,7 @@ export function installTestContract(device: SimDevice): void {
     },
     back: () => device.back(),
     returnToLauncher: () => device.returnToLauncher(),
+    home: () => device.home(),
     setNetwork: (network) => device.setNetwork(network),
     setColorScheme: (scheme) => device.setColorScheme(scheme),
     setBiometry: (biometry) => device.setBiometry(biometry),

@@ -1,5 +1,7 @@
 import { SpinLoading } from "antd-mobile";
 import { useEffect, useRef } from "react";
+import type { AppInfoSource } from "../../platform/app_info";
+import { platform } from "../../platform/platform";
 import { ScreenViews } from "../../screen_views";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
@@ -10,8 +12,8 @@ import { useNetworkVideo, videoSources } from "./guide_video";
 import { VideoPageController } from "./video_page_controller";
 import "./video_app.css";
 
-/** The prepared player with its controls: looping, paused until the user presses play. */
-function VideoPlayer({ player }: { player: HTMLVideoElement }) {
+/** The prepared player with its controls: looping, paused until the user presses play, and paused when the launcher leaves the screen. */
+function VideoPlayer({ player, app }: { player: HTMLVideoElement; app: Pick<AppInfoSource, "onActiveChange"> }) {
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
     player.controls = true;
@@ -19,8 +21,15 @@ function VideoPlayer({ player }: { player: HTMLVideoElement }) {
     player.autoplay = false;
     player.className = "video-app__player";
     holder.current?.appendChild(player);
-    return () => player.remove();
-  }, [player]);
+    // The web view keeps running behind another app or the home screen, and so would the sound.
+    const stop = app.onActiveChange((active) => {
+      if (!active) player.pause();
+    });
+    return () => {
+      stop();
+      player.remove();
+    };
+  }, [player, app]);
   return <div ref={holder} className="video-app__holder" />;
 }
 
@@ -35,7 +44,7 @@ const VideoScreen = function VideoScreen() {
       <BackRow className="video-app__back" onClick={() => void controller.toGuide()} />
       <div className="video-app__area">
         {player ? (
-          <VideoPlayer player={player} />
+          <VideoPlayer player={player} app={platform().appInfo} />
         ) : (
           <div className="video-app__loading">
             <SpinLoading color={theme.colorScheme.primary} aria-hidden />
