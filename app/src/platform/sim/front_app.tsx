@@ -14,14 +14,17 @@ export const FrontApp = observer(function FrontApp({ device }: { device: Pick<Si
   if (!app) return null;
   const name = APP_NAMES[app.package] ?? app.package;
   const shop = shopOfExtras(app.extras);
+  const home = app.package === HOME_SCREEN_PACKAGE;
   return (
     <section className="sim-front-app" aria-label={name}>
-      <header className="sim-front-app__bar">
-        <span className="sim-front-app__address">{shop?.address || "about:blank"}</span>
-      </header>
+      {!home && (
+        <header className="sim-front-app__bar">
+          <span className="sim-front-app__address">{shop?.address || "about:blank"}</span>
+        </header>
+      )}
       <div className="sim-front-app__page">
         <h2>{name}</h2>
-        {app.package !== HOME_SCREEN_PACKAGE && <p>{shop ? `桌面「${shop.desktop}」的店铺已在自己的环境中打开。` : "正在启动……"}</p>}
+        {!home && <p>{shop ? `桌面「${shop.desktop}」的店铺已在自己的环境中打开。` : "正在启动……"}</p>}
         <p className="sim-front-app__hint">模拟器：Orlavo 已转入后台（pause），返回时收到 resume。</p>
       </div>
       <nav className="sim-front-app__nav">
