@@ -79,10 +79,10 @@ export function withoutTime({ time: _time, ...event }: SimLogEntry): SimEvent {
   return event as SimEvent;
 }
 
-/** The app in front of the launcher, with the extras of the intent that started it. */
 /** The phone's home screen, in front once the user presses Home. */
 export const HOME_SCREEN_PACKAGE = "com.android.launcher3";
 
+/** The app in front of the launcher, with the extras of the intent that started it. */
 export interface SimFrontApp {
   package: string;
   extras: Extras;

@@ -6,13 +6,14 @@ import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { sendVerifyCode } from "../register/verify_code";
 import { logger } from "../../logger";
+import { OneAtATime } from "../tools/one_at_a_time";
 
 export class ForgetPaogeController {
   phone = "";
   password = "";
   code = "";
   showPassword = false;
-  private resetting = false;
+  private readonly reset = new OneAtATime();
 
   constructor(private readonly api: Pick<typeof OnboardingApi, "sendVerifyCode" | "resetPassword"> = OnboardingApi) {
     makeObservable(this, {
@@ -51,17 +52,17 @@ export class ForgetPaogeController {
    * A second tap while one reset runs is ignored: the code is spent by the first, so the second could
    * only fail and show "密码修改失败" after the success.
    */
-  async repassword(): Promise<void> {
-    if (this.resetting) return;
-    this.resetting = true;
+  repassword(): Promise<void> {
+    return this.reset.run(() => this.resetOnce());
+  }
+
+  private async resetOnce(): Promise<void> {
     try {
       await this.api.resetPassword({ verify_code: this.code, phone: this.phone, new_password: this.password });
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("密码修改失败", error.message);
       else logger.warn("password not reset", error);
       return;
-    } finally {
-      this.resetting = false;
     }
     shell().notices.show("提示", "密码修改成功");
     await this.toLogin();

@@ -10,6 +10,7 @@ import { NewcomerScreens, Screens } from "../screens";
 import type { RegisterPurpose } from "./register_purpose";
 import { sendVerifyCode } from "./verify_code";
 import { logger } from "../../logger";
+import { OneAtATime } from "../tools/one_at_a_time";
 
 type RegisterEndpoints = Pick<typeof OnboardingApi, "sendVerifyCode" | "register" | "claimGift" | "applyTestTeam">;
 
@@ -22,7 +23,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
   code = "";
   /** The page argument, read again at every build. */
   purpose: string = "";
-  private registering = false;
+  private readonly registration = new OneAtATime();
 
   constructor(
     private readonly api: RegisterEndpoints = OnboardingApi,
@@ -48,14 +49,8 @@ export class RegisterPageController extends TestTeamMixin(Object) {
    * A second tap while one registration runs is ignored: the code is spent by the first, so the second
    * could only fail and show "注册失败" over the success.
    */
-  async register(): Promise<void> {
-    if (this.registering) return;
-    this.registering = true;
-    try {
-      await this.registerOnce();
-    } finally {
-      this.registering = false;
-    }
+  register(): Promise<void> {
+    return this.registration.run(() => this.registerOnce());
   }
 
   private async registerOnce(): Promise<void> {

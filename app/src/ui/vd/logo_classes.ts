@@ -1,3 +1,6 @@
+/** An image address as a CSS value: quoted with JSON's escapes, so no quote or backslash in it ends the string. */
+export const cssUrl = (address: string) => `url(${JSON.stringify(address)})`;
+
 /** Distinct logo addresses given a class of their own; past this, a logo is drawn from an inline style. */
 const MOST_CLASSES = 64;
 
@@ -33,8 +36,7 @@ export class LogoClasses {
     const name = `vd-logo-${this.names.size}`;
     try {
       const sheet = (this.sheet ??= this.adopt());
-      // The address goes in as a quoted CSS string: JSON's escapes keep any quote or backslash in it inside the string.
-      sheet.insertRule(`.${name}{background-image:url(${JSON.stringify(url)})}`, sheet.cssRules.length);
+      sheet.insertRule(`.${name}{background-image:${cssUrl(url)}}`, sheet.cssRules.length);
       return name;
     } catch {
       return null;

@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from "react";
 import { LongPressEventType, useLongPress } from "use-long-press";
 import type { RecentShop } from "../../models/recent_shop_model";
+import { cssUrl } from "./logo_classes";
 import "./recent_shops_row.css";
 
 /** How long a press is held before it removes the chip (Android's long-press time). */
@@ -75,7 +76,7 @@ export function RecentShopsRow({ shops, onOpen, onRemove }: RecentShopsRowProps)
                 onContextMenu={(event) => event.preventDefault()}
                 {...bindLongPress(recent)}
               >
-                <span className="recent-shops__logo" style={recent.shop.logo_url ? { backgroundImage: `url(${JSON.stringify(recent.shop.logo_url)})` } : undefined} />
+                <span className="recent-shops__logo" style={recent.shop.logo_url ? { backgroundImage: cssUrl(recent.shop.logo_url) } : undefined} />
                 <span className="recent-shops__text">
                   <span className="recent-shops__name">{name}</span>
                   <span className="recent-shops__desktop">{recent.vd.name ?? ""}</span>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { LogoClasses } from "./logo_classes";
+import { cssUrl, LogoClasses } from "./logo_classes";
 import "./vd_list_tile.css";
 
 export const SHOWN_LOGOS = 4;
@@ -38,7 +38,7 @@ export function VDListTile({ name, ip, logos, extras, onEnter }: VDListTileProps
               key={index}
               className={logoClass ? `vd-tile__logo ${logoClass}` : "vd-tile__logo"}
               hidden={logo === undefined}
-              style={logo && !logoClass ? { backgroundImage: `url(${JSON.stringify(logo)})` } : undefined}
+              style={logo && !logoClass ? { backgroundImage: cssUrl(logo) } : undefined}
             />
           );
         })}
