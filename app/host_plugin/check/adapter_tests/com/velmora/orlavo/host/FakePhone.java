@@ -329,12 +329,14 @@ final class FakePhone {
         public boolean hasSigningCertificate(String packageName, byte[] certificate, int type) {
             requireApi(28);
             Package found = installed.get(packageName);
-            // Android answers false for a package of several signers.
+            // SigningDetails.hasCertificate in the platform source: a rotated key's proven history counts, and
+            // a package of several signers never matches (rotation is for single signers only).
             if (found == null || found.multipleSigners || type != CERT_INPUT_SHA256) return false;
             for (byte[] signer : found.history) if (Signers.digest(signer).equals(Signers.hex(certificate))) return true;
             return false;
         }
 
+        /** PackageManager reference: API 26, the per-app "install unknown apps" setting. */
         @Override
         public boolean canRequestPackageInstalls() {
             requireApi(26);
@@ -347,9 +349,11 @@ final class FakePhone {
             info.versionName = found.versionName;
             boolean since28 = Build.VERSION.SDK_INT >= 28;
             if ((flags & GET_SIGNATURES) != 0) {
-                // A rotated package shows its first key here from Android 9 on, and only that key before.
+                // PackageParser.generatePackageInfo: from Android 9 a rotated package shows its oldest key here,
+                // so checks unaware of rotation keep working; before 9 there is no rotation, one key.
                 info.signatures = signatures(found.multipleSigners ? found.history : found.history.subList(0, 1));
             }
+            // SigningInfo and its flag came with Android 9 (API 28); older phones ignore the flag.
             if (since28 && (flags & GET_SIGNING_CERTIFICATES) != 0) info.signingInfo = new FakeSigningInfo(found);
             return info;
         }
