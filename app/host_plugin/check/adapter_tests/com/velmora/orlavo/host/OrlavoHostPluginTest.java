@@ -90,18 +90,23 @@ public class OrlavoHostPluginTest {
         assertEquals(List.of(BROWSER), phone.killed);
     }
 
+    private static final String FINAL_SWITCHES = "[{\"name\":\"--user-data\",\"value\":\"shop-42\"},{\"name\":\"--vx-warm\",\"value\":false}]";
+
+    /** One start of the browser, answered as made. */
+    private static void startedWith(OrlavoHostPlugin plugin, String extras, boolean behind) throws Exception {
+        RecordingCall call = call(start(extras, behind));
+        plugin.startActivity(call);
+        call.result();
+    }
+
     @Test
     public void startsTheBrowserOnTheMainThreadInATaskOfItsOwnWithEveryExtraOfItsType() throws Exception {
         FakePhone phone = phone(35);
         phone.installed.put(BROWSER, new FakePhone.Package(BROWSER, "96.0.12", false, BROWSER_KEY));
         OrlavoHostPlugin plugin = phone.loadedPlugin();
-        RecordingCall warm = call(start("[{\"name\":\"--vx-warm\",\"value\":true},{\"name\":\"--proxy-pac-url\",\"value\":null},{\"name\":\"--proxy-password\",\"value\":\"pa55\"}]", true));
-        plugin.startActivity(warm);
-        warm.result();
+        startedWith(plugin, "[{\"name\":\"--vx-warm\",\"value\":true},{\"name\":\"--proxy-pac-url\",\"value\":null},{\"name\":\"--proxy-password\",\"value\":\"pa55\"}]", true);
         phone.settle();
-        RecordingCall last = call(start("[{\"name\":\"--user-data\",\"value\":\"shop-42\"},{\"name\":\"--vx-warm\",\"value\":false}]", false));
-        plugin.startActivity(last);
-        last.result();
+        startedWith(plugin, FINAL_SWITCHES, false);
 
         assertEquals(List.of("main-thread", "main-thread"), phone.startThreads);
         for (Intent intent : phone.started) {
@@ -130,15 +135,11 @@ public class OrlavoHostPluginTest {
                 phone.browserLaunchMode = mode;
                 phone.installed.put(BROWSER, new FakePhone.Package(BROWSER, "96.0.12", false, BROWSER_KEY));
                 OrlavoHostPlugin plugin = phone.loadedPlugin();
-                RecordingCall warm = call(start("[{\"name\":\"--vx-warm\",\"value\":true}]", true));
-                plugin.startActivity(warm);
-                warm.result();
+                startedWith(plugin, "[{\"name\":\"--vx-warm\",\"value\":true}]", true);
                 phone.settle();
                 // The launcher keeps the screen (and its overlay) through the four seconds.
                 assertEquals(what, FakePhone.LAUNCHER, phone.front);
-                RecordingCall last = call(start("[{\"name\":\"--user-data\",\"value\":\"shop-42\"},{\"name\":\"--vx-warm\",\"value\":false}]", false));
-                plugin.startActivity(last);
-                last.result();
+                startedWith(plugin, FINAL_SWITCHES, false);
                 assertEquals(what, BROWSER, phone.front);
                 assertEquals(what, 2, phone.started.size());
                 assertEquals(what, "shop-42", phone.started.get(1).getExtras().get("--user-data"));
