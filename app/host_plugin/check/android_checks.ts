@@ -269,7 +269,12 @@ async function main(): Promise<void> {
     ["a versionCode formula that does not rise with the minor version", gradleFault("app/android/app/build.gradle", "versionMajor * 10000 + versionMinor * 100 + versionPatch", "versionMajor * 10000 + versionMinor * 10 + versionPatch")],
     ["a versionName of its own", gradleFault("app/android/app/build.gradle", "versionName launcherVersion", 'versionName "2.3.1"')],
     ["the app's minSdk apart from the project's", gradleFault("app/android/app/build.gradle", "minSdkVersion rootProject.ext.minSdkVersion", "minSdkVersion 23")],
-    ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 35", "targetSdkVersion = 34")],
+    ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 36", "targetSdkVersion = 35")],
+    ["a targetSdk below Google Play's, with its compileSdk and README", async () => {
+      const copy = faultyApp("app/android/variables.gradle", "compileSdkVersion = 36\n    targetSdkVersion = 36", "compileSdkVersion = 35\n    targetSdkVersion = 35");
+      replaceIn(join(copy.root, "README.md"), "targetSdk and compileSdk 36", "targetSdk and compileSdk 35");
+      return caught(() => gradleOf(copy).errors);
+    }],
     ["a README that names another minSdk", gradleFault("README.md", `minSdk ${values.minSdk},`, `minSdk ${values.minSdk - 1},`)],
     // The release build.
     ["R8 off for the release", () => caught(async () => {
@@ -329,7 +334,7 @@ async function main(): Promise<void> {
     checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }),
   );
   const syncRun = syncInCopy(syncedProject, work, SYNC_ENV);
-  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 15", await adapterRun]] as const) {
+  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 16", await adapterRun]] as const) {
     passed += result.passed;
     console.log(`  ✓ ${result.passed} JUnit tests of ${name}`);
     for (const failure of result.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);

@@ -67,6 +67,8 @@ export type SimEvent =
   | { type: "secureScreen"; secure: boolean }
   | { type: "wakeLock"; held: boolean }
   | { type: "exitApp" }
+  /** The system back action reached the launcher: its callback answered it, or (none enabled) the system left it. */
+  | { type: "back"; answeredBy: "launcher" | "system" }
   | { type: "pause" }
   | { type: "resume" }
   | { type: "network"; network: SimNetwork }
@@ -147,6 +149,8 @@ export class SimDevice {
   systemScreenOpen = false;
   /** What the system back action does while that screen is open: it answers it as its own cancel does. */
   private systemScreenBack: (() => void) | null = null;
+  /** The launcher's back callback, enabled as Capacitor's App plugin registers it until the launcher says otherwise. */
+  backCallback = true;
   private readonly backListeners = new Set<() => void>();
   private readonly activeListeners = new Set<(active: boolean) => void>();
   private readonly networkListeners = new Set<() => void>();
@@ -164,7 +168,10 @@ export class SimDevice {
       statusBar: observableRef,
       windowBackground: observable,
       systemScreenOpen: observable,
+      backCallback: observable,
       record: action,
+      back: action,
+      setBackCallback: action,
       setWakeLock: action,
       setSecureScreen: action,
       openSystemScreen: action,
@@ -214,7 +221,15 @@ export class SimDevice {
     this.backListeners.add(listener);
   }
 
-  /** The system back action: it goes to whatever covers the launcher (a system screen, an app), else to the launcher. */
+  setBackCallback(enabled: boolean): void {
+    this.backCallback = enabled;
+  }
+
+  /**
+   * The system back action: it goes to whatever covers the launcher (a system screen, an app), else to the
+   * launcher's back callback while it is enabled; with none enabled the system answers it and leaves the launcher,
+   * as Android 16 does for an app targeting it (no onBackPressed, no KEYCODE_BACK).
+   */
   back(): void {
     if (!this.running) return;
     if (this.systemScreenOpen) {
@@ -225,6 +240,12 @@ export class SimDevice {
       this.returnToLauncher();
       return;
     }
+    if (!this.backCallback) {
+      this.record({ type: "back", answeredBy: "system" });
+      this.running = false;
+      return;
+    }
+    this.record({ type: "back", answeredBy: "launcher" });
     for (const listener of this.backListeners) listener();
   }
 

@@ -29,7 +29,7 @@ public class OrlavoHostPluginTest {
     private static final byte[] BROWSER_NEW_KEY = "browser rotated key".getBytes(StandardCharsets.UTF_8);
     private static final byte[] LAUNCHER_KEY = "launcher release key".getBytes(StandardCharsets.UTF_8);
     private static final byte[] ATTACKER_KEY = "another key".getBytes(StandardCharsets.UTF_8);
-    private static final int[] ANDROID_VERSIONS = { 24, 26, 27, 28, 29, 35 };
+    private static final int[] ANDROID_VERSIONS = { 24, 26, 27, 28, 29, 35, 36 };
 
     @Rule
     public final TemporaryFolder storage = new TemporaryFolder();
