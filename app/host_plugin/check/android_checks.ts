@@ -7,6 +7,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { loadAndroidApi } from "./android_api";
 import { checkPluginContract } from "./contract_check";
+import { checkBackWiring, checkLargeScreens, type BackWiring } from "./back_and_screens_check";
 import { checkGradleValues, readGradleValues, type GradleFiles, type GradleValues } from "./gradle_values";
 import {
   ADAPTER_CLASS,
@@ -47,6 +48,12 @@ const androidProject: AndroidProject = {
   libraries: libraryModules(join(app, "android")),
   adapterSource: join(sources.plugin, ADAPTER_SOURCE),
   filesSource: join(app, "src/platform/files.ts"),
+};
+const backWiring: BackWiring = {
+  module: join(app, "android/app"),
+  pluginSources: sources.plugin,
+  appPluginSources: join(root, "node_modules/@capacitor/app/android/src/main/java"),
+  variables: join(app, "android/variables.gradle"),
 };
 const contract = { files: [join(app, "src/platform/host_plugin.ts"), join(app, "src/platform/host_contract.ts")], interfaceName: "OrlavoHostPlugin" };
 const systemBars = { resources: join(app, "android/app/src/main/res"), themeCss: join(app, "src/theme.css") };
@@ -196,6 +203,8 @@ async function main(): Promise<void> {
       const copy = faulty(androidProject.module, file, from, to);
       return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
     });
+  const backFault = (changed: keyof BackWiring, file: string, from: string, to: string) => () => caught(() => checkBackWiring({ ...backWiring, [changed]: faulty(backWiring[changed], file, from, to) }));
+  const largeScreenFault = (from: string, to: string) => () => caught(() => checkLargeScreens(faulty(androidProject.module, "src/main/AndroidManifest.xml", from, to)));
   const systemBarsFault = (file: string, from: string, to: string) => () => caught(() => checkSystemBars(faulty(systemBars.resources, file, from, to), systemBars.themeCss));
   const gradleFault = (file: string, from: string, to: string) => () => caught(() => gradleOf(faultyApp(file, from, to)).errors);
   /** `cap sync` in a copy of the project with one file changed. */
@@ -214,7 +223,7 @@ async function main(): Promise<void> {
   const leftOutBySync = (plugin: string) => () =>
     caught(async () => {
       const others = Object.keys((JSON.parse(readFileSync(join(app, "package.json"), "utf8")) as { dependencies: Record<string, string> }).dependencies).filter((name) => name !== plugin);
-      const result = await syncedWith("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto",', `adjustMarginsForEdgeToEdge: "auto",\n    includePlugins: ${JSON.stringify(others)},`);
+      const result = await syncedWith("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "disable",', `adjustMarginsForEdgeToEdge: "disable",\n    includePlugins: ${JSON.stringify(others)},`);
       return result.app ? wiring(result.app).filter((error) => error.includes(plugin)) : [];
     });
 
@@ -260,6 +269,15 @@ async function main(): Promise<void> {
     ["a device transfer that takes the stored preferences", manifestFault("src/main/res/xml/data_extraction_rules.xml", '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />\n        <exclude domain="sharedpref" />', '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />')],
     ["cleartext allowed in release", manifestFault("src/main/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"')],
     ["no cleartext for the debug build", manifestFault("src/debug/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"')],
+    // Back through the back callbacks; no limit that large screens ignore.
+    ["an activity handling back in onBackPressed, which Android 16 never calls", backFault("module", "src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends BridgeActivity {\n    @Override\n    public void onBackPressed() { moveTaskToBack(true); }\n}")],
+    ["the plugin reading the back key", backFault("pluginSources", ADAPTER_SOURCE, "    @PluginMethod\n    public void invokeChannel(", "    public boolean onKeyDown(int code) { return code == 4; }\n\n    @PluginMethod\n    public void invokeChannel(")],
+    ["predictive back turned off in the manifest", backFault("module", "src/main/AndroidManifest.xml", 'android:enableOnBackInvokedCallback="true"', 'android:enableOnBackInvokedCallback="false"')],
+    ["an androidx.activity that hands no callback to the window", () => caught(() => { const copy = faulty(dirname(backWiring.variables), "variables.gradle", "androidxActivityVersion = '", "androidxActivityVersion = '1.5.1' // '"); return checkBackWiring({ ...backWiring, variables: join(copy, "variables.gradle") }); })],
+    ["an App plugin whose back callback is not on the activity's dispatcher", backFault("appPluginSources", "com/capacitorjs/plugins/app/AppPlugin.java", "getActivity().getOnBackPressedDispatcher().addCallback(getActivity(), this.onBackPressedCallback);", "")],
+    ["a launcher held upright", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:screenOrientation="portrait"')],
+    ["a launcher that may not be resized", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:resizeableActivity="false"')],
+    ["smallestScreenSize missing from configChanges (a fold restarts the launcher)", manifestFault("src/main/AndroidManifest.xml", "|smallestScreenSize|", "|")],
     // The window and status bar the app starts with.
     ["a dark launcher starting under the light theme's bar", systemBarsFault("values-night/system_bars.xml", "#1d2025", "#ffffff")],
     ["a window white behind the bars whatever the theme", systemBarsFault("values/styles.xml", '<item name="android:windowBackground">@color/system_bars</item>', '<item name="android:windowBackground">@android:color/white</item>')],
@@ -287,7 +305,7 @@ async function main(): Promise<void> {
     ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-biometric-auth'\n", "", wiring)],
     ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-biometric-auth")],
     ["the status bar plugin's own default, a WebView under the bar", syncFault("capacitor.config.ts", "overlaysWebView: false", "overlaysWebView: true", (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
-    ["Capacitor's margins off on Android 15", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto"', 'adjustMarginsForEdgeToEdge: "disable"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
+    ["Capacitor's margins, which leave the keyboard out, in place of the plugin's", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "disable"', 'adjustMarginsForEdgeToEdge: "auto"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
     // Rebuilt against the build above: the adapter's calls into Android, the core's rules, the keep rules.
     ["a boolean extra put as text", adapterFault("intent.putExtra(extra.name, extra.flag);", "intent.putExtra(extra.name, String.valueOf(extra.flag));")],
     ["a kill never asked of Android", adapterFault("if (manager != null) manager.killBackgroundProcesses(packageName);", "")],
@@ -302,6 +320,9 @@ async function main(): Promise<void> {
     ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
     ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
     ["the window under the bars painted off the main thread", adapterFault("        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));", "        try {\n            host.setWindowBackground(call.getData());\n            call.resolve();\n        } catch (HostCallException error) {\n            reject(call, error);\n        }")],
+    ["no inset handler on the edge-to-edge levels", adapterFault("ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (view, insets) -> {", "ViewCompat.setOnApplyWindowInsetsListener(new android.view.View(), (view, insets) -> {")],
+    ["the keyboard's inset left out of the WebView's margins", adapterFault("Insets clear = Insets.max(bars, insets.getInsets(WindowInsetsCompat.Type.ime()));", "Insets clear = bars;")],
+    ["the display cutout left out of the WebView's margins", adapterFault("WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()", "WindowInsetsCompat.Type.systemBars()")],
     ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
     // The core's rules.
     ["a launch call of the fixture that the native side reads otherwise", async () => {
@@ -341,6 +362,8 @@ async function main(): Promise<void> {
   }
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
+  report("back reaches the launcher through back callbacks only, as Android 16 sends it", checkBackWiring(backWiring));
+  report("the manifest asks for no orientation, aspect ratio or fixed size, which large screens ignore", checkLargeScreens(androidProject.module));
   report("the app's theme starts the window and status bar in the launcher's bar colour, by day and by night", checkSystemBars(systemBars.resources, systemBars.themeCss));
   report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
   const synced = await syncRun;
