@@ -34,6 +34,8 @@ export interface SimDeviceState {
   biometry: SimBiometry;
   /** The launcher's screen beside the panel, in CSS px; null for the phone held upright. */
   screen: SimScreen | null;
+  /** Whether a focused text field brings up the phone's on-screen keyboard (else the desktop's own keyboard types). */
+  softKeyboard: boolean;
 }
 
 export interface SimScreen {
@@ -119,6 +121,7 @@ function defaultDeviceState(): SimDeviceState {
     colorScheme: "browser",
     biometry: "not enrolled",
     screen: null,
+    softKeyboard: false,
   };
 }
 
@@ -149,6 +152,8 @@ export class SimDevice {
   systemScreenOpen = false;
   /** What the system back action does while that screen is open: it answers it as its own cancel does. */
   private systemScreenBack: (() => void) | null = null;
+  /** The on-screen keyboard is up: the WebView ends above it, as the host plugin's margins keep it on Android 15+. */
+  keyboardUp = false;
   /** The launcher's back callback, enabled as Capacitor's App plugin registers it until the launcher says otherwise. */
   backCallback = true;
   private readonly backListeners = new Set<() => void>();
@@ -169,6 +174,8 @@ export class SimDevice {
       windowBackground: observable,
       systemScreenOpen: observable,
       backCallback: observable,
+      keyboardUp: observable,
+      setKeyboardUp: action,
       record: action,
       back: action,
       setBackCallback: action,
@@ -219,6 +226,10 @@ export class SimDevice {
 
   onBack(listener: () => void): void {
     this.backListeners.add(listener);
+  }
+
+  setKeyboardUp(up: boolean): void {
+    this.keyboardUp = up && this.state.softKeyboard;
   }
 
   setBackCallback(enabled: boolean): void {
