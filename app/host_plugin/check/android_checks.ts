@@ -7,7 +7,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { loadAndroidApi } from "./android_api";
 import { checkPluginContract } from "./contract_check";
-import { checkBackWiring, checkLargeScreens, type BackWiring } from "./back_and_screens_check";
+import { checkBackWiring, checkKeyboardMode, checkLargeScreens, type BackWiring } from "./android16_check";
 import { checkGradleValues, readGradleValues, type GradleFiles, type GradleValues } from "./gradle_values";
 import {
   ADAPTER_CLASS,
@@ -277,6 +277,7 @@ async function main(): Promise<void> {
     ["an App plugin whose back callback is not on the activity's dispatcher", backFault("appPluginSources", "com/capacitorjs/plugins/app/AppPlugin.java", "getActivity().getOnBackPressedDispatcher().addCallback(getActivity(), this.onBackPressedCallback);", "")],
     ["a launcher held upright", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:screenOrientation="portrait"')],
     ["a launcher that may not be resized", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:resizeableActivity="false"')],
+    ["a launcher that pans for the keyboard", () => caught(() => checkKeyboardMode(faulty(androidProject.module, "src/main/AndroidManifest.xml", 'android:windowSoftInputMode="adjustResize"', 'android:windowSoftInputMode="adjustPan"')))],
     ["smallestScreenSize missing from configChanges (a fold restarts the launcher)", manifestFault("src/main/AndroidManifest.xml", "|smallestScreenSize|", "|")],
     // The window and status bar the app starts with.
     ["a dark launcher starting under the light theme's bar", systemBarsFault("values-night/system_bars.xml", "#1d2025", "#ffffff")],
@@ -363,6 +364,7 @@ async function main(): Promise<void> {
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
   report("back reaches the launcher through back callbacks only, as Android 16 sends it", checkBackWiring(backWiring));
+  report("the launcher's window is resized for the keyboard, and edge to edge hands its size on", checkKeyboardMode(androidProject.module));
   report("the manifest asks for no orientation, aspect ratio or fixed size, which large screens ignore", checkLargeScreens(androidProject.module));
   report("the app's theme starts the window and status bar in the launcher's bar colour, by day and by night", checkSystemBars(systemBars.resources, systemBars.themeCss));
   report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);

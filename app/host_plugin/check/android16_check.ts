@@ -1,6 +1,6 @@
 // Android 16's rules for an app targeting 36 that the manifest and the Java side must follow: the system back
-// reaches the app only through back callbacks, and on a large screen the orientation and resizability limits
-// are ignored.
+// reaches the app only through back callbacks, the window is edge to edge (the keyboard arrives as an inset),
+// and on a large screen the orientation and resizability limits are ignored.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { childrenNamed, readXml, type XmlElement } from "./xml";
@@ -70,6 +70,22 @@ export function checkBackWiring(wiring: BackWiring): string[] {
 
   for (const file of [...javaFiles(join(wiring.module, "src/main/java")), ...javaFiles(wiring.pluginSources)]) {
     if (LEGACY_BACK.test(code(readFileSync(file, "utf8")))) errors.push(`${file} handles back through onBackPressed or the back key, which Android 16 no longer calls for an app targeting 36`);
+  }
+  return errors;
+}
+
+/**
+ * The launcher's activity asks for adjustResize: before Android 15 the window then shrinks above the keyboard,
+ * and edge to edge it is what hands the views the keyboard's size as the ime() inset ("Set up edge-to-edge",
+ * developer.android.com), which the host plugin turns into the WebView's bottom margin.
+ */
+export function checkKeyboardMode(module: string): string[] {
+  const manifest = readXml(join(module, "src/main/AndroidManifest.xml"));
+  const application = childrenNamed(childrenNamed(manifest, "manifest")[0] ?? manifest, "application")[0];
+  const errors: string[] = [];
+  for (const activity of application ? childrenNamed(application, "activity") : []) {
+    const mode = (attr(activity, "windowSoftInputMode") ?? "").split("|");
+    if (!mode.includes("adjustResize")) errors.push(`${attr(activity, "name")}'s windowSoftInputMode is not adjustResize: the keyboard would cover the fields, or come with no inset`);
   }
   return errors;
 }
