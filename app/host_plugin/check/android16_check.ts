@@ -22,6 +22,7 @@ const BACK_INVOKED_ACTIVITY = [1, 6, 0];
 const LEGACY_BACK = /\bonBackPressed\s*\(|\bKEYCODE_BACK\b|\bonKeyDown\s*\(|\bonKeyUp\s*\(/;
 /** Limits that Android 16 ignores for an app targeting 36 on a display 600 dp wide and more. */
 const IGNORED_ON_LARGE_SCREENS = ["screenOrientation", "resizeableActivity", "minAspectRatio", "maxAspectRatio"];
+const RESTRICTED_RESIZABILITY = "android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY";
 
 const attr = (element: XmlElement, name: string) => element.attributes.get(`android:${name}`);
 
@@ -97,6 +98,10 @@ export function checkLargeScreens(module: string): string[] {
   if (!application) return ["the app's manifest has no <application>"];
   const errors: string[] = [];
   if (attr(application, "resizeableActivity") === "false") errors.push("the application sets resizeableActivity=\"false\", which Android 16 ignores on large screens");
+  for (const holder of [application, ...childrenNamed(application, "activity")]) {
+    // Android 16's temporary opt-out, which Android 17 removes for apps targeting 37.
+    if (childrenNamed(holder, "property").some((property) => attr(property, "name") === RESTRICTED_RESIZABILITY)) errors.push(`the manifest opts out of the large-screen rules (${RESTRICTED_RESIZABILITY}), an opt-out Android 17 removes`);
+  }
   for (const activity of childrenNamed(application, "activity")) {
     for (const name of IGNORED_ON_LARGE_SCREENS) {
       const value = attr(activity, name);

@@ -277,6 +277,7 @@ async function main(): Promise<void> {
     ["an App plugin whose back callback is not on the activity's dispatcher", backFault("appPluginSources", "com/capacitorjs/plugins/app/AppPlugin.java", "getActivity().getOnBackPressedDispatcher().addCallback(getActivity(), this.onBackPressedCallback);", "")],
     ["a launcher held upright", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:screenOrientation="portrait"')],
     ["a launcher that may not be resized", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:resizeableActivity="false"')],
+    ["the large-screen rules opted out of", largeScreenFault('android:launchMode="singleTask"\n            android:exported="true">', 'android:launchMode="singleTask"\n            android:exported="true">\n            <property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true" />')],
     ["a launcher that pans for the keyboard", () => caught(() => checkKeyboardMode(faulty(androidProject.module, "src/main/AndroidManifest.xml", 'android:windowSoftInputMode="adjustResize"', 'android:windowSoftInputMode="adjustPan"')))],
     ["smallestScreenSize missing from configChanges (a fold restarts the launcher)", manifestFault("src/main/AndroidManifest.xml", "|smallestScreenSize|", "|")],
     // The window and status bar the app starts with.
