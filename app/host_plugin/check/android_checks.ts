@@ -7,6 +7,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { loadAndroidApi } from "./android_api";
 import { checkPluginContract } from "./contract_check";
+import { checkBackWiring, checkKeyboardMode, checkLargeScreens, type BackWiring } from "./android16_check";
 import { checkGradleValues, readGradleValues, type GradleFiles, type GradleValues } from "./gradle_values";
 import {
   ADAPTER_CLASS,
@@ -47,6 +48,12 @@ const androidProject: AndroidProject = {
   libraries: libraryModules(join(app, "android")),
   adapterSource: join(sources.plugin, ADAPTER_SOURCE),
   filesSource: join(app, "src/platform/files.ts"),
+};
+const backWiring: BackWiring = {
+  module: join(app, "android/app"),
+  pluginSources: sources.plugin,
+  appPluginSources: join(root, "node_modules/@capacitor/app/android/src/main/java"),
+  variables: join(app, "android/variables.gradle"),
 };
 const contract = { files: [join(app, "src/platform/host_plugin.ts"), join(app, "src/platform/host_contract.ts")], interfaceName: "OrlavoHostPlugin" };
 const systemBars = { resources: join(app, "android/app/src/main/res"), themeCss: join(app, "src/theme.css") };
@@ -196,6 +203,8 @@ async function main(): Promise<void> {
       const copy = faulty(androidProject.module, file, from, to);
       return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
     });
+  const backFault = (changed: keyof BackWiring, file: string, from: string, to: string) => () => caught(() => checkBackWiring({ ...backWiring, [changed]: faulty(backWiring[changed], file, from, to) }));
+  const largeScreenFault = (from: string, to: string) => () => caught(() => checkLargeScreens(faulty(androidProject.module, "src/main/AndroidManifest.xml", from, to)));
   const systemBarsFault = (file: string, from: string, to: string) => () => caught(() => checkSystemBars(faulty(systemBars.resources, file, from, to), systemBars.themeCss));
   const gradleFault = (file: string, from: string, to: string) => () => caught(() => gradleOf(faultyApp(file, from, to)).errors);
   /** `cap sync` in a copy of the project with one file changed. */
@@ -214,7 +223,7 @@ async function main(): Promise<void> {
   const leftOutBySync = (plugin: string) => () =>
     caught(async () => {
       const others = Object.keys((JSON.parse(readFileSync(join(app, "package.json"), "utf8")) as { dependencies: Record<string, string> }).dependencies).filter((name) => name !== plugin);
-      const result = await syncedWith("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto",', `adjustMarginsForEdgeToEdge: "auto",\n    includePlugins: ${JSON.stringify(others)},`);
+      const result = await syncedWith("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "disable",', `adjustMarginsForEdgeToEdge: "disable",\n    includePlugins: ${JSON.stringify(others)},`);
       return result.app ? wiring(result.app).filter((error) => error.includes(plugin)) : [];
     });
 
@@ -268,6 +277,17 @@ async function main(): Promise<void> {
     ["a device transfer that takes the stored preferences", manifestFault("src/main/res/xml/data_extraction_rules.xml", '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />\n        <exclude domain="sharedpref" />', '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />')],
     ["cleartext allowed in release", manifestFault("src/main/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"')],
     ["no cleartext for the debug build", manifestFault("src/debug/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"')],
+    // Back through the back callbacks; no limit that large screens ignore.
+    ["an activity handling back in onBackPressed, which Android 16 never calls", backFault("module", "src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends BridgeActivity {\n    @Override\n    public void onBackPressed() { moveTaskToBack(true); }\n}")],
+    ["the plugin reading the back key", backFault("pluginSources", ADAPTER_SOURCE, "    @PluginMethod\n    public void invokeChannel(", "    public boolean onKeyDown(int code) { return code == 4; }\n\n    @PluginMethod\n    public void invokeChannel(")],
+    ["predictive back turned off in the manifest", backFault("module", "src/main/AndroidManifest.xml", 'android:enableOnBackInvokedCallback="true"', 'android:enableOnBackInvokedCallback="false"')],
+    ["an androidx.activity that hands no callback to the window", () => caught(() => { const copy = faulty(dirname(backWiring.variables), "variables.gradle", "androidxActivityVersion = '", "androidxActivityVersion = '1.5.1' // '"); return checkBackWiring({ ...backWiring, variables: join(copy, "variables.gradle") }); })],
+    ["an App plugin whose back callback is not on the activity's dispatcher", backFault("appPluginSources", "com/capacitorjs/plugins/app/AppPlugin.java", "getActivity().getOnBackPressedDispatcher().addCallback(getActivity(), this.onBackPressedCallback);", "")],
+    ["a launcher held upright", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:screenOrientation="portrait"')],
+    ["a launcher that may not be resized", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:resizeableActivity="false"')],
+    ["the large-screen rules opted out of", largeScreenFault('android:launchMode="singleTask"\n            android:exported="true">', 'android:launchMode="singleTask"\n            android:exported="true">\n            <property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true" />')],
+    ["a launcher that pans for the keyboard", () => caught(() => checkKeyboardMode(faulty(androidProject.module, "src/main/AndroidManifest.xml", 'android:windowSoftInputMode="adjustResize"', 'android:windowSoftInputMode="adjustPan"')))],
+    ["smallestScreenSize missing from configChanges (a fold restarts the launcher)", manifestFault("src/main/AndroidManifest.xml", "|smallestScreenSize|", "|")],
     // The window and status bar the app starts with.
     ["a dark launcher starting under the light theme's bar", systemBarsFault("values-night/system_bars.xml", "#1d2025", "#ffffff")],
     ["a window white behind the bars whatever the theme", systemBarsFault("values/styles.xml", '<item name="android:windowBackground">@color/system_bars</item>', '<item name="android:windowBackground">@android:color/white</item>')],
@@ -277,7 +297,12 @@ async function main(): Promise<void> {
     ["a versionCode formula that does not rise with the minor version", gradleFault("app/android/app/build.gradle", "versionMajor * 10000 + versionMinor * 100 + versionPatch", "versionMajor * 10000 + versionMinor * 10 + versionPatch")],
     ["a versionName of its own", gradleFault("app/android/app/build.gradle", "versionName launcherVersion", 'versionName "2.3.1"')],
     ["the app's minSdk apart from the project's", gradleFault("app/android/app/build.gradle", "minSdkVersion rootProject.ext.minSdkVersion", "minSdkVersion 23")],
-    ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 35", "targetSdkVersion = 34")],
+    ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 36", "targetSdkVersion = 35")],
+    ["a targetSdk below Google Play's, with its compileSdk and README", async () => {
+      const copy = faultyApp("app/android/variables.gradle", "compileSdkVersion = 36\n    targetSdkVersion = 36", "compileSdkVersion = 35\n    targetSdkVersion = 35");
+      replaceIn(join(copy.root, "README.md"), "targetSdk and compileSdk 36", "targetSdk and compileSdk 35");
+      return caught(() => gradleOf(copy).errors);
+    }],
     ["a README that names another minSdk", gradleFault("README.md", `minSdk ${values.minSdk},`, `minSdk ${values.minSdk - 1},`)],
     // The release build.
     ["R8 off for the release", () => caught(async () => {
@@ -290,7 +315,7 @@ async function main(): Promise<void> {
     ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-biometric-auth'\n", "", wiring)],
     ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-biometric-auth")],
     ["the status bar plugin's own default, a WebView under the bar", syncFault("capacitor.config.ts", "overlaysWebView: false", "overlaysWebView: true", (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
-    ["Capacitor's margins off on Android 15", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto"', 'adjustMarginsForEdgeToEdge: "disable"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
+    ["Capacitor's margins, which leave the keyboard out, in place of the plugin's", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "disable"', 'adjustMarginsForEdgeToEdge: "auto"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
     // Rebuilt against the build above: the adapter's calls into Android, the core's rules, the keep rules.
     ["a boolean extra put as text", adapterFault("intent.putExtra(extra.name, extra.flag);", "intent.putExtra(extra.name, String.valueOf(extra.flag));")],
     ["a kill never asked of Android", adapterFault("if (manager != null) manager.killBackgroundProcesses(packageName);", "")],
@@ -315,6 +340,9 @@ async function main(): Promise<void> {
     ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
     ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
     ["the window under the bars painted off the main thread", adapterFault("        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));", "        try {\n            host.setWindowBackground(call.getData());\n            call.resolve();\n        } catch (HostCallException error) {\n            reject(call, error);\n        }")],
+    ["no inset handler on the edge-to-edge levels", adapterFault("ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (view, insets) -> {", "ViewCompat.setOnApplyWindowInsetsListener(new android.view.View(), (view, insets) -> {")],
+    ["the keyboard's inset left out of the WebView's margins", adapterFault("Insets clear = Insets.max(bars, insets.getInsets(WindowInsetsCompat.Type.ime()));", "Insets clear = bars;")],
+    ["the display cutout left out of the WebView's margins", adapterFault("WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()", "WindowInsetsCompat.Type.systemBars()")],
     ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
     // The core's rules.
     ["a launch call of the fixture that the native side reads otherwise", async () => {
@@ -350,13 +378,16 @@ async function main(): Promise<void> {
     checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }),
   );
   const syncRun = syncInCopy(syncedProject, work, SYNC_ENV);
-  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 15", await adapterRun]] as const) {
+  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 16", await adapterRun]] as const) {
     passed += result.passed;
     console.log(`  ✓ ${result.passed} JUnit tests of ${name}`);
     for (const failure of result.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
   }
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
+  report("back reaches the launcher through back callbacks only, as Android 16 sends it", checkBackWiring(backWiring));
+  report("the launcher's window is resized for the keyboard, and edge to edge hands its size on", checkKeyboardMode(androidProject.module));
+  report("the manifest asks for no orientation, aspect ratio or fixed size, which large screens ignore", checkLargeScreens(androidProject.module));
   report("the app's theme starts the window and status bar in the launcher's bar colour, by day and by night", checkSystemBars(systemBars.resources, systemBars.themeCss));
   report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
   const synced = await syncRun;

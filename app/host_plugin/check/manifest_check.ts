@@ -23,7 +23,7 @@ const BACKUP_DOMAINS = ["root", "file", "database", "sharedpref", "external"];
 /** How a Capacitor Filesystem directory is named among a FileProvider's paths. */
 const PROVIDER_ROOT: Record<string, string> = { Data: "files-path", Library: "files-path", Cache: "cache-path", External: "external-files-path" };
 /** aapt2's API 29 framework does not know these (newer) attributes: they are checked in the source instead. */
-const NEWER_ATTRIBUTES = ["android:dataExtractionRules"];
+const NEWER_ATTRIBUTES = ["android:dataExtractionRules", "android:enableOnBackInvokedCallback"];
 
 export interface AndroidProject {
   /** The application module, app/android/app. */

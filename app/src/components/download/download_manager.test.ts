@@ -218,7 +218,7 @@ describe("DownloadManager.installApk", () => {
     const { shell: testShell } = installTestDevice({
       files: simFiles,
       packageInstaller,
-      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
+      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
     });
     const manager = testShell.registry.put(new DownloadManager(), "permanent");
     const backInFront = () => [...resumes].forEach((listener) => listener());

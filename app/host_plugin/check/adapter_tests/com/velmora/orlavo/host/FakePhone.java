@@ -205,7 +205,8 @@ final class FakePhone {
         front = LAUNCHER;
     }
 
-    private final WebView webView = new WebView() {
+    /** The launcher's WebView, which the window lays out (see EdgeToEdgeScreen). */
+    final WebView webView = new WebView() {
         @Override
         public WebSettings getSettings() {
             return new WebSettings() {

@@ -13,9 +13,14 @@ import android.content.res.Configuration;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
+import android.view.View;
+import android.view.ViewGroup;
 import android.view.Window;
 import android.view.WindowManager;
 import androidx.core.content.FileProvider;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -44,6 +49,27 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
     public void load() {
         host = new OrlavoHost(this, SignerPins.parse(getConfig().getArray(BROWSER_SIGNERS_SETTING)));
         applyFontScale(getContext().getResources().getConfiguration());
+        // From Android 15 an app targeting 35+ is drawn edge to edge, and the window no longer shrinks for the
+        // keyboard (adjustResize has no effect): the WebView keeps itself clear of the bars, the cutout and the keyboard.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
+            ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (view, insets) -> {
+                keepClear(view, insets);
+                return WindowInsetsCompat.CONSUMED;
+            });
+        }
+    }
+
+    /** Margins around the WebView of the bars and the cutout, and below it of the keyboard while it is up. */
+    private static void keepClear(View view, WindowInsetsCompat insets) {
+        if (!(view.getLayoutParams() instanceof ViewGroup.MarginLayoutParams margins)) return;
+        Insets bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+        // The keyboard's inset is measured from the screen's bottom edge, so it covers the navigation bar's too.
+        Insets clear = Insets.max(bars, insets.getInsets(WindowInsetsCompat.Type.ime()));
+        margins.leftMargin = clear.left;
+        margins.topMargin = clear.top;
+        margins.rightMargin = clear.right;
+        margins.bottomMargin = clear.bottom;
+        view.setLayoutParams(margins);
     }
 
     @PluginMethod
