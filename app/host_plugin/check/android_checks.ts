@@ -263,6 +263,14 @@ async function main(): Promise<void> {
     ["a FileProvider authority the plugin does not use", manifestFault("src/main/AndroidManifest.xml", 'android:authorities="${applicationId}.fileprovider"', 'android:authorities="${applicationId}.provider"')],
     ["provider paths that miss the download folder", manifestFault("src/main/res/xml/file_paths.xml", 'path="downloads/"', 'path="download/"')],
     ["provider paths on external storage", manifestFault("src/main/res/xml/file_paths.xml", "<files-path ", "<external-files-path ")],
+    ...["", ".", "./", "/", "downloads/..", "./downloads/../", "downloads/../../", "../"].map((path): [string, () => Promise<string[]>] => [
+      `a provider path beyond the download folder, spelled "${path}"`,
+      manifestFault("src/main/res/xml/file_paths.xml", '<files-path name="downloads" path="downloads/" />', `<files-path name="downloads" path="downloads/" />\n    <files-path name="more" path="${path}" />`),
+    ]),
+    ["a second provider root beside the download folder", manifestFault("src/main/res/xml/file_paths.xml", '<files-path name="downloads" path="downloads/" />', '<files-path name="downloads" path="downloads/" />\n    <cache-path name="cache" path="." />')],
+    ["<queries> naming a package that merely extends the browser's", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', '<package android:name="com.velmora.orlavo_browser.debug" />')],
+    ["bold text restarting the launcher (no fontWeightAdjustment)", manifestFault("src/main/AndroidManifest.xml", "|fontScale|density|fontWeightAdjustment", "|fontScale|density")],
+    ["no permission to bring the launcher back in front", manifestFault("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.REORDER_TASKS" />', "")],
     ["the plugin installing from another folder than the launcher downloads to", () =>
       caught(() => checkManifest({ ...androidProject, adapterSource: join(faulty(sources.plugin, ADAPTER_SOURCE, 'DOWNLOAD_FOLDER = "downloads"', 'DOWNLOAD_FOLDER = "packages"'), ADAPTER_SOURCE) }, values, permissions, declared, mkdtempSync(join(work, "linked-"))))],
     ["backup allowed", manifestFault("src/main/AndroidManifest.xml", 'android:allowBackup="false"', 'android:allowBackup="true"')],
@@ -315,9 +323,19 @@ async function main(): Promise<void> {
     ["the version read from another field than versionName", adapterFault("return info == null ? null : info.versionName;", "return info == null ? null : info.packageName;")],
     ["an activity not found answered as started", adapterFault("} catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;", "} catch (IllegalStateException missing) {\n            return StartOutcome.NOT_FOUND;")],
     ["an Android 9 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {\n            // Follows", "if (Build.VERSION.SDK_INT >= 24) {\n            // Follows")],
-    ["a start from the background that Android 10+ drops", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && !onScreen)", "if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && onScreen && !onScreen)")],
+    ["a start from the background that Android 10+ drops", adapterFault("return Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || onScreen;", "return true;")],
+    ["the background rule taken from Android 11 instead of 10", adapterFault("return Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || onScreen;", "return Build.VERSION.SDK_INT < 30 || onScreen;")],
+    ["the installer started without asking whether the launcher is on screen", adapterFault("    private StartOutcome startSystemScreen(Intent intent) {\n        if (!mayStartActivities()) return StartOutcome.IN_BACKGROUND;", "    private StartOutcome startSystemScreen(Intent intent) {")],
+    ["an archive read with GET_SIGNING_CERTIFICATES alone (no signer on Android 9–13)", adapterFault("PackageManager.GET_SIGNATURES | PackageManager.GET_SIGNING_CERTIFICATES);", "PackageManager.GET_SIGNING_CERTIFICATES);")],
+    ["a start intent without an action (blocked by the browser's filters from Android 13)", adapterFault("Intent intent = new Intent(Intent.ACTION_MAIN);", "Intent intent = new Intent();")],
+    ["the warm start left to launch-behind, which a singleTask browser ignores", adapterFault(
+      "            activity.startActivity(intent);\n        } catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;\n        } catch (SecurityException refused) {\n            return StartOutcome.NOT_EXPORTED;\n        }\n        // The warm start: the launcher takes the screen straight back, while it is still visible and so may.\n        // Launch-behind would do it in one step, but Android ignores it for a singleTask activity (README).\n        if (explicit.behind) activityManager().moveTaskToFront(activity.getTaskId(), 0);",
+      "            if (explicit.behind) activity.startActivity(intent, android.app.ActivityOptions.makeTaskLaunchBehind().toBundle());\n            else activity.startActivity(intent);\n        } catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;\n        } catch (SecurityException refused) {\n            return StartOutcome.NOT_EXPORTED;\n        }",
+    )],
+    ["the launcher brought back to the front of another task than its own", adapterFault("activityManager().moveTaskToFront(activity.getTaskId(), 0);", "activityManager().moveTaskToFront(activity.getTaskId() + 1, 0);")],
     ["the browser started in the launcher's task", adapterFault("explicit.flags | Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NEW_DOCUMENT", "explicit.flags")],
-    ["the warm start in front of the launcher", adapterFault("if (explicit.behind) activity.startActivity(intent, ActivityOptions.makeTaskLaunchBehind().toBundle());\n            else ", "")],
+    ["the warm start left in front of the launcher", adapterFault("if (explicit.behind) activityManager().moveTaskToFront(activity.getTaskId(), 0);", "")],
+    ["the installer handed an address of another FileProvider than the manifest's", adapterFault("ownPackageName() + FILE_PROVIDER_SUFFIX, file)", "ownPackageName() + \".provider\", file)")],
     ["the installer handed a file: address", adapterFault("Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);", 'Uri address = Uri.parse("file://" + file.getPath());')],
     ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
     ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
@@ -335,6 +353,9 @@ async function main(): Promise<void> {
     ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
     ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
     ["a package file outside the download folder installed", coreFault("OrlavoHost.java", "if (folder.equals(file.getParentFile()) && ", "if (")],
+    ["a package whose name merely extends the browser's taken for it", coreFault("OrlavoHost.java", "if (!BROWSER_PACKAGE.equals(name))", "if (!name.startsWith(BROWSER_PACKAGE))")],
+    ["the installer's outcome off screen answered as handed over", coreFault("OrlavoHost.java", 'case IN_BACKGROUND:\n                return "notOnScreen";', 'case IN_BACKGROUND:\n                return "installer";')],
+    ["a phone without an installer answered without its code", coreFault("OrlavoHost.java", "throw new HostCallException(HostCallException.NO_INSTALLER, ", "throw new HostCallException(")],
     ["a plugin class Capacitor's keep rules do not match", async () => {
       const out = mkdtempSync(join(work, "rebuilt-"));
       await build;

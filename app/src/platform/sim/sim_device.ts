@@ -63,6 +63,7 @@ export type SimEvent =
   | { type: "installFailed"; path: string; reason: "refused" | "cancelled" }
   | { type: "verifyPackage"; package: string; result: boolean }
   | { type: "startRefused"; package: string; reason: "notGenuine" | "notAllowed" | "background" }
+  | { type: "systemScreenRefused"; screen: "installer" | "installSettings" | "uninstall" }
   | { type: "packageRefused"; path: string; reason: "damaged" | "package" | "signer" }
   | { type: "installSettings"; allowed: boolean }
   | { type: "uninstall"; package: string; removed: boolean }
