@@ -234,6 +234,8 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
         </dd>
         <dt>Screen kept on</dt>
         <dd>{device.wakeLockHeld ? "yes (wake lock held)" : "no"}</dd>
+        <dt>Back callback</dt>
+        <dd>{device.backCallback ? "on: the launcher answers back" : "off: back leaves the launcher (back-to-home preview)"}</dd>
         <dt>Secure screen</dt>
         <dd>{device.secureScreen ? "yes (no screenshots, hidden in recents)" : "no"}</dd>
         <dt>Packages</dt>
