@@ -31,6 +31,16 @@ export class AccountService {
     return AccountService.inOrder(() => StoredState.account.read(platform().store));
   }
 
+  /** Whether the stored account can be read; never fails. */
+  static async checkAccountId(): Promise<boolean> {
+    try {
+      await AccountService.getAccount();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   static clear(): Promise<void> {
     return AccountService.setAccount(null);
   }

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LoadingMananger } from "../components/loading/loading_mananger";
 import { LaunchOptions } from "../models/launch_options";
 import type { HostChannel } from "../platform/host_channel";
 import type { StartActivityOptions } from "../platform/host_contract";
@@ -33,8 +34,8 @@ function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean }
     calls.push([warm ? "warmStart" : "finalStart", intent]);
     if (warm ? options.failWarmStart : options.failFinalStart) throw new Error("No Activity found");
   };
-  installTestDevice({ intentLauncher: { startActivity } });
-  return { calls, launcher: new BrowserLaunhcer(channel) };
+  installTestDevice();
+  return { calls, launcher: new BrowserLaunhcer(channel, { startActivity }, new LoadingMananger()) };
 }
 
 /** The text of logged values at any depth: errors with their causes, maps with their entries. */
@@ -174,7 +175,7 @@ describe("BrowserLaunhcer.launch", () => {
 describe("BrowserLaunhcer.check", () => {
   it("fails on an answer that is no boolean", async () => {
     installTestDevice();
-    const launcher = new BrowserLaunhcer({ name: "com.velmora/plugins", invokeMethod: async () => "yes" });
+    const launcher = new BrowserLaunhcer({ name: "com.velmora/plugins", invokeMethod: async () => "yes" }, { startActivity: async () => {} }, new LoadingMananger());
     await expect(launcher.check()).rejects.toThrow(TypeError);
   });
 });

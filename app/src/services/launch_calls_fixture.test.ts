@@ -2,6 +2,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import nativeFixture from "../../host_plugin/fixtures/launch_calls.json";
+import { LoadingMananger } from "../components/loading/loading_mananger";
 import { LaunchOptions } from "../models/launch_options";
 import { HOST_CHANNEL_NAME } from "../platform/host_contract";
 import { capacitorHostChannel } from "../platform/host_channel";
@@ -38,11 +39,12 @@ afterAll(() => server.close());
 
 // The native plugin's JUnit tests replay the same file, so both sides agree on every call of a launch.
 it("sends the native plugin exactly the calls of its fixture for a shop launched behind a proxy", async () => {
-  installTestDevice({ intentLauncher: capacitorIntentLauncher });
-  const launcher = new BrowserLaunhcer(capacitorHostChannel(HOST_CHANNEL_NAME));
+  const { platform } = installTestDevice();
+  const channel = capacitorHostChannel(HOST_CHANNEL_NAME);
+  const launcher = new BrowserLaunhcer(channel, capacitorIntentLauncher, new LoadingMananger());
   await launcher.check();
   await launcher.isGenuine();
-  await VersionService.browserVersion();
+  await new VersionService(platform.appInfo, channel).browserVersion();
   vi.useFakeTimers();
   try {
     const done = launcher.launch("shop-42", new LaunchOptions({ vd: { id: "vd-7", name: "美国站" }, shop: { id: "shop-42", name: "Amazon US" } }));

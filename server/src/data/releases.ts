@@ -1,6 +1,6 @@
 import type { Db } from "../db/open.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
-import type { PackageCondition, PackageFile } from "../updates/package_content.ts";
+import type { PackageCondition, PackageFile } from "../package_file.ts";
 
 export type ReleaseKind = "launcher" | "browser";
 

@@ -1,5 +1,5 @@
 import type { Db } from "../db/open.ts";
-import { shopLogoPath } from "../routes/shop_logos.ts";
+import { shopLogoPath } from "../shop_logo_address.ts";
 import { insertDesktop } from "./virtual_desktops.ts";
 
 export interface TrialTeam {
