@@ -1,3 +1,5 @@
+import type { Static, TSchema } from "typebox";
+import { Value } from "typebox/value";
 import type { Platform } from "./platform/platform";
 import { installPlatform } from "./platform/platform";
 import { memoryStore } from "./platform/key_value_store";
@@ -55,4 +57,11 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
   setUpLauncherHttpClient(shell.registry.put(new SessionService(), "permanent"), versions);
   installScreens({ ...routeTable, ...screens });
   return { store, secureStore, platform, shell };
+}
+
+/** A mock answer in the form the server's schema gives it: typed from the schema, and checked against it. */
+export function serverAnswer<S extends TSchema>(schema: S, body: Static<S>): Static<S> {
+  const errors = Value.Errors(schema, body);
+  if (errors.length > 0) throw new Error(`a mock answer the server would never give: ${JSON.stringify(errors)}`);
+  return body;
 }

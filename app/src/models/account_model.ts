@@ -1,7 +1,7 @@
 import { taggedMembers } from "./model_reader";
 import { TagsDto } from "./tags_model";
+import { TRIAL_SUB_ACCOUNT_MARK } from "./wire_constants";
 
-export const TRIAL_SUB_ACCOUNT_MARK = "EXPERIENCE_SUB_ACCOUNT";
 
 abstract class IdNameDto {
   id: string | null = null;

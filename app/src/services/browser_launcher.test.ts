@@ -5,7 +5,8 @@ import { LoadingMananger } from "../components/loading/loading_mananger";
 import { LaunchOptions } from "../models/launch_options";
 import type { HostChannel } from "../platform/host_channel";
 import type { StartActivityOptions } from "../platform/host_contract";
-import { installTestDevice } from "../test_support";
+import { ErrorsEnvelope } from "../../../server/src/schemas/records.ts";
+import { installTestDevice, serverAnswer } from "../test_support";
 import { shell } from "../toolkit/shell";
 import { BrowserLaunhcer, WARM_START_WAIT_MS } from "./browser_launcher";
 
@@ -47,7 +48,8 @@ function everythingIn(logged: unknown): string {
   });
 }
 
-const errors = (message: string) => ({ model: "errors", errors: { model: "data.set", total: 1, datas: [{ model: "error", code: "x", message }] } });
+const errors = (message: string) =>
+  serverAnswer(ErrorsEnvelope, { model: "errors", errors: { model: "data.set", total: 1, datas: [{ model: "error", code: "x", message }] } });
 
 function answerEnvironment(body: object, status = 200) {
   server.use(http.get("*/api/android/v1/environments/:id", () => HttpResponse.json(body, { status })));

@@ -7,7 +7,8 @@ import { LaunchOptions } from "../models/launch_options";
 import { HOST_CHANNEL_NAME } from "../platform/host_contract";
 import { capacitorHostChannel } from "../platform/host_channel";
 import { capacitorIntentLauncher } from "../platform/intent_launcher";
-import { installTestDevice } from "../test_support";
+import { EnvironmentRecord } from "../../../server/src/schemas/records.ts";
+import { installTestDevice, serverAnswer } from "../test_support";
 import { BrowserLaunhcer, WARM_START_WAIT_MS } from "./browser_launcher";
 import { VersionService } from "./version_service";
 
@@ -25,13 +26,15 @@ vi.mock("../platform/host_plugin", () => ({
 
 const server = setupServer(
   http.get("*/api/android/v1/environments/:id", () =>
-    HttpResponse.json({
-      model: "launcher",
-      user_agent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) OrlavoShop/1.0",
-      lang: "en-US",
-      app_datas: "eyJzaG9wIjoxfQ==",
-      proxy_server: { model: "launcher.proxy", url: "socks5://203.0.113.7:1080", username: "seller", password: "pa55-word", origin_ip: "203.0.113.7" },
-    }),
+    HttpResponse.json(
+      serverAnswer(EnvironmentRecord, {
+        model: "launcher",
+        user_agent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) OrlavoShop/1.0",
+        lang: "en-US",
+        app_datas: "eyJzaG9wIjoxfQ==",
+        proxy_server: { model: "launcher.proxy", url: "socks5://203.0.113.7:1080", username: "seller", password: "pa55-word", pac_url: null, origin_ip: "203.0.113.7" },
+      }),
+    ),
   ),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));

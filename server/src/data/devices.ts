@@ -1,5 +1,6 @@
 import type { Db } from "../db/open.ts";
 import { prepared } from "../db/prepared.ts";
+import { UNKNOWN_DEVICE } from "../schemas/wire_constants.ts";
 
 /** Whether the account asked to remember this device at a PIN check. */
 export function isTrustedDevice(db: Db, accountId: string, deviceId: string): boolean {
@@ -25,7 +26,7 @@ export function reportDevice(db: Db, accountId: string, deviceId: string, name: 
 }
 
 // What a phone without an Android ID sends, and an absent device: shared by many phones, never anybody's own.
-const anonymousDevices = new Set(["", "unknow"]);
+const anonymousDevices = new Set(["", UNKNOWN_DEVICE]);
 
 /** Whether a sign-in from this device opened a session for the account before. */
 export function isKnownDevice(db: Db, accountId: string, deviceId: string): boolean {

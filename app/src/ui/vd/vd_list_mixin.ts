@@ -1,7 +1,8 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { GroupApi } from "../../api/group_api";
 import type { VDApi } from "../../api/vd_api";
-import { TRIAL_SUB_ACCOUNT_MARK, type AccountDto } from "../../models/account_model";
+import type { AccountDto } from "../../models/account_model";
+import { TRIAL_SUB_ACCOUNT_MARK } from "../../models/wire_constants";
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
