@@ -1,6 +1,7 @@
 import fastifySwagger from "@fastify/swagger";
 import type { FastifyInstance, FastifySchema, RouteOptions } from "fastify";
 import { requireSession } from "./auth/session_guard.ts";
+import { operationSummaries } from "./openapi_summaries.ts";
 import { ErrorsEnvelope } from "./schemas/records.ts";
 import { launcherBuildVersion } from "./updates/launcher_build.ts";
 
@@ -12,11 +13,19 @@ const fileAnswers = {
 
 const needsSession = (route: RouteOptions) => [route.onRequest ?? []].flat().includes(requireSession);
 
+const summaryOf = (route: RouteOptions, url: string) => operationSummaries[`${[route.method].flat()[0] === "HEAD" ? "GET" : [route.method].flat()[0]} ${url}`];
+
 function describeRoute({ schema, url, route }: { schema: FastifySchema; url: string; route: RouteOptions }) {
-  const described: Record<string, unknown> = { ...schema };
-  if (needsSession(route)) described["security"] = [{ session: [] }];
+  const described: Record<string, unknown> = { ...schema, summary: summaryOf(route, url) };
+  // A public operation says so, rather than leaving the reader to guess from a missing requirement.
+  described["security"] = needsSession(route) ? [{ session: [] }] : [];
   // File routes of plugins hide themselves; the document lists every route there is.
   if (!schema?.response) Object.assign(described, { hide: false, response: fileAnswers });
+  // A wildcard is documented as the named path parameter it is.
+  if (url.endsWith("*")) {
+    described["params"] = { type: "object", properties: { path: { type: "string" } }, required: ["path"] };
+    return { schema: described, url: `${url.slice(0, -1)}:path` };
+  }
   return { schema: described, url };
 }
 
@@ -29,6 +38,8 @@ export async function registerApiDocument(app: FastifyInstance) {
     openapi: {
       openapi: "3.1.0",
       info: { title: "Orlavo launcher API", version: launcherBuildVersion() },
+      // Every address is the origin that serves this document.
+      servers: [{ url: "/", description: "this server" }],
       components: { securitySchemes: { session: { type: "apiKey", in: "header", name: "X-AUTH-TOKEN" } } },
     },
     exposeHeadRoutes: true,
