@@ -23,9 +23,12 @@ async function lint(document: string): Promise<LintProblem[]> {
     const file = join(folder, "openapi.json");
     await writeFile(file, document);
     // The report is written whatever it finds; the exit status only says whether there were errors.
-    const report = await promisify(execFile)(redocly, ["lint", "--extends=recommended", "--format=json", file], { cwd: folder }).catch(
-      (failure: { stdout?: string }) => ({ stdout: failure.stdout ?? "" }),
-    );
+    const run = promisify(execFile)(redocly, ["lint", "--extends=recommended", "--format=json", file], {
+      cwd: folder,
+      // A test run reports nothing to Redocly and looks for no newer release.
+      env: { ...process.env, REDOCLY_TELEMETRY: "off", REDOCLY_SUPPRESS_UPDATE_NOTICE: "true" },
+    });
+    const report = await run.catch((failure: { stdout?: string }) => ({ stdout: failure.stdout ?? "" }));
     return (JSON.parse(report.stdout) as { problems: LintProblem[] }).problems;
   } finally {
     await rm(folder, { recursive: true, force: true });
