@@ -41,6 +41,15 @@ export class AccountService {
     }
   }
 
+  /** The administrator rule on the stored account; a store that cannot be read counts as a member (false). */
+  static async getAccountType(): Promise<boolean | null> {
+    try {
+      return (await AccountService.getAccount()).administrator;
+    } catch {
+      return false;
+    }
+  }
+
   static clear(): Promise<void> {
     return AccountService.setAccount(null);
   }
