@@ -17,6 +17,8 @@ export interface SimulatedDevice {
   /** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
   biometry: SimulatedBiometry;
   screen: { width: number; height: number } | null;
+  /** Whether a focused text field brings up the on-screen keyboard, which the launcher's screen ends above. */
+  softKeyboard: boolean;
 }
 
 export type SimulatedNetwork = "online" | "offline" | "slow";
