@@ -1,9 +1,12 @@
+import type { Static, TSchema } from "typebox";
+import { Value } from "typebox/value";
 import type { Platform } from "./platform/platform";
 import { installPlatform } from "./platform/platform";
 import { memoryStore } from "./platform/key_value_store";
 import type { SecureStore } from "./platform/secure_store";
 import { setUpLauncherHttpClient } from "./services/http_client_setup";
 import { SessionService } from "./services/session_service";
+import { VersionService } from "./services/version_service";
 import { TokenService } from "./services/token_service";
 import { createShell, installShell, type Shell } from "./toolkit/shell";
 import { routeTable } from "./ui/route_table";
@@ -41,6 +44,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     secureScreen: unavailable("secureScreen"),
     wakeLock: unavailable("wakeLock"),
     intentLauncher: unavailable("intentLauncher"),
+    hostChannel: unavailable("hostChannel"),
     network: { connected: async () => true, onChange: () => {} },
     appearance: { dark: () => false, onChange: () => {}, matchStatusBar: () => {} },
     biometrics: { enrolled: async () => false, verify: async () => "unavailable" },
@@ -49,7 +53,15 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
   });
   TokenService.resetForTests();
   const shell: Shell = installShell(createShell());
-  setUpLauncherHttpClient(shell.registry.put(new SessionService(), "permanent"));
+  const versions = shell.registry.put(new VersionService(platform.appInfo, platform.hostChannel), "permanent");
+  setUpLauncherHttpClient(shell.registry.put(new SessionService(), "permanent"), versions);
   installScreens({ ...routeTable, ...screens });
   return { store, secureStore, platform, shell };
+}
+
+/** A mock answer in the form the server's schema gives it: typed from the schema, and checked against it. */
+export function serverAnswer<S extends TSchema>(schema: S, body: Static<S>): Static<S> {
+  const errors = Value.Errors(schema, body);
+  if (errors.length > 0) throw new Error(`a mock answer the server would never give: ${JSON.stringify(errors)}`);
+  return body;
 }

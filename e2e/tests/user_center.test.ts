@@ -73,8 +73,9 @@ test.describe("team switching", () => {
     await expect(desktopCard(page, "纽约旗舰店 01")).toHaveCount(0);
   });
 
-  test("to a team that needs a PIN: a new user center after the right PIN, with the picker beneath it", async ({ page, server }) => {
-    await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  test("to a team that needs a PIN: a new user center after the right PIN, kept under the new session's sign-in id, with the picker beneath it", async ({ page, server }) => {
+    // Typed with blanks, the sign-in id differs from the session's "account" until a team switch replaces it.
+    await signInToDesktops(page, server, ` ${ACCOUNTS.admin} `, "纽约旗舰店 01");
     await openUserCenter(page);
     await openTeamPicker(page);
     await page.getByRole("button", { name: "安全验证团队" }).click();
@@ -83,6 +84,9 @@ test.describe("team switching", () => {
     await page.getByRole("button", { name: "确认" }).click();
     await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
     await expect(userCenterRow(page, "团队")).toContainText("安全验证团队");
+    const account = JSON.parse((await storedValue(page, "account"))!) as { session: { account: string } };
+    expect(account.session.account).toBe(ACCOUNTS.admin);
+    expect(await storedValue(page, "account.authId")).toBe(ACCOUNTS.admin);
     await page.evaluate(() => window.orlavoDevice!.back());
     await expect(page.getByRole("heading", { name: "选择团队" })).toBeVisible();
   });

@@ -4,6 +4,8 @@ import { capacitorAppInfo } from "./app_info";
 import { capacitorBiometrics } from "./biometrics";
 import { capacitorDeviceInfo } from "./device_info";
 import { capacitorFiles } from "./files";
+import { capacitorHostChannel } from "./host_channel";
+import { HOST_CHANNEL_NAME } from "./host_contract";
 import { capacitorIntentLauncher } from "./intent_launcher";
 import { capacitorStore } from "./key_value_store";
 import { capacitorPackageInstaller } from "./package_installer";
@@ -28,6 +30,7 @@ export async function loadPlatform(): Promise<Platform> {
       secureScreen: capacitorSecureScreen,
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
+      hostChannel: capacitorHostChannel(HOST_CHANNEL_NAME),
       network: capacitorNetworkStatus,
       appearance: capacitorSystemAppearance,
       biometrics: capacitorBiometrics,

@@ -31,6 +31,25 @@ export class AccountService {
     return AccountService.inOrder(() => StoredState.account.read(platform().store));
   }
 
+  /** Whether the stored account can be read; never fails. */
+  static async checkAccountId(): Promise<boolean> {
+    try {
+      await AccountService.getAccount();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The administrator rule on the stored account; a store that cannot be read counts as a member (false). */
+  static async getAccountType(): Promise<boolean | null> {
+    try {
+      return (await AccountService.getAccount()).administrator;
+    } catch {
+      return false;
+    }
+  }
+
   static clear(): Promise<void> {
     return AccountService.setAccount(null);
   }

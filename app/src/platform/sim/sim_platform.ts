@@ -7,6 +7,8 @@ import { capacitorPackageInstaller } from "../package_installer";
 import type { Platform } from "../platform";
 import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
+import { capacitorHostChannel } from "../host_channel";
+import { HOST_CHANNEL_NAME } from "../host_contract";
 import { mapBrowserBack } from "./browser_back";
 import { SimSystemAppearance } from "./sim_appearance";
 import { SimBiometrics } from "./sim_biometrics";
@@ -57,6 +59,7 @@ export function simulatedPlatform(): Platform {
     secureScreen: capacitorSecureScreen,
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
+    hostChannel: capacitorHostChannel(HOST_CHANNEL_NAME),
     network: new SimNetworkStatus(device),
     appearance: new SimSystemAppearance(device),
     biometrics: new SimBiometrics(device),

@@ -4,6 +4,7 @@ import { ServerError } from "../../api/server_error";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { DeviceInfoMixin } from "../../mixins/device_info_mixin";
 import { AccountLoginVo, AccoutLoginInfo } from "../../models/account_model";
+import { UNKNOWN_DEVICE } from "../../models/wire_constants";
 import type { BiometricOutcome, BiometricPrompt, Biometrics } from "../../platform/biometrics";
 import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
@@ -15,7 +16,6 @@ import { Screens } from "../screens";
 import { SignInAnswer } from "./sign_in_answer";
 import { logger } from "../../logger";
 
-const UNKNOWN_DEVICE = "unknow";
 const PASSWORD_HINT = "请输入6-12位密码";
 
 const BIOMETRIC_NOTICE = "指纹或面容解锁";

@@ -9,7 +9,7 @@ import { NewcomerScreens, Screens } from "../screens";
 import type { RegisterPurpose } from "./register_purpose";
 import { sendVerifyCode } from "./verify_code";
 import { logger } from "../../logger";
-import { OneAtATime } from "../tools/one_at_a_time";
+import { OneAtATime } from "../../toolkit/one_at_a_time";
 import { TrialTeamMixin } from "../guidepage/trial_team_mixin";
 
 type RegisterEndpoints = Pick<typeof OnboardingApi, "sendVerifyCode" | "register" | "claimGift" | "applyTestTeam">;

@@ -61,7 +61,10 @@ export class LaunchChecks {
   readonly desktopList: Promise<VDListHeadStart>;
 
   constructor(
-    accounts: Pick<typeof AccountsApi, "checkToken" | "checkAccountId"> = AccountsApi,
+    accounts: Pick<typeof AccountsApi, "checkToken"> & Pick<typeof AccountService, "checkAccountId"> = {
+      checkToken: () => AccountsApi.checkToken(),
+      checkAccountId: () => AccountService.checkAccountId(),
+    },
     store: Pick<typeof AccountService, "getFirst"> = AccountService,
     token: Pick<typeof TokenService, "token"> = TokenService,
     prepareList: () => Promise<VDListHeadStart> = prepareDesktopList,

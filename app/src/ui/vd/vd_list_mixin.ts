@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { GroupApi } from "../../api/group_api";
 import type { VDApi } from "../../api/vd_api";
-import { TRIAL_SUB_ACCOUNT_MARK, type AccountDto } from "../../models/account_model";
+import type { AccountDto } from "../../models/account_model";
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
@@ -195,9 +195,8 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
 
     /** The check on an account record already read. */
     showTestMarks(account: AccountDto): void {
-      const tags = account.session?.mark?.tags ?? null;
       runInAction(() => {
-        if (tags?.includes(TRIAL_SUB_ACCOUNT_MARK)) this.testMarks.push(TEST_MARK);
+        if (account.isTrialSubAccount) this.testMarks.push(TEST_MARK);
         else this.testMarks.splice(0);
       });
     }
