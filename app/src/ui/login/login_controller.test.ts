@@ -102,14 +102,3 @@ describe("fingerprint or face unlock of the remembered password", () => {
     expect(screen.device.secureStore.data.has(StoredState.rememberedPasswordEntry)).toBe(false);
   });
 });
-
-it("keeps the login screen secure while it is up and lets go when it leaves", async () => {
-  const secure: boolean[] = [];
-  const { shell, platform } = installTestDevice({ secureScreen: { setSecure: async (on) => void secure.push(on) } });
-  shell.registry.put(new LoadingMananger(), "permanent");
-  const controller = new LoginController(platform.deviceInfo);
-  controller.protectScreen();
-  expect(secure).toEqual([true]);
-  controller.dispose();
-  expect(secure).toEqual([true, false]);
-});

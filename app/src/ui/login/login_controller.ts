@@ -9,7 +9,6 @@ import { PinDto } from "../../models/pin_model";
 import type { BiometricOutcome, BiometricPrompt, Biometrics } from "../../platform/biometrics";
 import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
-import type { SecureScreen } from "../../platform/secure_screen";
 import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
@@ -46,7 +45,6 @@ export class LoginController extends DeviceInfoMixin(Object) {
     deviceInfo: DeviceInfoSource = platform().deviceInfo,
     private readonly accounts: Pick<typeof AccountsApi, "login"> = AccountsApi,
     private readonly biometrics: Biometrics = platform().biometrics,
-    private readonly secureScreen: SecureScreen = platform().secureScreen,
   ) {
     super();
     this.deviceInfo = deviceInfo;
@@ -64,15 +62,6 @@ export class LoginController extends DeviceInfoMixin(Object) {
       setPassword: action,
       setRememberPassword: action,
     });
-  }
-
-  /** The password can be shown here: while this screen is up it stays out of screenshots, recordings and the recent-apps preview. */
-  protectScreen(): void {
-    this.secureScreen.setSecure(true).catch((error: unknown) => logger.warn("screen not made secure", error));
-  }
-
-  dispose(): void {
-    this.secureScreen.setSecure(false).catch((error: unknown) => logger.warn("screen not made ordinary again", error));
   }
 
   setUsername(value: string): void {
