@@ -100,3 +100,40 @@ test.describe("team switching", () => {
     expect(JSON.parse((await storedValue(page, "account"))!).last.team.id).toBe("t-1001");
   });
 });
+
+test("使用统计 turned off sends no view from then on, also after a restart, until it is turned on again", async ({ page, server }) => {
+  const views = async () => (await server.dev<{ hits: { action_name: string }[] }>("analytics/hits")).hits.map((hit) => hit.action_name);
+  const usage = page.getByRole("switch", { name: "发送使用统计" });
+  /** Views that the launcher would report while the switch is off: back in the user center, turned on, then to the list. */
+  const listViews = ["VDListPage", "MOBILE进入VD列表页面"];
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await openUserCenter(page);
+  await expect(usage).toBeChecked();
+  await expect.poll(views).toContain("MOBILE进入用户中心页面");
+  let before = (await views()).length;
+
+  await usage.click();
+  await expect(usage).not.toBeChecked();
+  expect(await storedValue(page, "tracker.opt_out")).toBe("true");
+  await page.getByRole("button", { name: "店铺" }).click();
+  await expect(desktopCard(page, "纽约旗舰店 01")).toBeVisible();
+  await openUserCenter(page);
+  await usage.click();
+  await expect(usage).toBeChecked();
+  await page.getByRole("button", { name: "店铺" }).click();
+  // Whatever was reported while it was off never arrives, before or after the views that follow turning it on.
+  await expect.poll(async () => (await views()).slice(before)).toEqual(listViews);
+
+  await openUserCenter(page);
+  await expect.poll(async () => (await views()).slice(before + listViews.length)).toEqual(["UserCenterPage", "MOBILE进入用户中心页面"]);
+  before = (await views()).length;
+  await usage.click();
+  await page.reload();
+  await expect(desktopCard(page, "纽约旗舰店 01")).toBeVisible();
+  await openUserCenter(page);
+  await expect(usage).not.toBeChecked();
+  await usage.click();
+  await page.getByRole("button", { name: "店铺" }).click();
+  // The restart while it was off reported nothing either.
+  await expect.poll(async () => (await views()).slice(before)).toEqual(listViews);
+});

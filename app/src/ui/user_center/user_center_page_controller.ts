@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
@@ -6,6 +6,8 @@ import { AccountDto } from "../../models/account_model";
 import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
 import { PinDto } from "../../models/pin_model";
 import { TeamDto } from "../../models/team_model";
+import type { AnalyticsTracker } from "../../platform/analytics_tracker";
+import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { signOut } from "../../services/sign_out";
 import { shell } from "../../toolkit/shell";
@@ -27,14 +29,22 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   authId = "";
   teamList: TeamDto[] = [];
   currentTeam: TeamDto = new TeamDto();
+  /** Whether usage statistics are sent: the seller may turn them off here. */
+  usageStatistics: boolean;
 
-  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
+  constructor(
+    private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi,
+    private readonly tracker: Pick<AnalyticsTracker, "optedOut" | "setOptOut"> = platform().tracker,
+  ) {
     super();
+    this.usageStatistics = !tracker.optedOut;
     makeObservable(this, {
       currentAccount: observableRef,
       authId: observableRef,
       teamList: observableRef,
       currentTeam: observableRef,
+      usageStatistics: observable,
+      setUsageStatistics: action,
     });
     void this.loadDatasource();
   }
@@ -111,6 +121,11 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       if (error instanceof ServerError) shell().notices.show("切换团队", error.message);
       else logger.warn("team not switched", error);
     }
+  }
+
+  setUsageStatistics(on: boolean): void {
+    this.usageStatistics = on;
+    this.tracker.setOptOut(!on).catch((error: unknown) => logger.warn("usage statistics choice not stored", error));
   }
 
   toTeamPicker(): void {
