@@ -43,7 +43,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     intentLauncher: unavailable("intentLauncher"),
     network: { connected: async () => true, onChange: () => {} },
     appearance: { dark: () => false, onChange: () => {}, matchStatusBar: () => {} },
-    biometrics: { enrolled: async () => false, verify: async () => "unavailable" },
+    biometrics: { enrolled: async () => false, seal: async () => ({ outcome: "unavailable" }), open: async () => ({ outcome: "unavailable" }), forget: async () => {} },
     frame: (launcher) => launcher,
     ...overrides,
   });

@@ -43,6 +43,7 @@ declare global {
       setNetwork(network: SimulatedNetwork): void;
       setColorScheme(scheme: SimulatedColorScheme): void;
       setBiometry(biometry: SimulatedBiometry): void;
+      enrollFinger(): void;
       /** What the launcher last asked of the status bar; null before it asked. */
       readonly statusBar: { dark: boolean; color: string } | null;
       /** What the launcher last asked the host to paint behind the page; null before it asked. */

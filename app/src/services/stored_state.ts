@@ -116,8 +116,11 @@ export const StoredState = {
       store.setString("account.logininfo", JSON.stringify(new AccoutLoginInfo(info.authId, "", info.rememberPassword).toJSON())),
   } satisfies StoredEntry<StoredLoginInfo | null, AccoutLoginInfo>,
 
-  /** "true" while the remembered password is filled in only after a fingerprint or face check; absent otherwise. */
-  biometricUnlock: {
+  /**
+   * An older version's "true" while the remembered password was filled in only after a fingerprint or face
+   * check; read to seal that password at the next check, and removed once the login is remembered again.
+   */
+  legacyBiometricUnlock: {
     key: "account.biometricUnlock",
     read: async (store) => (await store.getString("account.biometricUnlock")) === "true",
     write: (store, on) => (on ? store.setString("account.biometricUnlock", "true") : store.remove("account.biometricUnlock")),
@@ -155,4 +158,6 @@ export const StoredState = {
 
   /** The secure store's entry for the remembered password. */
   rememberedPasswordEntry: "orlavo.remembered_password",
+  /** The secure store's entry for the remembered password sealed under the fingerprint unlock's key. */
+  sealedPasswordEntry: "orlavo.sealed_password",
 };

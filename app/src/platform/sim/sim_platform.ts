@@ -5,11 +5,11 @@ import type { DeviceInfoSource } from "../device_info";
 import { capacitorStore } from "../key_value_store";
 import { capacitorPackageInstaller } from "../package_installer";
 import type { Platform } from "../platform";
+import { capacitorBiometrics } from "../biometrics";
 import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
 import { mapBrowserBack } from "./browser_back";
 import { SimSystemAppearance } from "./sim_appearance";
-import { SimBiometrics } from "./sim_biometrics";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { simFiles } from "./sim_files";
@@ -56,7 +56,7 @@ export function simulatedPlatform(): Platform {
     intentLauncher: simIntentLauncher,
     network: new SimNetworkStatus(device),
     appearance: new SimSystemAppearance(device),
-    biometrics: new SimBiometrics(device),
+    biometrics: capacitorBiometrics,
     frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

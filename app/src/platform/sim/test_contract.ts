@@ -28,6 +28,8 @@ interface OrlavoDeviceContract {
   setColorScheme(scheme: SimColorScheme): void;
   /** How the next fingerprint or face checks answer; "not enrolled": the phone has none. */
   setBiometry(biometry: SimBiometry): void;
+  /** A fingerprint is added in the phone's settings: every key bound to the earlier ones ends. */
+  enrollFinger(): void;
   reset(state: Partial<SimDeviceState>): void;
   /** Puts a file on the simulated storage (text as UTF-8), e.g. a leftover from an earlier download. */
   writeFile(path: string, text: string): void;
@@ -76,6 +78,7 @@ export function installTestContract(device: SimDevice): void {
     setNetwork: (network) => device.setNetwork(network),
     setColorScheme: (scheme) => device.setColorScheme(scheme),
     setBiometry: (biometry) => device.setBiometry(biometry),
+    enrollFinger: () => device.enrollFinger(),
     reset: (state) => device.reset(state),
     writeFile: (path, text) => simStorage().write(path, new TextEncoder().encode(text)),
     downloadFolder: DOWNLOAD_FOLDER_PATH,
