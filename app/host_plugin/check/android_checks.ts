@@ -298,12 +298,21 @@ async function main(): Promise<void> {
     ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
     ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
     ["the window under the bars painted off the main thread", adapterFault("        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));", "        try {\n            host.setWindowBackground(call.getData());\n            call.resolve();\n        } catch (HostCallException error) {\n            reject(call, error);\n        }")],
+    // The fingerprint unlock's key and check.
+    ["an unlock key that opens without a check", adapterFault(".setUserAuthenticationRequired(true)", ".setUserAuthenticationRequired(false)")],
+    ["an unlock key that a new finger does not end", adapterFault(".setInvalidatedByBiometricEnrollment(true)", ".setInvalidatedByBiometricEnrollment(false)")],
+    ["an unlock key the phone's PIN opens", adapterFault(".setUserAuthenticationParameters(0, KeyProperties.AUTH_BIOMETRIC_STRONG)", ".setUserAuthenticationParameters(0, KeyProperties.AUTH_DEVICE_CREDENTIAL)")],
+    ["a check that lets a weak face pass", adapterFault(".setAllowedAuthenticators(BiometricManager.Authenticators.BIOMETRIC_STRONG)", ".setAllowedAuthenticators(BiometricManager.Authenticators.BIOMETRIC_WEAK)")],
+    ["a check not bound to the key", adapterFault("sheet.authenticate(new BiometricPrompt.CryptoObject(cipher), new CancellationSignal(),", "sheet.authenticate(new CancellationSignal(),")],
+    ["an Android 11 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false;", "")],
     ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
     // The core's rules.
     ["a launch call of the fixture that the native side reads otherwise", async () => {
       const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
       return (await runTests((await build).coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
     }],
+    ["a new finger taken for a phone without any", coreFault("KeyBoundUnlock.java", "answer.accept(outcome(NEW_ENROLLMENT));", 'answer.accept(outcome("unavailable"));')],
+    ["a password sealed where no strong biometric is enrolled", coreFault("KeyBoundUnlock.java", "if (!device.strongBiometricsEnrolled()) {", "if (false) {")],
     ["a window colour without its opacity", coreFault("OrlavoHost.java", "0xFF000000 | Integer.parseInt", "Integer.parseInt")],
     ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
     ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
