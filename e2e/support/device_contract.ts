@@ -44,6 +44,8 @@ declare global {
       setColorScheme(scheme: SimulatedColorScheme): void;
       setBiometry(biometry: SimulatedBiometry): void;
       enrollFinger(): void;
+      readSecure(key: string): Promise<string | null>;
+      writeSecure(key: string, value: string | null): Promise<void>;
       /** What the launcher last asked of the status bar; null before it asked. */
       readonly statusBar: { dark: boolean; color: string } | null;
       /** What the launcher last asked the host to paint behind the page; null before it asked. */

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
 import type { SimulatedBiometry } from "../support/device_contract.ts";
 import { deviceEvents } from "../support/device.ts";
-import { ACCOUNTS, DEMO_PASSWORD, expect, openLauncher, test } from "../support/launcher.ts";
+import { ACCOUNTS, DEMO_PASSWORD, expect, openLauncher, setStoredToken, test } from "../support/launcher.ts";
 
 /** The secure store's entries: the password sealed under the unlock's key, and one kept without the check. */
 const SEALED_PASSWORD = "orlavo.sim.secure.orlavo.sealed_password";
@@ -34,7 +34,7 @@ async function rememberWithUnlock(page: Page, server: Parameters<typeof openLaun
 
 /** The launcher opened again later, signed out, on the login screen. */
 async function openLoginAgain(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.removeItem("CapacitorStorage.token"));
+  await setStoredToken(page, null);
   await page.reload();
   await page.getByRole("button", { name: "登录" }).click();
   await expect(page.getByPlaceholder("请输入用户名")).toHaveValue(ACCOUNTS.admin);

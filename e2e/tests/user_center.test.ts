@@ -1,5 +1,5 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { ACCOUNTS, DEMO_PIN, expect, storedValue, test } from "../support/launcher.ts";
+import { ACCOUNTS, DEMO_PIN, expect, storedToken, storedValue, test } from "../support/launcher.ts";
 import { desktopCard, signInToDesktops, userCenterRow } from "../support/workspace.ts";
 import type { Page } from "@playwright/test";
 
@@ -42,7 +42,7 @@ test("退出当前账户 ends on the login screen alone, also with the server st
   await userCenterRow(page, "退出当前账户").click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
-  expect(await storedValue(page, "token")).toBeNull();
+  expect(await storedToken(page)).toBeNull();
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
 });

@@ -77,7 +77,7 @@ function _createListTiles(controller: UserCenterPageController): ReactNode[] {
       key="usage-statistics"
       icon={<HistogramOutline />}
       title="使用统计"
-      subtitle="发送匿名的页面访问统计，帮助改进应用"
+      subtitle="发送匿名的页面访问统计，用于改进应用"
       trailing={
         <Switch aria-label="发送使用统计" checked={controller.usageStatistics} onChange={(on) => controller.setUsageStatistics(on)} />
       }
