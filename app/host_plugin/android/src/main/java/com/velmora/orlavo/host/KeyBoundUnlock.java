@@ -4,6 +4,7 @@ import java.nio.charset.StandardCharsets;
 import java.security.GeneralSecurityException;
 import java.util.Base64;
 import java.util.function.Consumer;
+import javax.crypto.Cipher;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -53,47 +54,29 @@ public final class KeyBoundUnlock {
     /** sealPassword({password, prompt}): a new key, and the password sealed under it once the check passed. Main thread. */
     public void seal(JSONObject options, Consumer<JSONObject> answer) throws HostCallException {
         byte[] password = text(options, "password").getBytes(StandardCharsets.UTF_8);
-        Prompt prompt = Prompt.of(options);
-        if (!device.strongBiometricsEnrolled()) {
-            answer.accept(outcome("unavailable"));
-            return;
-        }
-        javax.crypto.Cipher cipher;
-        try {
-            cipher = device.unlockCipher(null);
-        } catch (UnlockDevice.KeyInvalidatedException | GeneralSecurityException unusable) {
-            answer.accept(outcome("unavailable"));
-            return;
-        }
-        device.check(prompt, cipher, new UnlockDevice.CheckListener() {
-            @Override
-            public void passed(javax.crypto.Cipher authenticated) {
-                try {
-                    byte[] sealed = authenticated.doFinal(password);
-                    answer.accept(outcome("verified").put("sealed", sealedText(authenticated.getIV(), sealed)));
-                } catch (GeneralSecurityException | JSONException failed) {
-                    answer.accept(outcome("failed"));
-                }
-            }
-
-            @Override
-            public void ended(UnlockDevice.Ending ending) {
-                answer.accept(outcome(ending));
-            }
-        });
+        checked(Prompt.of(options), null, answer, cipher -> outcome("verified").put("sealed", sealedText(cipher.getIV(), cipher.doFinal(password))));
     }
 
     /** openPassword({sealed, prompt}): the password, only from a check that passed. Main thread. */
     public void open(JSONObject options, Consumer<JSONObject> answer) throws HostCallException {
         Sealed sealed = Sealed.read(text(options, "sealed"));
-        Prompt prompt = Prompt.of(options);
+        checked(Prompt.of(options), sealed.iv, answer, cipher -> outcome("verified").put("password", new String(cipher.doFinal(sealed.text), StandardCharsets.UTF_8)));
+    }
+
+    /** What a passing check does with the key's cipher, which works for this one use. */
+    private interface Passed {
+        JSONObject answer(Cipher authenticated) throws GeneralSecurityException, JSONException;
+    }
+
+    /** The key's cipher (new, or for that iv) behind the system's check; the answer comes only from its outcome. */
+    private void checked(Prompt prompt, byte[] iv, Consumer<JSONObject> answer, Passed passed) {
         if (!device.strongBiometricsEnrolled()) {
             answer.accept(outcome("unavailable"));
             return;
         }
-        javax.crypto.Cipher cipher;
+        Cipher cipher;
         try {
-            cipher = device.unlockCipher(sealed.iv);
+            cipher = device.unlockCipher(iv);
         } catch (UnlockDevice.KeyInvalidatedException invalidated) {
             device.deleteUnlockKey();
             answer.accept(outcome(NEW_ENROLLMENT));
@@ -105,10 +88,9 @@ public final class KeyBoundUnlock {
         }
         device.check(prompt, cipher, new UnlockDevice.CheckListener() {
             @Override
-            public void passed(javax.crypto.Cipher authenticated) {
+            public void passed(Cipher authenticated) {
                 try {
-                    String password = new String(authenticated.doFinal(sealed.text), StandardCharsets.UTF_8);
-                    answer.accept(outcome("verified").put("password", password));
+                    answer.accept(passed.answer(authenticated));
                 } catch (GeneralSecurityException | JSONException failed) {
                     answer.accept(outcome("failed"));
                 }
