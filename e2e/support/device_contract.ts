@@ -16,6 +16,8 @@ export interface SimulatedDevice {
   colorScheme: SimulatedColorScheme;
   /** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
   biometry: SimulatedBiometry;
+  /** Fingerprints or faces enrolled so far; enrollFinger() adds one and ends every unlock key made before. */
+  enrollments: number;
   screen: { width: number; height: number } | null;
 }
 
