@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { setSessionExpiredHandler } from "./api/http_client";
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
 
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());
+  // Where the launcher would only leave, the system answers back itself, with the gesture's back-to-home preview.
+  autorun(() => device.appInfo.takeBack(navigator.takesBack));
   registry.put(new NetworkState(device.network, device.appInfo), "permanent");
   registry.put(new RecentShops(device.store), "permanent");
   registry.put(new ColorScheme(device.appearance, device.appInfo), "permanent").follow();

@@ -34,7 +34,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     store,
     secureStore,
     deviceInfo: { androidId: async () => "a1b2c3d4e5f60718", model: async () => "Pixel 7", fingerprint: async () => "fp" },
-    appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, onActiveChange: () => () => {} },
+    appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: () => () => {} },
     tracker: { start: async () => {}, trackScreen: () => {}, optedOut: false, setOptOut: async () => {} },
     files: unavailable("files"),
     packageInstaller: unavailable("packageInstaller"),

@@ -19,6 +19,8 @@ export interface SimulatedDevice {
   /** Fingerprints or faces enrolled so far; enrollFinger() adds one and ends every unlock key made before. */
   enrollments: number;
   screen: { width: number; height: number } | null;
+  /** Whether a focused text field brings up the on-screen keyboard, which the launcher's screen ends above. */
+  softKeyboard: boolean;
 }
 
 export type SimulatedNetwork = "online" | "offline" | "slow";

@@ -1,5 +1,6 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import { ACCOUNTS, expect, openLauncher, setStoredToken, signIn, storedToken, storedValue, test } from "../support/launcher.ts";
+import { deviceEvents } from "../support/device.ts";
 import { recordTextPaints, textPaints } from "../support/text_paints.ts";
 
 interface Hits {
@@ -36,6 +37,8 @@ test("the system back action on the first real screen leaves the launcher", asyn
   await expectAccessible(page, "the welcome screen");
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
+  // The launcher's back callback is off there: the system answers, with the gesture's back-to-home preview.
+  expect((await deviceEvents(page)).filter((event) => ["back", "exitApp"].includes(event.type))).toEqual([{ type: "back", answeredBy: "system" }]);
 });
 
 test("the welcome screen paints all its texts in its first frame", async ({ page, server }) => {

@@ -39,7 +39,7 @@ let downloads: DownloadManager;
 function setUp(launcherVersion = "2.3.0") {
   wakeLock = [];
   installTestDevice({
-    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, onActiveChange: () => () => {} },
+    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: () => () => {} },
     wakeLock: { keepAwake: async () => void wakeLock.push("on"), allowSleep: async () => void wakeLock.push("off") },
   });
   downloads = shell().registry.put(new DownloadManager(), "permanent");
@@ -234,7 +234,7 @@ describe("BrowserUpdater and an installed browser that is not genuine", () => {
     const resumes = new Set<() => void>();
     const uninstall = vi.fn(async (_name: string) => {});
     installTestDevice({
-      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
+      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
       packageInstaller: { install: vi.fn(), openInstallSettings: vi.fn(), uninstall },
     });
     return { uninstall, backInFront: () => [...resumes].forEach((listener) => listener()) };

@@ -12,6 +12,7 @@ import { mapBrowserBack } from "./browser_back";
 import { SimSystemAppearance } from "./sim_appearance";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
+import { followKeyboard } from "./sim_keyboard";
 import { simFiles } from "./sim_files";
 import { simHost } from "./sim_host";
 import { routeFetchThroughNetwork, SimNetworkStatus } from "./sim_network";
@@ -29,6 +30,7 @@ const simAppInfo = {
   versionName: async () => simDevice().state.launcherVersion,
   exit: () => simDevice().exit(),
   onBackButton: (listener) => simDevice().onBack(listener),
+  takeBack: (taken) => simDevice().setBackCallback(taken),
   onActiveChange: (listener) => simDevice().onActiveChange(listener),
 } satisfies AppInfoSource;
 
@@ -42,6 +44,7 @@ export function simulatedPlatform(): Platform {
   installTestContract(device);
   routeFetchThroughNetwork(device);
   mapBrowserBack(device);
+  followKeyboard(device, () => document.querySelector(".sim-frame__launcher"));
   return {
     store: capacitorStore,
     secureStore: simSecureStore,

@@ -2,7 +2,6 @@ package com.velmora.orlavo.host;
 
 import android.app.Activity;
 import android.app.ActivityManager;
-import android.app.ActivityOptions;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
@@ -20,9 +19,14 @@ import android.provider.Settings;
 import android.security.keystore.KeyGenParameterSpec;
 import android.security.keystore.KeyPermanentlyInvalidatedException;
 import android.security.keystore.KeyProperties;
+import android.view.View;
+import android.view.ViewGroup;
 import android.view.Window;
 import android.view.WindowManager;
 import androidx.core.content.FileProvider;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -68,6 +72,27 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice
         host = new OrlavoHost(this, SignerPins.parse(getConfig().getArray(BROWSER_SIGNERS_SETTING)));
         unlock = new KeyBoundUnlock(this);
         applyFontScale(getContext().getResources().getConfiguration());
+        // From Android 15 an app targeting 35+ is drawn edge to edge, and the window no longer shrinks for the
+        // keyboard (adjustResize has no effect): the WebView keeps itself clear of the bars, the cutout and the keyboard.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
+            ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (view, insets) -> {
+                keepClear(view, insets);
+                return WindowInsetsCompat.CONSUMED;
+            });
+        }
+    }
+
+    /** Margins around the WebView of the bars and the cutout, and below it of the keyboard while it is up. */
+    private static void keepClear(View view, WindowInsetsCompat insets) {
+        if (!(view.getLayoutParams() instanceof ViewGroup.MarginLayoutParams margins)) return;
+        Insets bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+        // The keyboard's inset is measured from the screen's bottom edge, so it covers the navigation bar's too.
+        Insets clear = Insets.max(bars, insets.getInsets(WindowInsetsCompat.Type.ime()));
+        margins.leftMargin = clear.left;
+        margins.topMargin = clear.top;
+        margins.rightMargin = clear.right;
+        margins.bottomMargin = clear.bottom;
+        view.setLayoutParams(margins);
     }
 
     @PluginMethod
@@ -192,7 +217,7 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice
         // Since Android 14 (and on older releases with the security fix) this ends only the caller's own
         // processes, and never a process in the foreground: the browser may keep running. That is all
         // the platform allows an app; the launch goes on either way.
-        ActivityManager manager = (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
+        ActivityManager manager = activityManager();
         try {
             if (manager != null) manager.killBackgroundProcesses(packageName);
         } catch (SecurityException refused) {
@@ -202,12 +227,13 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice
 
     @Override
     public StartOutcome start(ExplicitIntent explicit) {
-        // Android 10+ drops a start made from the background without telling the caller (see README).
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && !onScreen) return StartOutcome.IN_BACKGROUND;
-        Intent intent = new Intent();
+        if (!mayStartActivities()) return StartOutcome.IN_BACKGROUND;
+        // From Android 13 an explicit intent to an app targeting 13+ must match one of the activity's
+        // intent filters, and one without an action matches none: the browser declares MAIN (README).
+        Intent intent = new Intent(Intent.ACTION_MAIN);
         intent.setClassName(explicit.packageName, explicit.className);
         // A task of the browser's own: the launcher is never below the browser in one task, which Android 15
-        // forbids starting from, and the warm start can go behind the launcher (README).
+        // forbids starting from (README).
         intent.setFlags(explicit.flags | Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NEW_DOCUMENT);
         for (ExplicitIntent.Extra extra : explicit.extras) {
             switch (extra.kind) {
@@ -224,14 +250,16 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice
         }
         Activity activity = getActivity();
         try {
-            if (explicit.behind) activity.startActivity(intent, ActivityOptions.makeTaskLaunchBehind().toBundle());
-            else activity.startActivity(intent);
-            return StartOutcome.STARTED;
+            activity.startActivity(intent);
         } catch (ActivityNotFoundException missing) {
             return StartOutcome.NOT_FOUND;
         } catch (SecurityException refused) {
             return StartOutcome.NOT_EXPORTED;
         }
+        // The warm start: the launcher takes the screen straight back, while it is still visible and so may.
+        // Launch-behind would do it in one step, but Android ignores it for a singleTask activity (README).
+        if (explicit.behind) activityManager().moveTaskToFront(activity.getTaskId(), 0);
+        return StartOutcome.STARTED;
     }
 
     @Override
@@ -265,7 +293,9 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice
     public Archive readArchive(File file) {
         PackageManager manager = getContext().getPackageManager();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            PackageInfo info = manager.getPackageArchiveInfo(file.getPath(), PackageManager.GET_SIGNING_CERTIFICATES);
+            // Up to Android 13 an archive's certificates are read only when GET_SIGNATURES is asked too:
+            // without it signingInfo stays null (PackageManager.getPackageArchiveInfo in the platform source).
+            PackageInfo info = manager.getPackageArchiveInfo(file.getPath(), PackageManager.GET_SIGNATURES | PackageManager.GET_SIGNING_CERTIFICATES);
             return info == null || info.signingInfo == null ? null : new Archive(info.packageName, signingInfo(info.signingInfo));
         }
         PackageInfo info = manager.getPackageArchiveInfo(file.getPath(), PackageManager.GET_SIGNATURES);
@@ -280,23 +310,23 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice
 
     @Override
     @SuppressWarnings("deprecation") // The installer intent still installs through Android 15; a session would need a receiver.
-    public boolean openInstaller(File file) {
+    public StartOutcome openInstaller(File file) {
         // A content address with a read grant: the installer reads the private file without any other app seeing it.
         Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);
         Intent intent = new Intent(Intent.ACTION_INSTALL_PACKAGE, address);
         intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
-        return startIfFound(intent);
+        return startSystemScreen(intent);
     }
 
     @Override
-    public boolean openInstallSettings() {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false;
-        return startIfFound(new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + ownPackageName())));
+    public StartOutcome openInstallSettings() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return StartOutcome.NOT_FOUND;
+        return startSystemScreen(new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + ownPackageName())));
     }
 
     @Override
-    public boolean openUninstall(String packageName) {
-        return startIfFound(new Intent(Intent.ACTION_DELETE, Uri.parse("package:" + packageName)));
+    public StartOutcome openUninstall(String packageName) {
+        return startSystemScreen(new Intent(Intent.ACTION_DELETE, Uri.parse("package:" + packageName)));
     }
 
     @Override
@@ -451,13 +481,28 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice
         else call.reject(error.getMessage(), error.code());
     }
 
-    private boolean startIfFound(Intent intent) {
+    /** The installer and the system's screens are other apps' activities too: started only from a launcher on screen. */
+    private StartOutcome startSystemScreen(Intent intent) {
+        if (!mayStartActivities()) return StartOutcome.IN_BACKGROUND;
         try {
             getActivity().startActivity(intent);
-            return true;
+            return StartOutcome.STARTED;
         } catch (ActivityNotFoundException missing) {
-            return false;
+            return StartOutcome.NOT_FOUND;
         }
+    }
+
+    /**
+     * From Android 10 a start made while the launcher has no visible window is dropped without a word
+     * (developer.android.com, "Restrictions on starting activities from the background"); none of the
+     * other exemptions apply to the launcher. Android 9 and older start it.
+     */
+    private boolean mayStartActivities() {
+        return Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || onScreen;
+    }
+
+    private ActivityManager activityManager() {
+        return (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
     }
 
     /** getPackageInfo(String, int): its PackageInfoFlags overload needs API 33, and the launcher runs from 24. */
