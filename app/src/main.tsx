@@ -16,6 +16,7 @@ import { ColorScheme } from "./services/color_scheme";
 import { Env, EnvService } from "./services/env_service";
 import { NetworkState } from "./services/network_state";
 import { RecentShops } from "./services/recent_shops";
+import { SecureScreenKeeper } from "./services/secure_screen_keeper";
 import { setUpLauncherHttpClient } from "./services/http_client_setup";
 import { SessionService } from "./services/session_service";
 import { VersionService } from "./services/version_service";
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   registry.put(new NetworkState(device.network, device.appInfo), "permanent");
   registry.put(new RecentShops(device.store), "permanent");
   registry.put(new ColorScheme(device.appearance, device.appInfo), "permanent").follow();
+  registry.put(new SecureScreenKeeper(navigator, device.secureScreen), "permanent");
   setSessionExpiredHandler(() => {
     navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);

@@ -38,7 +38,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     secureStore,
     deviceInfo: { androidId: async () => "a1b2c3d4e5f60718", model: async () => "Pixel 7", fingerprint: async () => "fp" },
     appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: () => () => {} },
-    tracker: { start: async () => {}, trackScreen: () => {} },
+    tracker: { start: async () => {}, trackScreen: () => {}, optedOut: false, setOptOut: async () => {} },
     files: unavailable("files"),
     packageInstaller: unavailable("packageInstaller"),
     secureScreen: unavailable("secureScreen"),
@@ -47,7 +47,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
     hostChannel: unavailable("hostChannel"),
     network: { connected: async () => true, onChange: () => {} },
     appearance: { dark: () => false, onChange: () => {}, matchStatusBar: () => {} },
-    biometrics: { enrolled: async () => false, verify: async () => "unavailable" },
+    biometrics: { enrolled: async () => false, seal: async () => ({ outcome: "unavailable" }), open: async () => ({ outcome: "unavailable" }), forget: async () => {} },
     frame: (launcher) => launcher,
     ...overrides,
   });

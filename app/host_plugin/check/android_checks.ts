@@ -253,6 +253,7 @@ async function main(): Promise<void> {
     ["QUERY_ALL_PACKAGES", manifestFault("src/main/AndroidManifest.xml", "    <queries>", '    <uses-permission android:name="android.permission.QUERY_ALL_PACKAGES" />\n    <queries>')],
     ["no <queries> for the browser", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', "")],
     ["a launcher activity not exported", manifestFault("src/main/AndroidManifest.xml", 'android:launchMode="singleTask"\n            android:exported="true"', 'android:launchMode="singleTask"\n            android:exported="false"')],
+    ["the launcher's task open to another app's affinity", manifestFault("src/main/AndroidManifest.xml", '            android:taskAffinity=""\n', "")],
     ["a launcher activity that is no class of ours", manifestFault("src/main/AndroidManifest.xml", 'android:name=".MainActivity"', 'android:name=".LauncherActivity"')],
     ["a launcher activity without Capacitor's bridge", manifestFault("src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends android.app.Activity {}")],
     ["no launcher intent filter", manifestFault("src/main/AndroidManifest.xml", '<category android:name="android.intent.category.LAUNCHER" />', '<category android:name="android.intent.category.DEFAULT" />')],
@@ -312,8 +313,8 @@ async function main(): Promise<void> {
     // The plugin's wiring and the synced config.
     ["our plugin package pointing the sync at another folder", syncFault("host_plugin/package.json", '"src": "android"', '"src": "native"', wiring)],
     ["the app's build missing our plugin", syncFault("android/app/capacitor.build.gradle", "    implementation project(':orlavo-host-plugin')\n", "", wiring)],
-    ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-biometric-auth'\n", "", wiring)],
-    ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-biometric-auth")],
+    ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-secure-storage'\n", "", wiring)],
+    ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-secure-storage")],
     ["the status bar plugin's own default, a WebView under the bar", syncFault("capacitor.config.ts", "overlaysWebView: false", "overlaysWebView: true", (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
     ["Capacitor's margins, which leave the keyboard out, in place of the plugin's", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "disable"', 'adjustMarginsForEdgeToEdge: "auto"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
     // Rebuilt against the build above: the adapter's calls into Android, the core's rules, the keep rules.
@@ -343,12 +344,21 @@ async function main(): Promise<void> {
     ["no inset handler on the edge-to-edge levels", adapterFault("ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (view, insets) -> {", "ViewCompat.setOnApplyWindowInsetsListener(new android.view.View(), (view, insets) -> {")],
     ["the keyboard's inset left out of the WebView's margins", adapterFault("Insets clear = Insets.max(bars, insets.getInsets(WindowInsetsCompat.Type.ime()));", "Insets clear = bars;")],
     ["the display cutout left out of the WebView's margins", adapterFault("WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()", "WindowInsetsCompat.Type.systemBars()")],
+    // The fingerprint unlock's key and check.
+    ["an unlock key that opens without a check", adapterFault(".setUserAuthenticationRequired(true)", ".setUserAuthenticationRequired(false)")],
+    ["an unlock key that a new finger does not end", adapterFault(".setInvalidatedByBiometricEnrollment(true)", ".setInvalidatedByBiometricEnrollment(false)")],
+    ["an unlock key the phone's PIN opens", adapterFault(".setUserAuthenticationParameters(0, KeyProperties.AUTH_BIOMETRIC_STRONG)", ".setUserAuthenticationParameters(0, KeyProperties.AUTH_DEVICE_CREDENTIAL)")],
+    ["a check that lets a weak face pass", adapterFault(".setAllowedAuthenticators(BiometricManager.Authenticators.BIOMETRIC_STRONG)", ".setAllowedAuthenticators(BiometricManager.Authenticators.BIOMETRIC_WEAK)")],
+    ["a check not bound to the key", adapterFault("sheet.authenticate(new BiometricPrompt.CryptoObject(cipher), new CancellationSignal(),", "sheet.authenticate(new CancellationSignal(),")],
+    ["an Android 11 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false;", "")],
     ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
     // The core's rules.
     ["a launch call of the fixture that the native side reads otherwise", async () => {
       const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
       return (await runTests((await build).coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
     }],
+    ["a new finger taken for a phone without any", coreFault("KeyBoundUnlock.java", "answer.accept(outcome(NEW_ENROLLMENT));", 'answer.accept(outcome("unavailable"));')],
+    ["a password sealed where no strong biometric is enrolled", coreFault("KeyBoundUnlock.java", "if (!device.strongBiometricsEnrolled()) {", "if (false) {")],
     ["a window colour without its opacity", coreFault("OrlavoHost.java", "0xFF000000 | Integer.parseInt", "Integer.parseInt")],
     ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
     ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],

@@ -96,6 +96,8 @@ function checkLauncherActivity(application: XmlElement, module: string, namespac
   if (!source) errors.push(`the launcher activity ${name} is not a class of ${module}/src/main`);
   else if (!runsTheBridge(source, name)) errors.push(`the launcher activity ${name} does not extend Capacitor's BridgeActivity: it would start without the web app and its plugins`);
   if (attr(launcher, "exported") !== "true") errors.push(`the launcher activity ${name} is not exported: Android 12+ refuses to install an app whose launcher cannot be started`);
+  // With the package's default affinity another app declaring the same one could put its activity in our task.
+  if (attr(launcher, "taskAffinity") !== "") errors.push(`the launcher activity ${name} has a task affinity other than "": another app that declares it can sit in the launcher's task`);
   const kept = (attr(launcher, "configChanges") ?? "").split("|");
   for (const change of KEPT_THROUGH) if (!kept.includes(change)) errors.push(`${name}'s configChanges lacks ${change}: that change would restart the launcher and drop the seller back to the splash`);
   return errors;

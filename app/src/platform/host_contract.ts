@@ -36,6 +36,16 @@ export type InstallAnswer =
   /** The launcher was not on screen, where Android drops an installer's start: the file is kept for a new hand-over. */
   | "notOnScreen";
 
+/** The texts of the system's fingerprint or face sheet: its title, the line under it and its cancel button. */
+export interface UnlockPrompt {
+  title: string;
+  subtitle: string;
+  cancel: string;
+}
+
+/** How a check of the key-bound unlock ended; "newEnrollment": a fingerprint or face was added since the seal. */
+export type UnlockOutcome = "verified" | "failed" | "cancelled" | "unavailable" | "newEnrollment";
+
 /** The code of a rejected start whose package is not the genuine companion browser. */
 export const NOT_GENUINE = "NOT_GENUINE";
 /** The code of a rejected installPackage on a phone without an installer. */
@@ -68,6 +78,11 @@ export const NOT_ON_SCREEN = "NOT_ON_SCREEN";
  * - setWindowBackground paints the window behind the page in an opaque "#rrggbb": Android 15 draws the
  *   status and navigation bars over it and ignores a status bar colour.
  * - buildInfo answers what no other plugin tells (the build fingerprint).
+ * - The key-bound fingerprint unlock (Android 11+): biometricStatus tells whether a strong fingerprint or face
+ *   is enrolled; sealPassword makes a new keystore key that opens only after a strong biometric check and
+ *   ends with a new enrollment, and answers the password sealed under it once the system's check passed;
+ *   openPassword answers the password only from a check that passed ("newEnrollment" when the key ended);
+ *   endUnlock forgets the key.
  */
 export interface OrlavoHostPlugin {
   invokeChannel(options: { channel: string; method: string; arguments: unknown }): Promise<{ result: unknown }>;
@@ -78,4 +93,8 @@ export interface OrlavoHostPlugin {
   setSecureScreen(options: { secure: boolean }): Promise<void>;
   setWindowBackground(options: { color: string }): Promise<void>;
   buildInfo(): Promise<{ fingerprint: string | null }>;
+  biometricStatus(): Promise<{ enrolled: boolean }>;
+  sealPassword(options: { password: string; prompt: UnlockPrompt }): Promise<{ outcome: UnlockOutcome; sealed?: string }>;
+  openPassword(options: { sealed: string; prompt: UnlockPrompt }): Promise<{ outcome: UnlockOutcome; password?: string }>;
+  endUnlock(): Promise<void>;
 }

@@ -37,6 +37,8 @@ export async function loadPlatform(): Promise<Platform> {
       frame: (launcher) => launcher,
     };
   }
+  // A release goes to phones only. The mode is written out so the build folds it and drops the simulator's code.
+  if (import.meta.env.MODE === "release") throw new Error("A release build runs on the phone only");
   const { simulatedPlatform } = await import("./sim/sim_platform");
   return simulatedPlatform();
 }

@@ -4,7 +4,7 @@ import { TokenService } from "./token_service";
 import { logger } from "../logger";
 
 type TokenStore = Pick<typeof TokenService, "token" | "updateToken" | "clearToken">;
-type AccountStore = Pick<typeof AccountService, "setAccount" | "setAuthId" | "setLoginInfo" | "setBiometricUnlock" | "endBiometricUnlock" | "clear">;
+type AccountStore = Pick<typeof AccountService, "setAccount" | "setAuthId" | "setLoginInfo" | "endBiometricUnlock" | "clear">;
 
 /**
  * The one writer of the session on the phone: the token, the account, the sign-in id and the remembered
@@ -26,13 +26,12 @@ export class SessionService {
     return this.tokens.updateToken(value);
   }
 
-  /** Every answer to a password login: the login as typed is remembered, and the typed name is the sign-in id. */
-  rememberLogin(info: AccoutLoginInfo, biometricUnlock: boolean): Promise<void> {
-    return kept("remembered login", [
-      this.accounts.setLoginInfo(info),
-      this.accounts.setBiometricUnlock(info.rememberPassword && biometricUnlock),
-      this.accounts.setAuthId(info.authId),
-    ]);
+  /**
+   * Every answer to a password login: the login as typed is remembered (with the fingerprint unlock on, its
+   * password only sealed), and the typed name is the sign-in id.
+   */
+  rememberLogin(info: AccoutLoginInfo, sealedPassword: string | null): Promise<void> {
+    return kept("remembered login", [this.accounts.setLoginInfo(info, sealedPassword), this.accounts.setAuthId(info.authId)]);
   }
 
   /** The phone's fingerprints or faces changed: the check ends and the password it kept is forgotten. */

@@ -68,3 +68,13 @@ export function isFullWidthPage(element: ReactElement): boolean {
   const type: unknown = element.type;
   return (typeof type === "function" || typeof type === "object") && type !== null && (type as { fullWidth?: unknown }).fullWidth === true;
 }
+
+/** Marks a page on which a password, a PIN or a code can be shown: the screen is kept secure while it is in view. */
+export function securePage<T extends object>(page: T): T & { secure: true } {
+  return Object.assign(page, { secure: true as const });
+}
+
+export function isSecurePage(element: ReactElement): boolean {
+  const type: unknown = element.type;
+  return (typeof type === "function" || typeof type === "object") && type !== null && (type as { secure?: unknown }).secure === true;
+}

@@ -181,7 +181,11 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="succeed">enrolled: the check succeeds</option>
             <option value="fail">enrolled: the check fails</option>
             <option value="cancel">enrolled: the check is cancelled</option>
-          </select>
+          </select>{" "}
+          <button type="button" onClick={() => device.enrollFinger()}>
+            添加指纹
+          </button>
+          <div>enrolled so far: {state.enrollments}</div>
         </dd>
         <dt>In front</dt>
         <dd>

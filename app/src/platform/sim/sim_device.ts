@@ -32,6 +32,8 @@ export interface SimDeviceState {
   startsInFront: boolean;
   colorScheme: SimColorScheme;
   biometry: SimBiometry;
+  /** Counts the fingerprints or faces enrolled so far: a new one ends every key bound to the ones before. */
+  enrollments: number;
   /** The launcher's screen beside the panel, in CSS px; null for the phone held upright. */
   screen: SimScreen | null;
   /** Whether a focused text field brings up the phone's on-screen keyboard (else the desktop's own keyboard types). */
@@ -75,7 +77,8 @@ export type SimEvent =
   | { type: "pause" }
   | { type: "resume" }
   | { type: "network"; network: SimNetwork }
-  | { type: "biometricPrompt"; title: string; result: SimBiometry };
+  | { type: "biometricPrompt"; title: string; result: SimBiometry }
+  | { type: "fingerEnrolled"; enrollments: number };
 
 /** An event with the time it happened, on the page's clock (ms since 1970). */
 export type SimLogEntry = SimEvent & { time: number };
@@ -121,6 +124,7 @@ function defaultDeviceState(): SimDeviceState {
     startsInFront: true,
     colorScheme: "browser",
     biometry: "not enrolled",
+    enrollments: 1,
     screen: null,
     softKeyboard: false,
   };
@@ -193,6 +197,7 @@ export class SimDevice {
       setNetwork: action,
       setColorScheme: action,
       setBiometry: action,
+      enrollFinger: action,
       setStatusBar: action,
       setWindowBackground: action,
     });
@@ -345,6 +350,15 @@ export class SimDevice {
 
   setBiometry(biometry: SimBiometry): void {
     this.update((state) => void (state.biometry = biometry));
+  }
+
+  /** Someone adds a fingerprint in the phone's settings: the checks pass for it as set, and older keys end. */
+  enrollFinger(): void {
+    this.update((state) => {
+      state.enrollments += 1;
+      if (state.biometry === "not enrolled") state.biometry = "succeed";
+    });
+    this.record({ type: "fingerEnrolled", enrollments: this.state.enrollments });
   }
 
   setStatusBar(dark: boolean, color: string): void {

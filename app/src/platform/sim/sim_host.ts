@@ -1,8 +1,9 @@
 import { WebPlugin } from "@capacitor/core";
-import { HOST_CHANNEL_NAME, NOT_GENUINE, NOT_ON_SCREEN, type IntentExtra, type OrlavoHostPlugin, type StartActivityOptions } from "../host_contract";
+import { HOST_CHANNEL_NAME, NOT_GENUINE, NOT_ON_SCREEN, type IntentExtra, type OrlavoHostPlugin, type StartActivityOptions, type UnlockPrompt } from "../host_contract";
 import { BROWSER_PACKAGE, signedGenuinely, simDevice } from "./sim_device";
 import { simInstaller } from "./sim_installer";
 import { simSystemScreens } from "./sim_system_screens";
+import { SimUnlock } from "./sim_unlock";
 
 /** "checkPackage", "killPackage" and "verifyPackage" take the package name as text, "version" a map {"name": package}. */
 function packageArgument(args: unknown): string {
@@ -122,6 +123,22 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
 
   async buildInfo() {
     return { fingerprint: simDevice().state.fingerprint };
+  }
+
+  async biometricStatus() {
+    return { enrolled: new SimUnlock(simDevice()).enrolled() };
+  }
+
+  sealPassword(options: { password: string; prompt: UnlockPrompt }) {
+    return new SimUnlock(simDevice()).seal(options.password, options.prompt);
+  }
+
+  openPassword(options: { sealed: string; prompt: UnlockPrompt }) {
+    return new SimUnlock(simDevice()).open(options.sealed, options.prompt);
+  }
+
+  endUnlock() {
+    return new SimUnlock(simDevice()).forget();
   }
 }
 

@@ -5,13 +5,13 @@ import type { DeviceInfoSource } from "../device_info";
 import { capacitorStore } from "../key_value_store";
 import { capacitorPackageInstaller } from "../package_installer";
 import type { Platform } from "../platform";
+import { capacitorBiometrics } from "../biometrics";
 import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
 import { capacitorHostChannel } from "../host_channel";
 import { HOST_CHANNEL_NAME } from "../host_contract";
 import { mapBrowserBack } from "./browser_back";
 import { SimSystemAppearance } from "./sim_appearance";
-import { SimBiometrics } from "./sim_biometrics";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
 import { followKeyboard } from "./sim_keyboard";
@@ -62,7 +62,7 @@ export function simulatedPlatform(): Platform {
     hostChannel: capacitorHostChannel(HOST_CHANNEL_NAME),
     network: new SimNetworkStatus(device),
     appearance: new SimSystemAppearance(device),
-    biometrics: new SimBiometrics(device),
+    biometrics: capacitorBiometrics,
     frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

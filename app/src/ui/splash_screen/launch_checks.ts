@@ -1,6 +1,7 @@
 import { AccountsApi } from "../../api/accounts_api";
 import { AccountService } from "../../services/account_service";
-import { TokenService } from "../../services/token_service";
+import { SessionService } from "../../services/session_service";
+import { shell } from "../../toolkit/shell";
 import { platform } from "../../platform/platform";
 import { readRecentShopsOf, recentShopsScope } from "../../services/recent_shops";
 import { StoredState } from "../../services/stored_state";
@@ -66,7 +67,7 @@ export class LaunchChecks {
       checkAccountId: () => AccountService.checkAccountId(),
     },
     store: Pick<typeof AccountService, "getFirst"> = AccountService,
-    token: Pick<typeof TokenService, "token"> = TokenService,
+    token: Pick<SessionService, "token"> = shell().registry.find(SessionService),
     prepareList: () => Promise<VDListHeadStart> = prepareDesktopList,
   ) {
     this.firstRunFlag = store.getFirst().catch(() => null);

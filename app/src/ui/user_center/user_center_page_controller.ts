@@ -1,9 +1,11 @@
-import { makeObservable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { AccountDto } from "../../models/account_model";
 import { TeamDto } from "../../models/team_model";
+import type { AnalyticsTracker } from "../../platform/analytics_tracker";
+import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { SessionService } from "../../services/session_service";
 import { signOut } from "../../services/sign_out";
@@ -27,17 +29,23 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   authId = "";
   teamList: TeamDto[] = [];
   currentTeam: TeamDto = new TeamDto();
+  /** Whether usage statistics are sent: the seller may turn them off here. */
+  usageStatistics: boolean;
 
   constructor(
     private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi,
     private readonly session: Pick<SessionService, "open" | "close"> = shell().registry.find(SessionService),
+    private readonly tracker: Pick<AnalyticsTracker, "optedOut" | "setOptOut"> = platform().tracker,
   ) {
     super();
+    this.usageStatistics = !tracker.optedOut;
     makeObservable(this, {
       currentAccount: observableRef,
       authId: observableRef,
       teamList: observableRef,
       currentTeam: observableRef,
+      usageStatistics: observable,
+      setUsageStatistics: action,
     });
     void this.loadDatasource();
   }
@@ -107,6 +115,11 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       if (error instanceof ServerError) shell().notices.show("切换团队", error.message);
       else logger.warn("team not switched", error);
     }
+  }
+
+  setUsageStatistics(on: boolean): void {
+    this.usageStatistics = on;
+    this.tracker.setOptOut(!on).catch((error: unknown) => logger.warn("usage statistics choice not stored", error));
   }
 
   toTeamPicker(): void {

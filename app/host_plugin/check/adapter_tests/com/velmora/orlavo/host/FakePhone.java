@@ -10,6 +10,7 @@ import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.content.res.FakeResources;
 import android.content.res.Resources;
+import android.hardware.biometrics.FakeBiometricManager;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.View;
@@ -73,6 +74,8 @@ final class FakePhone {
     boolean installsAllowed = true;
     String[] browserSigners;
     float fontScale = 1f;
+    /** A strong fingerprint or face is enrolled (Android 10+ tells through the biometric manager). */
+    boolean strongBiometrics = true;
     /** The browser's tabbed activity as its manifest declares it: launch mode, the actions of its intent filters (none: no filter) and its targetSdk. */
     String browserLaunchMode = "singleTask";
     List<String> browserFilterActions = List.of(Intent.ACTION_MAIN);
@@ -252,7 +255,14 @@ final class FakePhone {
 
         @Override
         public Object getSystemService(String name) {
+            if (Context.BIOMETRIC_SERVICE.equals(name)) return Build.VERSION.SDK_INT >= 29 ? new FakeBiometricManager(strongBiometrics, Build.VERSION.SDK_INT) : null;
             return Context.ACTIVITY_SERVICE.equals(name) ? new RecordingActivityManager(killed, FakePhone.this::moveTaskToFront) : null;
+        }
+
+        @Override
+        public java.util.concurrent.Executor getMainExecutor() {
+            requireApi(28);
+            return Runnable::run;
         }
 
         @Override

@@ -10,9 +10,15 @@ import android.content.pm.PackageManager;
 import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.content.res.Configuration;
+import android.hardware.biometrics.BiometricManager;
+import android.hardware.biometrics.BiometricPrompt;
 import android.net.Uri;
 import android.os.Build;
+import android.os.CancellationSignal;
 import android.provider.Settings;
+import android.security.keystore.KeyGenParameterSpec;
+import android.security.keystore.KeyPermanentlyInvalidatedException;
+import android.security.keystore.KeyProperties;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.Window;
@@ -27,27 +33,44 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
+import java.io.IOException;
+import java.security.GeneralSecurityException;
+import java.security.Key;
+import java.security.KeyStore;
+import java.security.KeyStoreException;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.concurrent.Executor;
+import javax.crypto.Cipher;
+import javax.crypto.KeyGenerator;
+import javax.crypto.spec.GCMParameterSpec;
 import org.json.JSONException;
+import org.json.JSONObject;
 
 /** The Capacitor face of {@link OrlavoHost}: the only class that touches Android and Capacitor. */
 @CapacitorPlugin(name = "OrlavoHost")
-public class OrlavoHostPlugin extends Plugin implements HostDevice {
+public class OrlavoHostPlugin extends Plugin implements HostDevice, UnlockDevice {
     /** The private folder (in the app's files) that packages are downloaded into; the FileProvider serves it. */
     public static final String DOWNLOAD_FOLDER = "downloads";
     /** The FileProvider's authority in the manifest is the application id followed by this. */
     public static final String FILE_PROVIDER_SUFFIX = ".fileprovider";
     /** The plugin setting (capacitor.config.ts) that lists the companion browser's signing-certificate digests. */
     public static final String BROWSER_SIGNERS_SETTING = "browserSigners";
+    /** The keystore entry of the fingerprint unlock's key. */
+    public static final String UNLOCK_KEY = "orlavo.fingerprint_unlock";
+    private static final String KEYSTORE = "AndroidKeyStore";
+    private static final String UNLOCK_CIPHER = "AES/GCM/NoPadding";
+    private static final int GCM_TAG_BITS = 128;
 
     private OrlavoHost host;
+    private KeyBoundUnlock unlock;
     /** Between onStart and onStop the launcher is on screen: from Android 10 only then may it start another app. */
     private volatile boolean onScreen;
 
     @Override
     public void load() {
         host = new OrlavoHost(this, SignerPins.parse(getConfig().getArray(BROWSER_SIGNERS_SETTING)));
+        unlock = new KeyBoundUnlock(this);
         applyFontScale(getContext().getResources().getConfiguration());
         // From Android 15 an app targeting 35+ is drawn edge to edge, and the window no longer shrinks for the
         // keyboard (adjustResize has no effect): the WebView keeps itself clear of the bars, the cutout and the keyboard.
@@ -124,6 +147,27 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
         } catch (JSONException error) {
             call.reject(error.getMessage());
         }
+    }
+
+    @PluginMethod
+    public void biometricStatus(PluginCall call) {
+        resolveWith(call, unlock.status());
+    }
+
+    @PluginMethod
+    public void sealPassword(PluginCall call) {
+        onMainThread(call, () -> unlock.seal(call.getData(), answer -> resolveWith(call, answer)));
+    }
+
+    @PluginMethod
+    public void openPassword(PluginCall call) {
+        onMainThread(call, () -> unlock.open(call.getData(), answer -> resolveWith(call, answer)));
+    }
+
+    @PluginMethod
+    public void endUnlock(PluginCall call) {
+        unlock.end();
+        call.resolve();
     }
 
     @Override
@@ -295,6 +339,112 @@ public class OrlavoHostPlugin extends Plugin implements HostDevice {
     @Override
     public void setWindowBackground(int color) {
         getActivity().getWindow().getDecorView().setBackgroundColor(color);
+    }
+
+    @Override
+    public boolean strongBiometricsEnrolled() {
+        // The key's BIOMETRIC_STRONG binding and the prompt's allowed authenticators came with Android 11.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false;
+        BiometricManager manager = (BiometricManager) getContext().getSystemService(Context.BIOMETRIC_SERVICE);
+        return manager != null && manager.canAuthenticate(BiometricManager.Authenticators.BIOMETRIC_STRONG) == BiometricManager.BIOMETRIC_SUCCESS;
+    }
+
+    @Override
+    public Cipher unlockCipher(byte[] iv) throws KeyInvalidatedException, GeneralSecurityException {
+        Cipher cipher = Cipher.getInstance(UNLOCK_CIPHER);
+        try {
+            if (iv == null) {
+                cipher.init(Cipher.ENCRYPT_MODE, newUnlockKey());
+            } else {
+                Key key = keystore().getKey(UNLOCK_KEY, null);
+                if (key == null) throw new KeyStoreException("no unlock key");
+                cipher.init(Cipher.DECRYPT_MODE, key, new GCMParameterSpec(GCM_TAG_BITS, iv));
+            }
+        } catch (KeyPermanentlyInvalidatedException invalidated) {
+            throw new KeyInvalidatedException(invalidated);
+        }
+        return cipher;
+    }
+
+    @Override
+    public void deleteUnlockKey() {
+        try {
+            keystore().deleteEntry(UNLOCK_KEY);
+        } catch (GeneralSecurityException gone) {
+            // No keystore, no key: nothing is left to open.
+        }
+    }
+
+    @Override
+    public void check(KeyBoundUnlock.Prompt prompt, Cipher cipher, CheckListener listener) {
+        Executor main = getContext().getMainExecutor();
+        BiometricPrompt sheet = new BiometricPrompt.Builder(getContext())
+            .setTitle(prompt.title)
+            .setSubtitle(prompt.subtitle)
+            .setNegativeButton(prompt.cancel, main, (dialog, which) -> listener.ended(Ending.CANCELLED))
+            .setAllowedAuthenticators(BiometricManager.Authenticators.BIOMETRIC_STRONG)
+            .build();
+        // The crypto object binds the check to this cipher: the key opens for it alone, and only once it passed.
+        sheet.authenticate(new BiometricPrompt.CryptoObject(cipher), new CancellationSignal(), main, new BiometricPrompt.AuthenticationCallback() {
+            @Override
+            public void onAuthenticationSucceeded(BiometricPrompt.AuthenticationResult result) {
+                BiometricPrompt.CryptoObject crypto = result.getCryptoObject();
+                if (crypto == null || crypto.getCipher() == null) listener.ended(Ending.FAILED);
+                else listener.passed(crypto.getCipher());
+            }
+
+            @Override
+            public void onAuthenticationError(int code, CharSequence message) {
+                listener.ended(endingOf(code));
+            }
+            // onAuthenticationFailed: a finger not recognised; the sheet stays up for the next try.
+        });
+    }
+
+    private static Ending endingOf(int code) {
+        switch (code) {
+            case BiometricPrompt.BIOMETRIC_ERROR_USER_CANCELED:
+            case BiometricPrompt.BIOMETRIC_ERROR_CANCELED:
+                return Ending.CANCELLED;
+            case BiometricPrompt.BIOMETRIC_ERROR_NO_BIOMETRICS:
+            case BiometricPrompt.BIOMETRIC_ERROR_HW_NOT_PRESENT:
+            case BiometricPrompt.BIOMETRIC_ERROR_HW_UNAVAILABLE:
+                return Ending.UNAVAILABLE;
+            default:
+                return Ending.FAILED;
+        }
+    }
+
+    /** A new AES key in the keystore, usable only after a strong biometric check for each use, and ended by a new enrollment. */
+    private static Key newUnlockKey() throws GeneralSecurityException {
+        KeyGenParameterSpec spec = new KeyGenParameterSpec.Builder(UNLOCK_KEY, KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT)
+            .setBlockModes(new String[] {KeyProperties.BLOCK_MODE_GCM})
+            .setEncryptionPaddings(new String[] {KeyProperties.ENCRYPTION_PADDING_NONE})
+            .setUserAuthenticationRequired(true)
+            .setUserAuthenticationParameters(0, KeyProperties.AUTH_BIOMETRIC_STRONG)
+            .setInvalidatedByBiometricEnrollment(true)
+            .build();
+        KeyGenerator generator = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, KEYSTORE);
+        generator.init(spec);
+        return generator.generateKey();
+    }
+
+    private static KeyStore keystore() throws GeneralSecurityException {
+        KeyStore keystore = KeyStore.getInstance(KEYSTORE);
+        try {
+            keystore.load(null);
+        } catch (IOException unreadable) {
+            throw new KeyStoreException(unreadable);
+        }
+        return keystore;
+    }
+
+    private static void resolveWith(PluginCall call, JSONObject answer) {
+        try {
+            call.resolve(JSObject.fromJSONObject(answer));
+        } catch (JSONException error) {
+            call.reject(error.getMessage());
+        }
     }
 
     private void applyFontScale(Configuration configuration) {
