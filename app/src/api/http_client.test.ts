@@ -66,6 +66,7 @@ describe("the request pipeline", () => {
     ["a 200 with a token stores it", { status: 200, body: { token: "new" } }, "new"],
     ["a 201 with a token stores nothing", { status: 201, body: { token: "new" } }, "old"],
     ["a 200 with token null removes it", { status: 200, body: { token: null } }, null],
+    ["a 200 with a token that is not text removes it", { status: 200, body: { token: 42 } }, null],
     ["a 200 whose body is a list captures nothing", { status: 200, body: [{ token: "x" }] }, "old"],
   ])("%s", async (_case, answer, stored) => {
     await store.setString("token", "old");

@@ -19,7 +19,7 @@ afterAll(() => server.close());
 type Call = [string, unknown];
 
 /** A host that logs every channel call and intent in one list, in order. */
-function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean } = {}) {
+function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean | Error } = {}) {
   const calls: Call[] = [];
   const channel: HostChannel = {
     name: "com.velmora/plugins",
@@ -31,7 +31,8 @@ function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean }
   const startActivity = async (intent: StartActivityOptions) => {
     const warm = intent.extras[0]?.name === "--vx-warm";
     calls.push([warm ? "warmStart" : "finalStart", intent]);
-    if (warm ? options.failWarmStart : options.failFinalStart) throw new Error("No Activity found");
+    const failure = warm ? options.failWarmStart : options.failFinalStart;
+    if (failure) throw failure instanceof Error ? failure : new Error("No Activity found");
   };
   installTestDevice({ intentLauncher: { startActivity } });
   return { calls, launcher: new BrowserLaunhcer(channel) };
@@ -140,6 +141,12 @@ describe("BrowserLaunhcer.launch", () => {
     ["a server that fails", {}, () => answerEnvironment(errors("服务器内部错误，请稍后再试"), 500), { kind: "failed" }],
     ["no answer", {}, () => server.use(http.get("*/api/android/v1/environments/:id", () => HttpResponse.error())), { kind: "failed" }],
     ["a failed final start", { failFinalStart: true }, () => answerEnvironment({ model: "launcher" }), { kind: "failed" }],
+    [
+      "a failed final start whose error carries a status",
+      { failFinalStart: Object.assign(new Error("not found"), { status: 404 }) },
+      () => answerEnvironment({ model: "launcher" }),
+      { kind: "failed" },
+    ],
   ])("ends with %s as its outcome", async (_case, host, answer, outcome) => {
     const { launcher } = fakeHost(host);
     answer();
@@ -171,10 +178,10 @@ describe("BrowserLaunhcer.launch", () => {
   });
 });
 
-describe("BrowserLaunhcer.check", () => {
-  it("fails on an answer that is no boolean", async () => {
+describe("the browser's installation and signature", () => {
+  it.each([["check" as const], ["isGenuine" as const]])("%s fails on an answer that is no boolean", async (question) => {
     installTestDevice();
     const launcher = new BrowserLaunhcer({ name: "com.velmora/plugins", invokeMethod: async () => "yes" });
-    await expect(launcher.check()).rejects.toThrow(TypeError);
+    await expect(launcher[question]()).rejects.toThrow(TypeError);
   });
 });

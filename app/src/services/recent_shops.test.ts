@@ -80,6 +80,9 @@ describe("the recent shops", () => {
     expect(shownIds(await recents.read())).toEqual(["b", "a"]);
     await recents.launched(vd, shop("a"), { kind: "refused", message: "店铺不存在" });
     expect(shownIds(await recents.read())).toEqual(["b"]);
+    await recents.remove("b");
+    // A team whose last shop went keeps no entry.
+    expect(JSON.parse(store.data.get("13800000001_recentShops")!)).toEqual({});
   });
 
   it("keeps each sign-in id's and each team's shops apart, and none for a signed-out account", async () => {
@@ -105,12 +108,17 @@ describe("the recent shops", () => {
     const stop = recents.onChange(told);
     await launch("a");
     await recents.remove("a");
+    // Nothing is kept for a signed-out account, so nothing changes.
+    store.data.set("account", JSON.stringify("{}"));
+    await launch("signed out");
     stop();
+    signedIn("13800000001", "t-1001");
     await launch("b");
     expect(told.mock.calls.map(([changed]) => [changed.scope, shownIds(changed)])).toEqual([
       [{ authId: "13800000001", teamId: "t-1001" }, ["a"]],
       [{ authId: "13800000001", teamId: "t-1001" }, []],
     ]);
+    expect(store.data.get("13800000001_recentShops")).not.toContain("signed out");
   });
 
   it("answers a read after the changes begun before it", async () => {
