@@ -75,7 +75,8 @@ describe("BrowserLaunhcer.launch", () => {
     answerEnvironment(environment);
     vi.useFakeTimers();
     const done = launcher.launch("s-1", new LaunchOptions({ vd: {} }));
-    expect(shell().navigator.top?.options).toMatchObject({ modal: true, refuseBack: true });
+    expect(shell().navigator.top?.options).toMatchObject({ modal: true, animate: false, refuseBack: true });
+    expect(shell().navigator.top?.element.props).toEqual({ text: "店铺加载中……" });
     await vi.advanceTimersByTimeAsync(WARM_START_WAIT_MS - 1);
     expect(calls.map(([name]) => name)).toEqual(["killPackage", "warmStart"]);
     await vi.advanceTimersByTimeAsync(1);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountDto } from "../models/account_model";
 import { ShopDto, VDDto } from "../models/vd_model";
 import { memoryStore } from "../platform/key_value_store";
-import { RECENT_SHOPS_KEPT, RecentShops, type RecentShopsSnapshot } from "./recent_shops";
+import { RECENT_SHOPS_KEPT, RecentShops, sameScope, type RecentShopsScope, type RecentShopsSnapshot } from "./recent_shops";
 
 const vd = VDDto.fromJSON({
   model: "virtualdesktop",
@@ -58,6 +58,15 @@ describe("the recent shops", () => {
     const { shops } = await recents.read();
     expect(shops.map((recent) => recent.shop.id)).toEqual(Array.from({ length: RECENT_SHOPS_KEPT }, (_, n) => `n${RECENT_SHOPS_KEPT - 1 - n}`));
     expect(shops[0]!.launchedAt).toBe(now);
+  });
+
+  it("keeps no place for a shop without an id, and tells nobody of it", async () => {
+    await launch(...Array.from({ length: RECENT_SHOPS_KEPT }, (_, n) => `n${n}`));
+    const told = vi.fn();
+    recents.onChange(told);
+    await recents.launched(vd, ShopDto.fromJSON({ model: "shop", name: "无编号" }), started);
+    expect((await recents.read()).shops).toHaveLength(RECENT_SHOPS_KEPT);
+    expect(told).not.toHaveBeenCalled();
   });
 
   it("keeps what a launch from the shop list sends again: the shop, its desktop's id, name and tags, and the time; not the other shops", async () => {
@@ -150,5 +159,17 @@ describe("the recent shops", () => {
     ];
     store.data.set("13800000001_recentShops", JSON.stringify({ "t-1001": [...broken, kept] }));
     expect(shownIds(await recents.read())).toEqual(["a"]);
+  });
+});
+
+describe("whose change a list takes", () => {
+  const mine: RecentShopsScope = { authId: "13800000001", teamId: "t-1001" };
+  it.each([
+    ["a list that has not read its own yet takes none", null, false],
+    ["a list of the same sign-in id and team takes it", { ...mine }, true],
+    ["a list of another team takes none", { ...mine, teamId: "t-1002" }, false],
+    ["a list of another sign-in id takes none", { ...mine, authId: "13800000002" }, false],
+  ])("%s", (_case, listed, taken) => {
+    expect(sameScope(listed, mine)).toBe(taken);
   });
 });

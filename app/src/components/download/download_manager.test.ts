@@ -119,6 +119,8 @@ describe("DownloadManager.download", () => {
     const done = manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
     const dialog = await screen.findByRole("dialog", { name: "下载插件" });
     expect(await within(dialog).findByText("0%")).toBeDefined();
+    // Nothing to tap: the transfer cannot be left halfway.
+    expect(within(dialog).queryAllByRole("button")).toEqual([]);
     send(PACKAGE.subarray(0, 2000));
     expect(await within(dialog).findByText("40%")).toBeDefined();
     const bar = within(dialog).getByRole("progressbar");
@@ -188,11 +190,11 @@ describe("DownloadManager.download", () => {
 describe("DownloadManager._cleanFolder", () => {
   it("deletes every file whose path holds .apk and keeps other files and folders", async () => {
     const manager = setUp();
-    for (const name of ["notes.txt", "x.apk.part", "olv_browser_1.apk", "olv_launcher_2.apk", "old/olv_browser_0.apk"]) {
+    for (const name of ["notes.txt", "x.apk.part", "olv_browser_1.apk", "olv_launcher_2.apk", "old/olv_browser_0.apk", "kept.apk/notes.txt"]) {
       simStorage().write(at(name), new Uint8Array(1));
     }
     await manager._cleanFolder(DOWNLOAD_FOLDER_PATH);
-    expect(storedNames()).toEqual(["notes.txt", "old/olv_browser_0.apk"]);
+    expect(storedNames()).toEqual(["kept.apk/notes.txt", "notes.txt", "old/olv_browser_0.apk"]);
   });
 });
 
@@ -279,6 +281,7 @@ describe("DownloadManager.installApk", () => {
     await vi.waitFor(() => expect(packageInstaller.install).toHaveBeenCalledTimes(2));
     backInFront();
     expect(await installed).toEqual({ type: "done" });
+    expect(shell().notices.current).toBeNull();
   });
 
   it("answers not allowed when the seller declines to open the setting", async () => {
