@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { liveSessionOf } from "../auth/session_guard.ts";
+import { recordDemoBooking } from "../data/demo_bookings.ts";
 import { fail } from "../errors.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
 import { answers, Done } from "../schemas/records.ts";
@@ -37,10 +38,8 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
     async (request) => {
       assertBooking(request.body);
       const { phone, name, companyName } = request.body;
-      const session = liveSessionOf(request);
-      app.db
-        .prepare(`INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at) VALUES (?, ?, ?, ?, ?)`)
-        .run(phone, name, companyName, session?.accountId ?? null, app.now());
+      const session = await liveSessionOf(request);
+      await recordDemoBooking(app.db, { phone, name, companyName, accountId: session?.accountId ?? null }, app.now());
       return {};
     },
   );
