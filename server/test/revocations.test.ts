@@ -29,12 +29,12 @@ function revokeAfterNextCheck(revoke: () => Promise<void>) {
 
 /** The grant of a team switch whose session was checked as live when the request came. */
 async function switchCheckedAt(app: FastifyInstance, token: string, teamId: string, accountId?: string) {
-  const session = findLiveSession(app.db, token, app.now())!;
+  const session = (await findLiveSession(app.db, token, app.now()))!;
   const subject = { accountId: accountId ?? session.accountId, teamId, device: session.device };
   return () => answerSignIn(app, subject, { session: session.tokenHash });
 }
 
-const refusal = (grant: () => unknown) => (async () => grant())().then(() => null, (error: unknown) => error);
+const refusal = (grant: () => Promise<unknown>) => grant().then(() => null, (error: unknown) => error);
 
 // Each race between processes has a sequential form in one: a PIN form handed out before the revoke.
 describe("a revoke wins over a sign-in on its way", () => {
