@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { accountScope, AttemptLimiter, clientScope, deviceScope, type LimiterTiming } from "../src/auth/attempt_limiter.ts";
 import { HashQueue } from "../src/auth/hash_queue.ts";
 import type { HashRunner } from "../src/auth/passwords.ts";
-import type { Db } from "../src/db/store.ts";
+import type { SqlValue } from "../src/db/store.ts";
 import { storeBusy } from "../src/errors.ts";
 import { startServer } from "./helpers.ts";
 
@@ -52,9 +52,10 @@ function refuseWrites(app: FastifyInstance, refused: (sql: string) => boolean) {
       const guarded = new Proxy(tx, {
         get(target, member) {
           if (member === "run") {
-            return async (sql: string, ...params: Parameters<Db["run"]>[1][]) => {
-              if (refused(sql)) throw (refusals.push(sql), storeBusy());
-              return target.run(sql, ...params);
+            return async (sql: string, ...params: SqlValue[]) => {
+              if (!refused(sql)) return target.run(sql, ...params);
+              refusals.push(sql);
+              throw storeBusy();
             };
           }
           const value: unknown = Reflect.get(target, member);
