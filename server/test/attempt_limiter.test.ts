@@ -139,6 +139,16 @@ describe("counting and clearing", () => {
     await expect(limiter.attempt([accountScope("other"), clientScope("10.0.0.1")], false, wrong)).rejects.toMatchObject({ status: 429 });
   });
 
+  it("a known device's failures are its own: neither its account's other devices nor another account's share them", async () => {
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }), { maxFailedAttempts: 2 });
+    const phone = deviceScope("owner", "phone-1");
+    for (let n = 0; n < 2; n++) await limiter.attempt([phone, clientScope(`10.0.0.${n}`)], true, wrong);
+    await expect(limiter.attempt([phone, clientScope("10.0.0.8")], true, right)).rejects.toMatchObject({ status: 429 });
+    for (const other of [deviceScope("owner", "phone-2"), deviceScope("other", "phone-1")]) {
+      expect(await limiter.attempt([other, clientScope("10.0.0.9")], true, right)).toBe(true);
+    }
+  });
+
   it("a scope that a running check filled after it was looked at is waited for, not checked twice at once", async () => {
     const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4 }), { maxFailedAttempts: 1 });
     const first = heldCheck();
@@ -183,7 +193,41 @@ describe("strangers turned away by the hash budget", () => {
   });
 });
 
+describe("checks that run long", () => {
+  it("keep their attempts running past the lease while their node renews it, after other checks have ended too", async () => {
+    const leaseMs = 300;
+    const app = await startServer({ seed: null, maxFailedAttempts: 1 });
+    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4 }), {
+      ...quick,
+      leaseMs,
+      longestWaitMs: 5_000,
+    });
+    const short = heldCheck();
+    const long = heldCheck();
+    const ended = limiter.attempt([accountScope("x"), clientScope("10.0.0.1")], false, short.check);
+    const running = limiter.attempt([accountScope("y"), clientScope("10.0.0.2")], false, async (runHash) => (await long.check(runHash), true));
+    await Promise.all([short.hashing, long.hashing]);
+    short.release();
+    await ended;
+    await new Promise((resolve) => setTimeout(resolve, 2 * leaseMs));
+    // Still running, so waited for rather than counted as a failure of a node that died.
+    const waiting = limiter.attempt([accountScope("y"), clientScope("10.0.0.3")], false, wrong);
+    long.release();
+    expect([await running, await waiting]).toEqual([true, false]);
+  });
+});
+
 describe("outcomes the store could not write yet", () => {
+  it("are written when the server closes", async () => {
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
+    refuseWrites(app, (sql) => sql.startsWith(settles.failure));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await limiter.attempt([accountScope("a"), clientScope("10.0.0.1")], false, wrong);
+    vi.mocked(app.db.write).mockRestore();
+    await limiter.close();
+    expect(await rowsOf(app, "account:a")).toEqual([{ settled: 1 }]);
+  });
+
   it("are tried again on one timer, however many wait", async () => {
     const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
     const refusals = refuseWrites(app, (sql) => sql.startsWith(settles.success) || sql.startsWith(settles.failure));

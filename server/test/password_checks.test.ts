@@ -58,6 +58,7 @@ describe("password checks", () => {
     ["with a parallelism that is no whole number", `scrypt$1024$8$1.5$c2FsdHNhbHQ=$${key(64)}`],
     ["needing more memory than a check may take", `scrypt$1048576$8$1$c2FsdHNhbHQ=$${key(64)}`],
     ["needing just more memory than a check may take", `scrypt$32768$16$1$c2FsdHNhbHQ=$${key(64)}`],
+    ["needing more memory for its parallel blocks than a check may take", `scrypt$2$32768$16$c2FsdHNhbHQ=$${key(64)}`],
   ])("a stored hash that is %s refuses the login, as a wrong password does", async (_case, stored) => {
     const app = await startServer();
     await storeHash(app, "13800000002", stored);

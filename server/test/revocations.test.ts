@@ -79,6 +79,14 @@ describe("a revoke wins over a sign-in on its way", () => {
     expect([response.statusCode, errorCode(response)]).toEqual([401, "session_expired"]);
   });
 
+  it("a PIN asked for by a team switch opens no session once the account has left that team", async () => {
+    const app = await startServer();
+    const formData = formDataOf(await post(app, "/api/android/v8/switchorg/t-1005", await signIn(app, "13800000001")));
+    await app.db.run(`DELETE FROM team_members WHERE account_id = '10001' AND team_id = 't-1005'`);
+    const response = await checkPin(app, formData);
+    expect([response.statusCode, errorCode(response)]).toEqual([403, "not_a_member"]);
+  });
+
   it("a PIN asked for by a team switch still opens its session while the session it came from lives", async () => {
     const app = await startServer();
     const formData = formDataOf(await post(app, "/api/android/v8/switchorg/t-1005", await signIn(app, "13800000001")));
