@@ -98,6 +98,7 @@ describe("the request pipeline", () => {
   it.each([
     ["keeps the message of a failure of its own", new Error("请求数据无效"), "请求数据无效"],
     ["says the request failed when a failure has no message", "not an error", "请求失败，请稍后再试"],
+    ["says the request failed when a failure's message is empty", new Error(""), "请求失败，请稍后再试"],
   ])("%s", async (_case, thrown, message) => {
     const failing = (async () => {
       throw thrown;

@@ -33,13 +33,14 @@ function setUp() {
 }
 
 /** Serves the package; `body` may be shorter than the length it announces, and the size request may announce another. */
-function servePackage(options: { body?: Uint8Array; announced?: number; headStatus?: number; headLength?: string } = {}) {
+function servePackage(options: { body?: Uint8Array; announced?: number; headStatus?: number; headLength?: string; headFails?: boolean } = {}) {
   const requests: string[] = [];
   const body = options.body ?? PACKAGE;
   const announced = String(options.announced ?? body.length);
   server.use(
     http.head(ADDRESS, () => {
       requests.push("HEAD");
+      if (options.headFails) return HttpResponse.error();
       return new HttpResponse(null, { status: options.headStatus ?? 200, headers: { "Content-Length": options.headLength ?? announced } });
     }),
     http.get(ADDRESS, () => {
@@ -79,6 +80,7 @@ describe("DownloadManager.download", () => {
     ["has another length, is downloaded again", new Uint8Array(3), {}, ["HEAD", "GET"]],
     ["is longer than announced, is downloaded again", new Uint8Array(PACKAGE.length + 1), {}, ["HEAD", "GET"]],
     ["has the length of a failed size request, is downloaded again", PACKAGE, { headStatus: 500 }, ["HEAD", "GET"]],
+    ["cannot be compared, as the size request gets no answer, is downloaded again", PACKAGE, { headFails: true }, ["HEAD", "GET"]],
     ...["5e3", "5000.0", "+5000", "0x1388"].map((headLength): StoredCase => [
       `has the length a malformed ${headLength} would be read as, is downloaded again`,
       PACKAGE,
@@ -293,6 +295,16 @@ describe("DownloadManager.installApk", () => {
     expect(await installed).toEqual(denied);
     expect(packageInstaller.openInstallSettings).not.toHaveBeenCalled();
     expect(listening()).toBe(0);
+  });
+
+  it("answers not allowed when the install setting cannot be opened", async () => {
+    const denied = { type: "permissionDenied" as const, message: "not allowed" };
+    const { manager, packageInstaller } = installerAnswering(denied);
+    packageInstaller.openInstallSettings.mockRejectedValue(new Error("no such setting"));
+    const installed = manager.installApk("olv_browser_96.0.13.apk", BROWSER);
+    await vi.waitFor(() => expect(dialogTitle()).toBe("允许安装应用"));
+    choose("去设置");
+    expect(await installed).toEqual(denied);
   });
 
   it("reports a refused file as a failed download", async () => {
