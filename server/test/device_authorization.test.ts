@@ -46,6 +46,14 @@ describe("device authorization", () => {
     expect((await login(app, approvalAccount, undefined, "phone-c")).json().model).toBe("auth.device.operation");
   });
 
+  it("keeps an application's form data for DEVICE_FORM_MINUTES, longer than a PIN's", async () => {
+    const clock = manualClock();
+    const app = await startServer({ pinChallengeMinutes: 5, deviceFormMinutes: 30 }, { now: clock.now });
+    const formData = formDataOf(await login(app, approvalAccount));
+    clock.advanceMinutes(29);
+    expect((await apply(app, formData)).json()).toEqual({ model: "authorize.status", status: "wait" });
+  });
+
   it.each([
     ["unknown form data", async () => "made-up", 0],
     ["form data past DEVICE_FORM_MINUTES", async (app: FastifyInstance) => formDataOf(await login(app, approvalAccount)), 31],

@@ -51,10 +51,36 @@ describe("password checks", () => {
     ["with a cost that is no number", `scrypt$lots$8$1$c2FsdHNhbHQ=$${key(64)}`],
     ["with a cost scrypt refuses", `scrypt$1000$8$1$c2FsdHNhbHQ=$${key(64)}`],
     ["with a key of another length", `scrypt$1024$8$1$c2FsdHNhbHQ=$${key(32)}`],
+    ["with a cost of 1", `scrypt$1$8$1$c2FsdHNhbHQ=$${key(64)}`],
+    ["with a cost that is no whole number", `scrypt$1024.5$8$1$c2FsdHNhbHQ=$${key(64)}`],
+    ["with a block size that is no whole number", `scrypt$1024$1.5$1$c2FsdHNhbHQ=$${key(64)}`],
+    ["with a negative block size", `scrypt$1024$-8$1$c2FsdHNhbHQ=$${key(64)}`],
+    ["with a parallelism that is no whole number", `scrypt$1024$8$1.5$c2FsdHNhbHQ=$${key(64)}`],
+    ["needing more memory than a check may take", `scrypt$1048576$8$1$c2FsdHNhbHQ=$${key(64)}`],
+    ["needing just more memory than a check may take", `scrypt$32768$16$1$c2FsdHNhbHQ=$${key(64)}`],
+    ["needing more memory for its parallel blocks than a check may take", `scrypt$2$32768$16$c2FsdHNhbHQ=$${key(64)}`],
   ])("a stored hash that is %s refuses the login, as a wrong password does", async (_case, stored) => {
     const app = await startServer();
     await storeHash(app, "13800000002", stored);
     const response = await login(app, "13800000002");
     expect([response.statusCode, errorCode(response)]).toEqual([400, "invalid_credentials"]);
+  });
+
+  /** A stored hash of the demo password made with these parts, whether or not our own hashes could have them. */
+  const madeWith = ({ scheme = "scrypt", N = 1024, r = 8, p = 1, salt = "c2FsdHNhbHQ=" }) =>
+    [scheme, N, r, p, salt, crypto.scryptSync(demoPassword, Buffer.from(salt, "base64"), 64, { N, r, p, maxmem: 64 * 1024 * 1024 }).toString("base64")].join("$");
+  it.each([
+    ["of our scheme and bounds, is accepted", {}, 200],
+    ["with 16 in parallel, is accepted", { p: 16 }, 200],
+    ["needing all the memory a check may take, is accepted", { N: 2, r: 65536, p: 4 }, 200],
+    ["of another scheme, is refused", { scheme: "bcrypt" }, 400],
+    ["without salt, is refused", { salt: "" }, 400],
+    ["with a block size of 0, is refused", { r: 0 }, 400],
+    ["with a parallelism of 0, is refused", { p: 0 }, 400],
+    ["with more than 16 in parallel, is refused", { p: 17 }, 400],
+  ])("the right password against a stored hash %s", async (_case, parts, status) => {
+    const app = await startServer();
+    await storeHash(app, "13800000002", madeWith(parts));
+    expect((await login(app, "13800000002")).statusCode).toBe(status);
   });
 });

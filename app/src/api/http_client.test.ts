@@ -66,6 +66,7 @@ describe("the request pipeline", () => {
     ["a 200 with a token stores it", { status: 200, body: { token: "new" } }, "new"],
     ["a 201 with a token stores nothing", { status: 201, body: { token: "new" } }, "old"],
     ["a 200 with token null removes it", { status: 200, body: { token: null } }, null],
+    ["a 200 with a token that is not text removes it", { status: 200, body: { token: 42 } }, null],
     ["a 200 whose body is a list captures nothing", { status: 200, body: [{ token: "x" }] }, "old"],
   ])("%s", async (_case, answer, stored) => {
     await store.setString("token", "old");
@@ -86,11 +87,23 @@ describe("the request pipeline", () => {
   it.each([
     ["the first server error", { status: 400, body: envelope(["用户名或密码错误", "second"]) }, "用户名或密码错误"],
     ["an envelope with no errors", { status: 400, body: envelope([]) }, ""],
+    ["an envelope of the wrong shape", { status: 400, body: { model: "errors", errors: { model: "data.set", datas: [{ model: "error", message: 5 }] } } }, ""],
     ["a body that is not JSON", { status: 502, text: "<html>Bad gateway</html>" }, "服务器错误（HTTP 502）"],
     ["a JSON body of another kind", { status: 500, body: { message: "boom" } }, "服务器错误（HTTP 500）"],
   ])("turns a failure into one message: %s", async (_case, answer, message) => {
     const { fetch } = fakeFetch(answer);
     expect((await failure(new ApiClient("", { fetch }).get("/x"))).message).toBe(message);
+  });
+
+  it.each([
+    ["keeps the message of a failure of its own", new Error("请求数据无效"), "请求数据无效"],
+    ["says the request failed when a failure has no message", "not an error", "请求失败，请稍后再试"],
+    ["says the request failed when a failure's message is empty", new Error(""), "请求失败，请稍后再试"],
+  ])("%s", async (_case, thrown, message) => {
+    const failing = (async () => {
+      throw thrown;
+    }) as typeof fetch;
+    expect((await failure(new ApiClient("", { fetch: failing }).get("/x"))).message).toBe(message);
   });
 
   it("describes a refused connection and a time-out readably", async () => {

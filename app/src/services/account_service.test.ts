@@ -40,6 +40,9 @@ describe("the session store", () => {
     expect([...device.store.data.values()].join()).not.toContain("secret12");
     expect(await AccountService.getLoginInfo()).toEqual({ authId: " 13800000001", password: "secret12", rememberPassword: true });
 
+    await AccountService.setLoginInfo(new AccoutLoginInfo("13800000001", "", true));
+    expect(device.secureStore.data.size).toBe(0);
+    await AccountService.setLoginInfo(new AccoutLoginInfo("13800000001", "secret12", true));
     await AccountService.setLoginInfo(new AccoutLoginInfo("13800000001", "", false));
     expect(device.secureStore.data.size).toBe(0);
     expect(await AccountService.getLoginInfo()).toEqual({ authId: "13800000001", password: "", rememberPassword: false });

@@ -21,7 +21,7 @@ afterAll(() => server.close());
 type Call = [string, unknown];
 
 /** A host that logs every channel call and intent in one list, in order. */
-function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean } = {}) {
+function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean | Error } = {}) {
   const calls: Call[] = [];
   const channel: HostChannel = {
     name: "com.velmora/plugins",
@@ -33,7 +33,8 @@ function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean }
   const startActivity = async (intent: StartActivityOptions) => {
     const warm = intent.extras[0]?.name === "--vx-warm";
     calls.push([warm ? "warmStart" : "finalStart", intent]);
-    if (warm ? options.failWarmStart : options.failFinalStart) throw new Error("No Activity found");
+    const failure = warm ? options.failWarmStart : options.failFinalStart;
+    if (failure) throw failure instanceof Error ? failure : new Error("No Activity found");
   };
   installTestDevice();
   return { calls, launcher: new BrowserLaunhcer(channel, { startActivity }, new LoadingMananger()) };
@@ -77,7 +78,8 @@ describe("BrowserLaunhcer.launch", () => {
     answerEnvironment(environment);
     vi.useFakeTimers();
     const done = launcher.launch("s-1", new LaunchOptions({ vd: {} }));
-    expect(shell().navigator.top?.options).toMatchObject({ modal: true, refuseBack: true });
+    expect(shell().navigator.top?.options).toMatchObject({ modal: true, animate: false, refuseBack: true });
+    expect(shell().navigator.top?.element.props).toEqual({ text: "店铺加载中……" });
     await vi.advanceTimersByTimeAsync(WARM_START_WAIT_MS - 1);
     expect(calls.map(([name]) => name)).toEqual(["killPackage", "warmStart"]);
     await vi.advanceTimersByTimeAsync(1);
@@ -143,6 +145,12 @@ describe("BrowserLaunhcer.launch", () => {
     ["a server that fails", {}, () => answerEnvironment(errors("服务器内部错误，请稍后再试"), 500), { kind: "failed" }],
     ["no answer", {}, () => server.use(http.get("*/api/android/v1/environments/:id", () => HttpResponse.error())), { kind: "failed" }],
     ["a failed final start", { failFinalStart: true }, () => answerEnvironment({ model: "launcher" }), { kind: "failed" }],
+    [
+      "a failed final start whose error carries a status",
+      { failFinalStart: Object.assign(new Error("not found"), { status: 404 }) },
+      () => answerEnvironment({ model: "launcher" }),
+      { kind: "failed" },
+    ],
   ])("ends with %s as its outcome", async (_case, host, answer, outcome) => {
     const { launcher } = fakeHost(host);
     answer();
@@ -174,10 +182,10 @@ describe("BrowserLaunhcer.launch", () => {
   });
 });
 
-describe("BrowserLaunhcer.check", () => {
-  it("fails on an answer that is no boolean", async () => {
+describe("the browser's installation and signature", () => {
+  it.each([["check" as const], ["isGenuine" as const]])("%s fails on an answer that is no boolean", async (question) => {
     installTestDevice();
     const launcher = new BrowserLaunhcer({ name: "com.velmora/plugins", invokeMethod: async () => "yes" }, { startActivity: async () => {} }, new LoadingMananger());
-    await expect(launcher.check()).rejects.toThrow(TypeError);
+    await expect(launcher[question]()).rejects.toThrow(TypeError);
   });
 });

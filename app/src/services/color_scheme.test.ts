@@ -1,15 +1,16 @@
+import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import type { SystemAppearance } from "../platform/system_appearance";
 import { ColorScheme } from "./color_scheme";
 
 /** A phone whose dark setting and lifecycle the test drives, and a root element whose theme gives the bar "#fff". */
-function phone(darkAtStart: boolean) {
+function phone(darkAtStart: boolean, barColor = "#fff") {
   let dark = darkAtStart;
   let change: (dark: boolean) => void = () => {};
   let active: (active: boolean) => void = () => {};
   const matchStatusBar = vi.fn<SystemAppearance["matchStatusBar"]>();
   const root = document.createElement("div");
-  root.style.setProperty("--app-system-bar", "#fff");
+  root.style.setProperty("--app-system-bar", barColor);
   document.body.append(root);
   const scheme = new ColorScheme(
     {
@@ -47,6 +48,26 @@ describe("the colour scheme", () => {
     device.tell(false);
     expect([device.scheme.dark, device.root.dataset["prefersColorScheme"]]).toEqual([false, "light"]);
     expect(device.matchStatusBar.mock.calls.at(-1)).toEqual([false, "#ffffff"]);
+  });
+
+  it.each([
+    ["#fff", "#ffffff"],
+    ["#Fa0", "#FFaa00"],
+    ["#1a2b3c", "#1a2b3c"],
+  ])("gives the status bar the theme's %s as %s", async (themed, sent) => {
+    const device = phone(false, themed);
+    device.scheme.follow();
+    await vi.waitFor(() => expect(device.matchStatusBar.mock.calls).toEqual([[false, sent]]));
+  });
+
+  it("redraws what reads it when the setting changes", () => {
+    const device = phone(false);
+    const seen: boolean[] = [];
+    const stop = autorun(() => void seen.push(device.scheme.dark));
+    device.scheme.follow();
+    device.tell(true);
+    stop();
+    expect(seen).toEqual([false, true]);
   });
 
   it("acts once for each new setting, and reads the setting again when the launcher resumes", async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountDto } from "../models/account_model";
 import { ShopDto, VDDto } from "../models/vd_model";
 import { memoryStore } from "../platform/key_value_store";
-import { RECENT_SHOPS_KEPT, RecentShops, type RecentShopsSnapshot } from "./recent_shops";
+import { RECENT_SHOPS_KEPT, RecentShops, sameScope, type RecentShopsScope, type RecentShopsSnapshot } from "./recent_shops";
 
 const vd = VDDto.fromJSON({
   model: "virtualdesktop",
@@ -60,6 +60,15 @@ describe("the recent shops", () => {
     expect(shops[0]!.launchedAt).toBe(now);
   });
 
+  it("keeps no place for a shop without an id, and tells nobody of it", async () => {
+    await launch(...Array.from({ length: RECENT_SHOPS_KEPT }, (_, n) => `n${n}`));
+    const told = vi.fn();
+    recents.onChange(told);
+    await recents.launched(vd, ShopDto.fromJSON({ model: "shop", name: "无编号" }), started);
+    expect((await recents.read()).shops).toHaveLength(RECENT_SHOPS_KEPT);
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it("keeps what a launch from the shop list sends again: the shop, its desktop's id, name and tags, and the time; not the other shops", async () => {
     await launch("s-1");
     const [recent] = (await new RecentShops(store).read()).shops;
@@ -80,6 +89,9 @@ describe("the recent shops", () => {
     expect(shownIds(await recents.read())).toEqual(["b", "a"]);
     await recents.launched(vd, shop("a"), { kind: "refused", message: "店铺不存在" });
     expect(shownIds(await recents.read())).toEqual(["b"]);
+    await recents.remove("b");
+    // A team whose last shop went keeps no entry.
+    expect(JSON.parse(store.data.get("13800000001_recentShops")!)).toEqual({});
   });
 
   it("keeps each sign-in id's and each team's shops apart, and none for a signed-out account", async () => {
@@ -105,12 +117,17 @@ describe("the recent shops", () => {
     const stop = recents.onChange(told);
     await launch("a");
     await recents.remove("a");
+    // Nothing is kept for a signed-out account, so nothing changes.
+    store.data.set("account", JSON.stringify("{}"));
+    await launch("signed out");
     stop();
+    signedIn("13800000001", "t-1001");
     await launch("b");
     expect(told.mock.calls.map(([changed]) => [changed.scope, shownIds(changed)])).toEqual([
       [{ authId: "13800000001", teamId: "t-1001" }, ["a"]],
       [{ authId: "13800000001", teamId: "t-1001" }, []],
     ]);
+    expect(store.data.get("13800000001_recentShops")).not.toContain("signed out");
   });
 
   it("answers a read after the changes begun before it", async () => {
@@ -142,5 +159,17 @@ describe("the recent shops", () => {
     ];
     store.data.set("13800000001_recentShops", JSON.stringify({ "t-1001": [...broken, kept] }));
     expect(shownIds(await recents.read())).toEqual(["a"]);
+  });
+});
+
+describe("whose change a list takes", () => {
+  const mine: RecentShopsScope = { authId: "13800000001", teamId: "t-1001" };
+  it.each([
+    ["a list that has not read its own yet takes none", null, false],
+    ["a list of the same sign-in id and team takes it", { ...mine }, true],
+    ["a list of another team takes none", { ...mine, teamId: "t-1002" }, false],
+    ["a list of another sign-in id takes none", { ...mine, authId: "13800000002" }, false],
+  ])("%s", (_case, listed, taken) => {
+    expect(sameScope(listed, mine)).toBe(taken);
   });
 });

@@ -53,7 +53,8 @@ export async function hashSecret(secret: string, cost: number): Promise<string> 
 /** Parameters scrypt accepts within our memory bound; a damaged hash would make it throw. */
 function isUsable({ N, r, p }: { N: number; r: number; p: number }) {
   const whole = (n: number) => Number.isSafeInteger(n) && n >= 1;
-  return whole(N) && whole(r) && whole(p) && N > 1 && 128 * N * r <= maxmem && (N & (N - 1)) === 0 && p <= 16;
+  // scrypt's own reckoning of its memory: 128·r·(N + 2) bytes of table and 128·r·p of blocks.
+  return whole(N) && whole(r) && whole(p) && N > 1 && 128 * r * (N + p + 2) <= maxmem && (N & (N - 1)) === 0 && p <= 16;
 }
 
 /** A stored hash's parts, or null when it is not one of ours: a damaged row matches nothing, it does not fail. */

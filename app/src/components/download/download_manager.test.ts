@@ -32,15 +32,16 @@ function setUp() {
   return manager;
 }
 
-/** Serves the package; `body` may be shorter than the length it announces. */
-function servePackage(options: { body?: Uint8Array; announced?: number; headStatus?: number } = {}) {
+/** Serves the package; `body` may be shorter than the length it announces, and the size request may announce another. */
+function servePackage(options: { body?: Uint8Array; announced?: number; headStatus?: number; headLength?: string; headFails?: boolean } = {}) {
   const requests: string[] = [];
   const body = options.body ?? PACKAGE;
   const announced = String(options.announced ?? body.length);
   server.use(
     http.head(ADDRESS, () => {
       requests.push("HEAD");
-      return new HttpResponse(null, { status: options.headStatus ?? 200, headers: { "Content-Length": announced } });
+      if (options.headFails) return HttpResponse.error();
+      return new HttpResponse(null, { status: options.headStatus ?? 200, headers: { "Content-Length": options.headLength ?? announced } });
     }),
     http.get(ADDRESS, () => {
       requests.push("GET");
@@ -73,14 +74,23 @@ describe("DownloadManager.download", () => {
     expect(shell().notices.current).toBeNull();
   });
 
-  it.each([
-    ["has the announced length, is kept", PACKAGE, ["HEAD"]],
-    ["has another length, is downloaded again", new Uint8Array(3), ["HEAD", "GET"]],
-    ["is longer than announced, is downloaded again", new Uint8Array(PACKAGE.length + 1), ["HEAD", "GET"]],
-  ])("a stored file of that name that %s", async (_case, stored, expected) => {
+  type StoredCase = [string, Uint8Array, Parameters<typeof servePackage>[0], string[]];
+  it.each<StoredCase>([
+    ["has the announced length, is kept", PACKAGE, {}, ["HEAD"]],
+    ["has another length, is downloaded again", new Uint8Array(3), {}, ["HEAD", "GET"]],
+    ["is longer than announced, is downloaded again", new Uint8Array(PACKAGE.length + 1), {}, ["HEAD", "GET"]],
+    ["has the length of a failed size request, is downloaded again", PACKAGE, { headStatus: 500 }, ["HEAD", "GET"]],
+    ["cannot be compared, as the size request gets no answer, is downloaded again", PACKAGE, { headFails: true }, ["HEAD", "GET"]],
+    ...["5e3", "5000.0", "+5000", "0x1388"].map((headLength): StoredCase => [
+      `has the length a malformed ${headLength} would be read as, is downloaded again`,
+      PACKAGE,
+      { headLength },
+      ["HEAD", "GET"],
+    ]),
+  ])("a stored file of that name that %s", async (_case, stored, answer, expected) => {
     const manager = setUp();
     simStorage().write(at("olv_browser_96.0.13.apk"), stored);
-    const requests = servePackage();
+    const requests = servePackage(answer);
     await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
     expect(requests).toEqual(expected);
     expect(simStorage().entry(at("olv_browser_96.0.13.apk"))?.size).toBe(PACKAGE.length);
@@ -111,13 +121,28 @@ describe("DownloadManager.download", () => {
     const done = manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
     const dialog = await screen.findByRole("dialog", { name: "下载插件" });
     expect(await within(dialog).findByText("0%")).toBeDefined();
+    // Nothing to tap: the transfer cannot be left halfway.
+    expect(within(dialog).queryAllByRole("button")).toEqual([]);
     send(PACKAGE.subarray(0, 2000));
     expect(await within(dialog).findByText("40%")).toBeDefined();
-    expect(within(dialog).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("40");
+    const bar = within(dialog).getByRole("progressbar");
+    expect(bar.getAttribute("aria-valuenow")).toBe("40");
+    expect(bar.querySelector<HTMLElement>(".adm-progress-bar-fill")?.style.width).toBe("40%");
+    // Until it is complete, nothing under the package's own name.
+    expect(storedNames()).toEqual(["olv_browser_96.0.13.apk.part"]);
     send(PACKAGE.subarray(2000));
     end();
     await done;
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("completes a transfer whose progress is never reported", async () => {
+    setUp();
+    installTestDevice({ files: { ...simFiles, download: async (_address, path) => simStorage().write(path, PACKAGE) } });
+    const manager = new DownloadManager();
+    await manager.download("olv_browser_96.0.13.apk", "下载插件", ADDRESS);
+    expect(storedNames()).toEqual(["olv_browser_96.0.13.apk"]);
+    expect(shell().notices.current).toBeNull();
   });
 
   it("downloads again over an empty leftover when the length cannot be had", async () => {
@@ -167,11 +192,11 @@ describe("DownloadManager.download", () => {
 describe("DownloadManager._cleanFolder", () => {
   it("deletes every file whose path holds .apk and keeps other files and folders", async () => {
     const manager = setUp();
-    for (const name of ["notes.txt", "x.apk.part", "olv_browser_1.apk", "olv_launcher_2.apk", "old/olv_browser_0.apk"]) {
+    for (const name of ["notes.txt", "x.apk.part", "olv_browser_1.apk", "olv_launcher_2.apk", "old/olv_browser_0.apk", "kept.apk/notes.txt"]) {
       simStorage().write(at(name), new Uint8Array(1));
     }
     await manager._cleanFolder(DOWNLOAD_FOLDER_PATH);
-    expect(storedNames()).toEqual(["notes.txt", "old/olv_browser_0.apk"]);
+    expect(storedNames()).toEqual(["kept.apk/notes.txt", "notes.txt", "old/olv_browser_0.apk"]);
   });
 });
 
@@ -184,6 +209,8 @@ describe("package addresses", () => {
     ["http://127.0.0.1:8080/packages/x.apk", false, false],
     ["http://localhost.example.com/x.apk", true, false],
     ["http://127.0.0.1.example.com/x.apk", true, false],
+    ["http://evil-localhost/x.apk", true, false],
+    ["http://127.10.200.1:8080/x.apk", true, true],
     ["http://10.0.2.2:8080/x.apk", true, false],
     ["ftp://127.0.0.1/x.apk", true, false],
   ])("%s, plain HTTP on loopback allowed: %s, is accepted: %s", (address, allowLoopback, accepted) => {
@@ -256,6 +283,7 @@ describe("DownloadManager.installApk", () => {
     await vi.waitFor(() => expect(packageInstaller.install).toHaveBeenCalledTimes(2));
     backInFront();
     expect(await installed).toEqual({ type: "done" });
+    expect(shell().notices.current).toBeNull();
   });
 
   it("answers not allowed when the seller declines to open the setting", async () => {
@@ -301,6 +329,16 @@ describe("DownloadManager.installApk", () => {
     await vi.waitFor(() => expect(packageInstaller.install).toHaveBeenCalledTimes(2));
     backInFront();
     expect(await installed).toEqual({ type: "done" });
+  });
+
+  it("answers not allowed when the install setting cannot be opened", async () => {
+    const denied = { type: "permissionDenied" as const, message: "not allowed" };
+    const { manager, packageInstaller } = installerAnswering(denied);
+    packageInstaller.openInstallSettings.mockRejectedValue(new Error("no such setting"));
+    const installed = manager.installApk("olv_browser_96.0.13.apk", BROWSER);
+    await vi.waitFor(() => expect(dialogTitle()).toBe("允许安装应用"));
+    choose("去设置");
+    expect(await installed).toEqual(denied);
   });
 
   it("reports a refused file as a failed download", async () => {

@@ -124,9 +124,12 @@ describe("AppUpdater.checkForUpdate", () => {
     await vi.waitFor(() => expect(wakeLock).toEqual(["on", "off"]));
   });
 
-  it("without a package address, 更新 downloads nothing and the offer comes back", async () => {
+  it.each([
+    ["a package address", { last: "2.4.0" }],
+    ["a version", { last: null, download: "https://d.example.com/olv_launcher_2.4.0.apk" }],
+  ])("without %s, 更新 downloads nothing and the offer comes back", async (_missing, answer) => {
     setUp();
-    answerVersions("android-clients", { last: "2.4.0" });
+    answerVersions("android-clients", answer);
     void new AppUpdater(versions).checkForUpdate();
     await vi.waitFor(() => expect(openDialog()).toBeDefined());
     choose("更新");
@@ -214,6 +217,18 @@ describe("BrowserUpdater.checkForUpdate", () => {
     answerVersions("android-plugins", { last: "96.0.13", download: address, force: true });
     await new BrowserUpdater(downloads, versions).checkForUpdate(true, vi.fn());
     expect(buttons(openDialog())).toEqual(["更新"]);
+  });
+
+  it("更新 of an installed browser downloads nothing when the answer names no package", async () => {
+    setUp();
+    currentBrowserVersion = "96.0.11";
+    answerVersions("android-plugins", { last: "96.0.13" });
+    await new BrowserUpdater(downloads, versions).checkForUpdate(true, vi.fn());
+    const question = shell().navigator.top!;
+    choose("更新");
+    await question.result;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(downloads.download).not.toHaveBeenCalled();
   });
 
   it.each([

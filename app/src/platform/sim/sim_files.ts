@@ -114,7 +114,10 @@ export const simFiles = {
     return simStorage().entry(path);
   },
   async delete(path) {
-    if (!simStorage().entry(path)) throw new Error(`${path}: no such file`);
+    const entry = simStorage().entry(path);
+    if (!entry) throw new Error(`${path}: no such file`);
+    // As on a phone: deleting a file never takes a folder with it.
+    if (entry.type !== "file") throw new Error(`${path}: is a folder`);
     simStorage().remove(path);
   },
   async rename(from, to) {
