@@ -2,7 +2,7 @@ package android.security.keystore;
 
 import java.security.spec.AlgorithmParameterSpec;
 
-// The spec keeps what it was built with, so the adapter's fake keystore can hold a key to it.
+// Keeps what it was built with, so the adapter's fake keystore can hold a key to it.
 public final class KeyGenParameterSpec implements AlgorithmParameterSpec {
     private String alias;
     private int purposes;
