@@ -87,8 +87,15 @@ export class PostgresStore implements Store {
       types,
       max: poolSize,
       connectionTimeoutMillis: busyTimeoutMs,
-      // A lock waited on longer than the busy timeout answers 503, as on SQLite.
-      options: `-c lock_timeout=${Math.max(1, busyTimeoutMs)}`,
+    });
+    // Lone statements are serializable too: a check in a write transaction holds against them as well (a revoke
+    // committing while a session is granted from the session it revokes). A lock waited on longer than the busy
+    // timeout answers 503, as on SQLite. Set per connection, as the connection string may carry options of its own.
+    const lockTimeoutMs = Math.max(1, Math.floor(busyTimeoutMs));
+    this.pool.on("connect", (client) => {
+      client
+        .query(`SET SESSION CHARACTERISTICS AS TRANSACTION ISOLATION LEVEL SERIALIZABLE; SET lock_timeout = ${lockTimeoutMs}`)
+        .catch(() => client.release(true));
     });
     // A pooled connection the server drops (a restart) is replaced at the next query.
     this.pool.on("error", () => {});
@@ -96,42 +103,50 @@ export class PostgresStore implements Store {
   }
 
   get<R>(sql: string, ...params: SqlValue[]) {
-    return this.statements.get<R>(sql, ...params);
+    return this.retried(() => this.statements.get<R>(sql, ...params));
   }
 
   all<R>(sql: string, ...params: SqlValue[]) {
-    return this.statements.all<R>(sql, ...params);
+    return this.retried(() => this.statements.all<R>(sql, ...params));
   }
 
   values<R extends unknown[]>(sql: string, ...params: SqlValue[]) {
-    return this.statements.values<R>(sql, ...params);
+    return this.retried(() => this.statements.values<R>(sql, ...params));
   }
 
   run(sql: string, ...params: SqlValue[]) {
-    return this.statements.run(sql, ...params);
+    return this.retried(() => this.statements.run(sql, ...params));
   }
 
-  async write<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+  write<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return this.retried(() => this.transaction("BEGIN ISOLATION LEVEL SERIALIZABLE", work));
+  }
+
+  migrating<T>(work: (tx: SchemaTransaction) => Promise<T>): Promise<T> {
+    // READ COMMITTED: each statement sees what was committed before it, so the statements after the lock see the
+    // migrations of the node that held it first (a serializable snapshot would date from before the wait).
+    return this.transaction("BEGIN ISOLATION LEVEL READ COMMITTED", async (tx) => {
+      await tx.run(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+      return work(tx);
+    });
+  }
+
+  async close() {
+    // A store that failed may be closed by its owner and again by the server's own close.
+    if (!this.pool.ended) await this.pool.end();
+  }
+
+  /** Runs a transaction (a lone statement is one) again while PostgreSQL makes it give way, a bounded number of times. */
+  private async retried<T>(attempt: () => Promise<T>): Promise<T> {
     for (let tries = 1, pauseMs = 2; ; tries++, pauseMs = Math.min(longestPauseMs, pauseMs * 2)) {
       try {
-        return await this.transaction("BEGIN ISOLATION LEVEL SERIALIZABLE", work);
+        return await attempt();
       } catch (error) {
         if (!isRetryable(error)) throw error;
         if (tries === writeTries) throw storeBusy();
         await sleep(Math.random() * pauseMs);
       }
     }
-  }
-
-  migrating<T>(work: (tx: SchemaTransaction) => Promise<T>): Promise<T> {
-    return this.transaction("BEGIN", async (tx) => {
-      await tx.run(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-      return work(tx);
-    });
-  }
-
-  close() {
-    return this.pool.end();
   }
 
   private async transaction<T>(begin: string, work: (tx: SchemaTransaction) => Promise<T>): Promise<T> {
