@@ -37,6 +37,22 @@ const longestPauseMs = 50;
 // Any lock number of our own; every node takes the same one to migrate.
 const MIGRATION_LOCK = 4_207_311;
 
+/**
+ * The connection string with the session settings every connection needs, after any options it carries itself
+ * (a connection string's options take the place of the pool's own). Lone statements run serializable too, so a
+ * check in a write transaction holds against them as well (a revoke committing while a session is granted from the
+ * session it revokes); a lock waited on longer than the busy timeout answers 503, as on SQLite.
+ */
+function withSessionOptions(connectionString: string, busyTimeoutMs: number): string {
+  // Not URL: a unix socket's connection string has no host part, which URL refuses.
+  const [address = "", query = ""] = connectionString.split(/\?(.*)/s);
+  const params = new URLSearchParams(query);
+  const own = `-c default_transaction_isolation=serializable -c lock_timeout=${Math.max(1, Math.floor(busyTimeoutMs))}`;
+  const given = params.get("options");
+  params.set("options", given ? `${given} ${own}` : own);
+  return `${address}?${params.toString()}`;
+}
+
 type Queryable = Pick<pg.Pool, "query"> | pg.PoolClient;
 
 class PostgresStatements implements SchemaTransaction {
@@ -83,19 +99,10 @@ export class PostgresStore implements Store {
 
   constructor(connectionString: string, busyTimeoutMs: number, poolSize = 10) {
     this.pool = new pg.Pool({
-      connectionString,
+      connectionString: withSessionOptions(connectionString, busyTimeoutMs),
       types,
       max: poolSize,
       connectionTimeoutMillis: busyTimeoutMs,
-    });
-    // Lone statements are serializable too: a check in a write transaction holds against them as well (a revoke
-    // committing while a session is granted from the session it revokes). A lock waited on longer than the busy
-    // timeout answers 503, as on SQLite. Set per connection, as the connection string may carry options of its own.
-    const lockTimeoutMs = Math.max(1, Math.floor(busyTimeoutMs));
-    this.pool.on("connect", (client) => {
-      client
-        .query(`SET SESSION CHARACTERISTICS AS TRANSACTION ISOLATION LEVEL SERIALIZABLE; SET lock_timeout = ${lockTimeoutMs}`)
-        .catch(() => client.release(true));
     });
     // A pooled connection the server drops (a restart) is replaced at the next query.
     this.pool.on("error", () => {});
