@@ -122,7 +122,7 @@ describe.each(nodeCounts)("%i nodes over one store", { timeout: 120_000 }, (node
   });
 });
 
-describe("a node that dies", { timeout: 60_000 }, () => {
+describe("a node that dies", { timeout: 90_000 }, () => {
 
   it("after a kill -9 amid checks, its checks count as failures once their leases run out", async () => {
     const store = await storeOfNodes();
@@ -139,12 +139,18 @@ describe("a node that dies", { timeout: 60_000 }, () => {
     first.child.kill("SIGKILL");
     await Promise.all([first.exited, burst]);
 
-    // The next start waits for the running checks only until their leases run out.
+    // The next start waits for the dead node's running checks (429 "try later" after its longest wait) until their
+    // leases run out; then they are five failures. The right password gets in at no point.
     const again = await listeningUrl(startMain(store.args, env));
-    const answer = await login(again, demoPassword);
-    expect([answer.status, (answer.body.errors as { datas: { code: string; message: string }[] }).datas[0]]).toEqual([
-      429,
-      { model: "error", code: "too_many_attempts", message: "尝试次数过多，请10分钟后再试" },
-    ]);
+    const refusalOf = async () => {
+      const answer = await login(again, demoPassword);
+      return [answer.status, (answer.body.errors as { datas: { message: string }[] } | undefined)?.datas[0]?.message];
+    };
+    const seen = [await refusalOf()];
+    await vi.waitFor(async () => expect(seen[seen.push(await refusalOf()) - 1]).toEqual([429, "尝试次数过多，请10分钟后再试"]), {
+      interval: 100,
+      timeout: 40_000,
+    });
+    expect(seen.filter(([status]) => status !== 429)).toEqual([]);
   });
 });

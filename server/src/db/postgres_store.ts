@@ -39,15 +39,14 @@ const MIGRATION_LOCK = 4_207_311;
 
 /**
  * The connection string with the session settings every connection needs, after any options it carries itself
- * (a connection string's options take the place of the pool's own). Lone statements run serializable too, so a
- * check in a write transaction holds against them as well (a revoke committing while a session is granted from the
- * session it revokes); a lock waited on longer than the busy timeout answers 503, as on SQLite.
+ * (a connection string's options take the place of the pool's own): a lock waited on longer than the busy timeout
+ * answers 503, as on SQLite.
  */
 function withSessionOptions(connectionString: string, busyTimeoutMs: number): string {
   // Not URL: a unix socket's connection string has no host part, which URL refuses.
   const [address = "", query = ""] = connectionString.split(/\?(.*)/s);
   const params = new URLSearchParams(query);
-  const own = `-c default_transaction_isolation=serializable -c lock_timeout=${Math.max(1, Math.floor(busyTimeoutMs))}`;
+  const own = `-c lock_timeout=${Math.max(1, Math.floor(busyTimeoutMs))}`;
   const given = params.get("options");
   params.set("options", given ? `${given} ${own}` : own);
   return `${address}?${params.toString()}`;
@@ -121,8 +120,14 @@ export class PostgresStore implements Store {
     return this.retried(() => this.statements.values<R>(sql, ...params));
   }
 
+  /**
+   * A lone write is a serializable transaction of its own, so a check in a write transaction holds against it as
+   * well (a revoke committing while a session is granted from the session it revokes). Lone reads run at PostgreSQL's
+   * default (READ COMMITTED): one statement sees one committed state, and a read that no write depends on need not
+   * make writers give way.
+   */
   run(sql: string, ...params: SqlValue[]) {
-    return this.retried(() => this.statements.run(sql, ...params));
+    return this.write((tx) => tx.run(sql, ...params));
   }
 
   write<T>(work: (tx: Db) => Promise<T>): Promise<T> {
