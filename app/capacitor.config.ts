@@ -20,9 +20,10 @@ const config: CapacitorConfig = {
   // debuggable package may do so, never a release.
   loggingBehavior: "debug",
   android: {
-    // Android 15 draws a targetSdk-35 app under the status and gesture bars; Capacitor then gives the WebView
-    // margins of the bars' size (older Android versions lay the window out below the bars themselves).
-    adjustMarginsForEdgeToEdge: "auto",
+    // From Android 15 an app targeting 35+ is drawn under the status and navigation bars, and the window no
+    // longer shrinks for the keyboard. The host plugin gives the WebView margins of the bars, the cutout and
+    // the keyboard; Capacitor's own margins leave the keyboard out, and its listener would replace ours.
+    adjustMarginsForEdgeToEdge: "disable",
   },
   plugins: {
     // The WebView's origin is https://localhost, but the service's API and download hosts answer

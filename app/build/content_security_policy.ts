@@ -36,6 +36,8 @@ function contentSecurityPolicy(settings: BuildSettings, scripts: readonly string
     `connect-src ${unique(["'self'", sourceOf(settings.productionApiBase), sourceOf(settings.testApiBase), sourceOf(settings.analyticsEndpoint)])}`,
     "object-src 'none'",
     "base-uri 'none'",
+    // The launcher posts no form anywhere: markup that gets into the page cannot send one either.
+    "form-action 'none'",
   ].join("; ");
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -79,12 +79,19 @@ describe("a release", () => {
         "media-src": "media-src https://dl.orlavo.example",
         "object-src": "object-src 'none'",
         "base-uri": "base-uri 'none'",
+        "form-action": "form-action 'none'",
       });
       const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => createHash("sha256").update(match[1]!).digest("base64"));
       expect(inline.length).toBeGreaterThan(0);
       expect(directives["script-src"]).toBe(`script-src 'self' ${inline.map((hash) => `'sha256-${hash}'`).join(" ")}`);
       // The policy governs only what comes after it.
       expect(page.indexOf("Content-Security-Policy")).toBeLessThan(page.search(/<script|<link/));
+      // A phone never runs the simulated host: none of its modules, nor its panel's texts, is shipped.
+      const manifest = readFileSync(join(outDir, ".vite/manifest.json"), "utf8");
+      expect(manifest).not.toMatch(/platform\/sim\//);
+      const assets = readdirSync(join(outDir, "assets")).filter((file) => /\.(js|css)$/.test(file));
+      const shipped = assets.map((file) => readFileSync(join(outDir, "assets", file), "utf8")).join("\n");
+      expect(shipped).not.toMatch(/orlavo\.sim\.device|orlavoDevice|device-panel/);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

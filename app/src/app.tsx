@@ -7,7 +7,7 @@ import "./app.css";
 
 export const APP_TITLE = "Orlavo";
 
-/** The application object: title, green light theme, and the one navigation stack. */
+/** The application object: the title, the screen size its screens adapt to, the one navigation stack and the notices. */
 export function MyApp({ shell }: { shell: Shell }) {
   return (
     <ScreenSizeProvider className="app-root">

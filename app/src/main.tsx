@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { setSessionExpiredHandler } from "./api/http_client";
@@ -8,8 +9,6 @@ import { DownloadManager } from "./components/download/download_manager";
 import { LoadingMananger } from "./components/loading/loading_mananger";
 import { AppUpdater } from "./components/update/app_updater";
 import { BrowserUpdater } from "./components/update/browser_updater";
-import { capacitorHostChannel } from "./platform/host_channel";
-import { HOST_CHANNEL_NAME } from "./platform/host_contract";
 import { loadPlatform } from "./platform/load_platform";
 import { installPlatform, platform } from "./platform/platform";
 import { BrowserLaunhcer } from "./services/browser_launcher";
@@ -17,6 +16,10 @@ import { ColorScheme } from "./services/color_scheme";
 import { Env, EnvService } from "./services/env_service";
 import { NetworkState } from "./services/network_state";
 import { RecentShops } from "./services/recent_shops";
+import { SecureScreenKeeper } from "./services/secure_screen_keeper";
+import { setUpLauncherHttpClient } from "./services/http_client_setup";
+import { SessionService } from "./services/session_service";
+import { VersionService } from "./services/version_service";
 import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
@@ -38,17 +41,23 @@ async function main(): Promise<void> {
   );
   const { registry, navigator, notices } = shell;
   installScreens(routeTable);
-  registry.put(new LoadingMananger(), "permanent");
-  registry.put(new DownloadManager(), "permanent");
-  registry.put(new BrowserLaunhcer(capacitorHostChannel(HOST_CHANNEL_NAME)), "permanent");
-  registry.put(new AppUpdater(), "permanent");
-  registry.put(new BrowserUpdater(registry.find(DownloadManager)), "permanent");
-
+  // The long-lived controllers are handed the device's facilities, so the device comes first.
   const device = installPlatform(await loadPlatform());
+  const versions = registry.put(new VersionService(device.appInfo, device.hostChannel), "permanent");
+  const loading = registry.put(new LoadingMananger(), "permanent");
+  registry.put(new DownloadManager(), "permanent");
+  registry.put(new BrowserLaunhcer(device.hostChannel, device.intentLauncher, loading), "permanent");
+  registry.put(new AppUpdater(versions), "permanent");
+  registry.put(new BrowserUpdater(registry.find(DownloadManager), versions), "permanent");
+  setUpLauncherHttpClient(registry.put(new SessionService(), "permanent"), versions);
+
   device.appInfo.onBackButton(() => navigator.back());
+  // Where the launcher would only leave, the system answers back itself, with the gesture's back-to-home preview.
+  autorun(() => device.appInfo.takeBack(navigator.takesBack));
   registry.put(new NetworkState(device.network, device.appInfo), "permanent");
   registry.put(new RecentShops(device.store), "permanent");
   registry.put(new ColorScheme(device.appearance, device.appInfo), "permanent").follow();
+  registry.put(new SecureScreenKeeper(navigator, device.secureScreen), "permanent");
   setSessionExpiredHandler(() => {
     navigator.replaceAll(Screens.login());
     notices.show("", SESSION_EXPIRED_MESSAGE);

@@ -16,7 +16,11 @@ export interface SimulatedDevice {
   colorScheme: SimulatedColorScheme;
   /** How the fingerprint or face check answers; "not enrolled" is a phone without any enrolled. */
   biometry: SimulatedBiometry;
+  /** Fingerprints or faces enrolled so far; enrollFinger() adds one and ends every unlock key made before. */
+  enrollments: number;
   screen: { width: number; height: number } | null;
+  /** Whether a focused text field brings up the on-screen keyboard, which the launcher's screen ends above. */
+  softKeyboard: boolean;
 }
 
 export type SimulatedNetwork = "online" | "offline" | "slow";
@@ -43,6 +47,9 @@ declare global {
       setNetwork(network: SimulatedNetwork): void;
       setColorScheme(scheme: SimulatedColorScheme): void;
       setBiometry(biometry: SimulatedBiometry): void;
+      enrollFinger(): void;
+      readSecure(key: string): Promise<string | null>;
+      writeSecure(key: string, value: string | null): Promise<void>;
       /** What the launcher last asked of the status bar; null before it asked. */
       readonly statusBar: { dark: boolean; color: string } | null;
       /** What the launcher last asked the host to paint behind the page; null before it asked. */

@@ -55,6 +55,19 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/** The secure store's entry of the session token. */
+export const TOKEN_ENTRY = "orlavo.session_token";
+
+/** The session token the launcher keeps (in the secure store); null for none. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((entry) => window.orlavoDevice!.readSecure(entry), TOKEN_ENTRY);
+}
+
+/** Replaces (a text) or forgets (null) the stored session token, as a sign-out elsewhere or an earlier start left it. */
+export async function setStoredToken(page: Page, token: string | null): Promise<void> {
+  await page.evaluate(([entry, value]) => window.orlavoDevice!.writeSecure(entry!, value ?? null), [TOKEN_ENTRY, token] as const);
+}
+
 /** The value the launcher keeps under a key of its store. */
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

@@ -1,9 +1,9 @@
-import { ACCOUNTS, expect, storedValue, test } from "../support/launcher.ts";
+import { ACCOUNTS, expect, storedToken, test } from "../support/launcher.ts";
 import { signInToDesktops } from "../support/workspace.ts";
 
 test("markup that gets into the signed-in page runs no script, loads no object or base, and sends the token nowhere", async ({ page, server, contentSecurity }) => {
   await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
-  const token = await storedValue(page, "token");
+  const token = await storedToken(page);
   expect(token).toBeTruthy();
 
   const outcome = await page.evaluate(async (stolen) => {

@@ -1,5 +1,5 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { ACCOUNTS, expect, storedValue, test } from "../support/launcher.ts";
+import { ACCOUNTS, expect, storedToken, storedValue, test } from "../support/launcher.ts";
 import { recordTextPaints, textPaints } from "../support/text_paints.ts";
 import { desktopCard, drawnCards, listLength, recordPageRequests, scrollListToEnd, scrollListToTop, signInToDesktops } from "../support/workspace.ts";
 
@@ -201,13 +201,13 @@ test("a member is not offered the newcomer guide; a card shows its first four sh
 test("a trial sub-account sees 退出测试团队 and leaves to the login screen, its session ended on the server", async ({ page, server }) => {
   await signInToDesktops(page, server, ACCOUNTS.trial, "亚马逊体验桌面 01");
   await expectAccessible(page, "the desktop list of a trial team");
-  const token = (await storedValue(page, "token"))!;
+  const token = (await storedToken(page))!;
   const tokenCheck = () => page.request.get(`${server.url}/api/android/v1/tokens/check`, { headers: { "X-AUTH-TOKEN": token } });
   expect((await tokenCheck()).status()).toBe(200);
   await page.getByRole("button", { name: "退出测试团队" }).click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
-  expect(await storedValue(page, "token")).toBeNull();
+  expect(await storedToken(page)).toBeNull();
   expect((await tokenCheck()).status()).toBe(401);
 });
 

@@ -1,5 +1,6 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { ACCOUNTS, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
+import { ACCOUNTS, expect, openLauncher, setStoredToken, signIn, storedToken, storedValue, test } from "../support/launcher.ts";
+import { deviceEvents } from "../support/device.ts";
 import { recordTextPaints, textPaints } from "../support/text_paints.ts";
 
 interface Hits {
@@ -36,6 +37,8 @@ test("the system back action on the first real screen leaves the launcher", asyn
   await expectAccessible(page, "the welcome screen");
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
+  // The launcher's back callback is off there: the system answers, with the gesture's back-to-home preview.
+  expect((await deviceEvents(page)).filter((event) => ["back", "exitApp"].includes(event.type))).toEqual([{ type: "back", answeredBy: "system" }]);
 });
 
 test("the welcome screen paints all its texts in its first frame", async ({ page, server }) => {
@@ -62,6 +65,24 @@ test("a token the server revoked: the next call lands on a fresh login screen, a
 
   await page.reload();
   await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
+});
+
+test("the first start of this version moves a session token kept in the clear to the secure store, and stays signed in", async ({ page, server }) => {
+  await openLauncher(page, server);
+  await signIn(page, ACCOUNTS.admin);
+  await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
+  expect(await storedValue(page, "token")).toBeNull();
+  // As an earlier version left it: the token in the key-value store, in the clear, and nothing in the secure store.
+  const token = (await storedToken(page))!;
+  await setStoredToken(page, null);
+  await page.evaluate((kept) => localStorage.setItem("CapacitorStorage.token", kept), token);
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
+  expect(await storedValue(page, "token")).toBeNull();
+  expect(await storedToken(page)).toBe(token);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
 });
 
 test("with the server stopped a restart routes to the welcome screen", async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import type { Page } from "@playwright/test";
-import { ACCOUNTS, expect, openLauncher, signIn, test } from "../support/launcher.ts";
+import { ACCOUNTS, expect, openLauncher, setStoredToken, signIn, test } from "../support/launcher.ts";
 import { foreground } from "../support/device.ts";
 import { desktopList, notice, openGuideAsGuest } from "../support/newcomer.ts";
 
@@ -49,13 +49,8 @@ test("a member whose session is valid is refused the gift and the test team on t
     })
   ).json();
   const { token, ...account } = answer as { token: string };
-  await page.evaluate(
-    (session) => {
-      localStorage.setItem("CapacitorStorage.token", session.token);
-      localStorage.setItem("CapacitorStorage.account", session.account);
-    },
-    { token, account: JSON.stringify(account) },
-  );
+  await setStoredToken(page, token);
+  await page.evaluate((stored) => localStorage.setItem("CapacitorStorage.account", stored), JSON.stringify(account));
   await page.getByRole("button", { name: /新人专享权益/ }).click();
   await expect(notice(page, "提示")).toContainText("仅团队管理员可领取");
   await page.getByRole("button", { name: /店铺实操模拟/ }).click();

@@ -107,12 +107,3 @@ test("without install permission the seller is sent to the setting, and back in 
   const after = (await deviceEvents(page)).slice((await deviceEvents(page)).findIndex((event) => event.type === "install"));
   expect(after.some((event) => event.type === "version" && event.result === PAIRED)).toBe(true);
 });
-
-test("the login screen is kept out of screenshots and recents while it is up", async ({ page, server }) => {
-  await openShopList(page, server);
-  const secure = await eventsOf(page, "secureScreen");
-  expect(secure).toEqual([
-    { type: "secureScreen", secure: true },
-    { type: "secureScreen", secure: false },
-  ]);
-});

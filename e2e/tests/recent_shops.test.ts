@@ -133,6 +133,34 @@ test("a long press removes a chip without launching it, and 编辑 gives every c
   await expect(recentRow(page)).toHaveCount(0);
 });
 
+test("the system back action while 编辑 is on ends the edit, the next one leaves the launcher", async ({ page, server }) => {
+  await openDesktopList(page, server);
+  await launchFromShopList(page, DEMO_DESKTOP, DEMO_SHOP.name);
+  const back = () => page.evaluate(() => window.orlavoDevice!.back());
+  const answers = async () => (await deviceEvents(page)).filter((event) => event.type === "back").map((event) => event.answeredBy);
+
+  await recentRow(page).getByRole("button", { name: "编辑" }).click();
+  await back();
+  await expect(recentRow(page).getByRole("button", { name: "编辑" })).toBeVisible();
+  await expect(recentRow(page).getByRole("button", { name: `移除${DEMO_SHOP.name}` })).toHaveCount(0);
+  expect(await page.evaluate(() => window.orlavoDevice!.running)).toBe(true);
+
+  // A screen above the editing row takes back first; the edit is still on when it is gone.
+  await recentRow(page).getByRole("button", { name: "编辑" }).click();
+  await desktopCard(page, DEMO_DESKTOP).getByRole("button", { name: "进入" }).click();
+  await expect(page.getByRole("heading", { name: "店铺列表" })).toBeVisible();
+  await back();
+  await expect(recentRow(page).getByRole("button", { name: "完成" })).toBeVisible();
+  await back();
+  await expect(recentRow(page).getByRole("button", { name: "编辑" })).toBeVisible();
+
+  // Out of editing, the first screen leaves back to the system, which leaves the launcher with its preview.
+  await back();
+  await expect(page.getByText("Orlavo 已退出")).toBeVisible();
+  expect(await answers()).toEqual(["launcher", "launcher", "launcher", "system"]);
+  expect((await deviceEvents(page)).map((event) => event.type)).not.toContain("exitApp");
+});
+
 test("a chip of a shop the server no longer has leaves with a notice, and no browser is touched", async ({ page, server }) => {
   await openDesktopList(page, server);
   await launchFromShopList(page, DEMO_DESKTOP, DEMO_SHOP.name);

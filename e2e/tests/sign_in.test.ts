@@ -1,6 +1,6 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import type { Page, Request } from "@playwright/test";
-import { ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
+import { ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, expect, openLauncher, setStoredToken, signIn, storedToken, storedValue, test } from "../support/launcher.ts";
 
 const SIM_ANDROID_ID = "a1b2c3d4e5f60718";
 
@@ -27,7 +27,7 @@ test("the administrator signs in: the desktop list, the stored session, the devi
     expect(headers).toMatchObject({ platform: "android", version: "2.3.0", arch: "arm64", mode: "PRODUCTION" });
     expect(headers).toHaveProperty("x-auth-token");
   }
-  const token = await storedValue(page, "token");
+  const token = await storedToken(page);
   expect(token).toBeTruthy();
   const report = apiRequests.find((r) => r.method() === "PUT")!;
   expect((await report.allHeaders())["x-auth-token"]).toBe(token);
@@ -118,7 +118,7 @@ test("记住密码 on and off survive a reload, and the password never reaches t
   const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(everything).not.toContain(DEMO_PASSWORD);
 
-  await page.evaluate(() => localStorage.removeItem("CapacitorStorage.token"));
+  await setStoredToken(page, null);
   await page.reload();
   await page.getByRole("button", { name: "登录" }).click();
   await expect(page.getByPlaceholder("请输入用户名")).toHaveValue(ACCOUNTS.admin);
@@ -129,7 +129,7 @@ test("记住密码 on and off survive a reload, and the password never reaches t
   await page.getByRole("button", { name: "登 录" }).click();
   await expect(page.getByText("登录中")).toBeHidden();
   await expect.poll(() => sealedPassword(page)).toBeNull();
-  await page.evaluate(() => localStorage.removeItem("CapacitorStorage.token"));
+  await setStoredToken(page, null);
   await page.reload();
   await page.getByRole("button", { name: "登录" }).click();
   await expect(page.getByPlaceholder("请输入用户名")).toHaveValue(ACCOUNTS.admin);

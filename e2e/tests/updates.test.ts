@@ -1,5 +1,5 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { storedFiles, throttleNetwork } from "../support/device.ts";
+import { BROWSER_PACKAGE, deviceEvents, storedFiles, throttleNetwork } from "../support/device.ts";
 import { expect, test } from "../support/launcher.ts";
 import { DEMO_SHOP, openDesktopList, openShopList } from "../support/shop_list.ts";
 
@@ -45,4 +45,31 @@ test("a download cut off halfway shows 文件下载, closes the dialog and leave
   await expect(page.getByText("文件下载")).toBeVisible();
   await expect(progress).toBeHidden();
   expect((await storedFiles(page)).filter((file) => file.path.includes(".apk"))).toEqual([]);
+});
+
+test("a package whose download ends while the seller is in another app goes to the installer once the launcher is back in front", async ({ page, server }) => {
+  await openShopList(page, server, { device: { packages: {}, installer: "ask" } });
+  // The package's transfer waits until the seller has left the launcher.
+  let release = () => {};
+  const left = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/*.apk", async (route) => {
+    if (route.request().method() === "GET") await left;
+    await route.continue();
+  });
+  await page.getByText(DEMO_SHOP.name).click();
+  await expect(page.getByRole("dialog", { name: "下载插件" })).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => window.orlavoDevice!.home());
+  release();
+
+  const refused = async () => (await deviceEvents(page)).filter((event) => event.type === "systemScreenRefused");
+  await expect.poll(refused, { timeout: 20_000 }).toEqual([{ type: "systemScreenRefused", screen: "installer" }]);
+  const installer = page.getByRole("dialog", { name: "软件包安装程序" });
+  await expect(installer).toHaveCount(0);
+  expect((await storedFiles(page)).filter((file) => file.path.endsWith(".apk"))).toHaveLength(1);
+
+  await page.evaluate(() => window.orlavoDevice!.returnToLauncher());
+  await expect(installer.getByText("要安装此应用吗？")).toBeVisible();
+  await installer.getByRole("button", { name: "安装" }).click();
+  await expect.poll(() => page.evaluate((name) => window.orlavoDevice!.state.packages[name], BROWSER_PACKAGE)).toEqual({ versionName: "96.0.12" });
+  expect(await refused()).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import { expectAccessible } from "../support/accessibility.ts";
-import { ACCOUNTS, DEMO_PIN, expect, storedValue, test } from "../support/launcher.ts";
+import { ACCOUNTS, DEMO_PIN, expect, storedToken, storedValue, test } from "../support/launcher.ts";
 import { desktopCard, signInToDesktops, userCenterRow } from "../support/workspace.ts";
 import type { Page } from "@playwright/test";
 
@@ -42,7 +42,7 @@ test("退出当前账户 ends on the login screen alone, also with the server st
   await userCenterRow(page, "退出当前账户").click();
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
   expect(await storedValue(page, "account")).toBe('"{}"');
-  expect(await storedValue(page, "token")).toBeNull();
+  expect(await storedToken(page)).toBeNull();
   await page.evaluate(() => window.orlavoDevice!.back());
   await expect(page.getByText("Orlavo 已退出")).toBeVisible();
 });
@@ -73,8 +73,9 @@ test.describe("team switching", () => {
     await expect(desktopCard(page, "纽约旗舰店 01")).toHaveCount(0);
   });
 
-  test("to a team that needs a PIN: a new user center after the right PIN, with the picker beneath it", async ({ page, server }) => {
-    await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  test("to a team that needs a PIN: a new user center after the right PIN, kept under the new session's sign-in id, with the picker beneath it", async ({ page, server }) => {
+    // Typed with blanks, the sign-in id differs from the session's "account" until a team switch replaces it.
+    await signInToDesktops(page, server, ` ${ACCOUNTS.admin} `, "纽约旗舰店 01");
     await openUserCenter(page);
     await openTeamPicker(page);
     await page.getByRole("button", { name: "安全验证团队" }).click();
@@ -83,6 +84,9 @@ test.describe("team switching", () => {
     await page.getByRole("button", { name: "确认" }).click();
     await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
     await expect(userCenterRow(page, "团队")).toContainText("安全验证团队");
+    const account = JSON.parse((await storedValue(page, "account"))!) as { session: { account: string } };
+    expect(account.session.account).toBe(ACCOUNTS.admin);
+    expect(await storedValue(page, "account.authId")).toBe(ACCOUNTS.admin);
     await page.evaluate(() => window.orlavoDevice!.back());
     await expect(page.getByRole("heading", { name: "选择团队" })).toBeVisible();
   });
@@ -99,4 +103,41 @@ test.describe("team switching", () => {
     await expect(userCenterRow(page, "团队")).toContainText("星河跨境");
     expect(JSON.parse((await storedValue(page, "account"))!).last.team.id).toBe("t-1001");
   });
+});
+
+test("使用统计 turned off sends no view from then on, also after a restart, until it is turned on again", async ({ page, server }) => {
+  const views = async () => (await server.dev<{ hits: { action_name: string }[] }>("analytics/hits")).hits.map((hit) => hit.action_name);
+  const usage = page.getByRole("switch", { name: "发送使用统计" });
+  /** Views that the launcher would report while the switch is off: back in the user center, turned on, then to the list. */
+  const listViews = ["VDListPage", "MOBILE进入VD列表页面"];
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  await openUserCenter(page);
+  await expect(usage).toBeChecked();
+  await expect.poll(views).toContain("MOBILE进入用户中心页面");
+  let before = (await views()).length;
+
+  await usage.click();
+  await expect(usage).not.toBeChecked();
+  expect(await storedValue(page, "tracker.opt_out")).toBe("true");
+  await page.getByRole("button", { name: "店铺" }).click();
+  await expect(desktopCard(page, "纽约旗舰店 01")).toBeVisible();
+  await openUserCenter(page);
+  await usage.click();
+  await expect(usage).toBeChecked();
+  await page.getByRole("button", { name: "店铺" }).click();
+  // Whatever was reported while it was off never arrives, before or after the views that follow turning it on.
+  await expect.poll(async () => (await views()).slice(before)).toEqual(listViews);
+
+  await openUserCenter(page);
+  await expect.poll(async () => (await views()).slice(before + listViews.length)).toEqual(["UserCenterPage", "MOBILE进入用户中心页面"]);
+  before = (await views()).length;
+  await usage.click();
+  await page.reload();
+  await expect(desktopCard(page, "纽约旗舰店 01")).toBeVisible();
+  await openUserCenter(page);
+  await expect(usage).not.toBeChecked();
+  await usage.click();
+  await page.getByRole("button", { name: "店铺" }).click();
+  // The restart while it was off reported nothing either.
+  await expect.poll(async () => (await views()).slice(before)).toEqual(listViews);
 });

@@ -105,3 +105,16 @@ test.describe("the simulator's tablet, beside the device panel", () => {
     expect(await phone.boundingBox()).toMatchObject({ width: 800, height: 1280 });
   });
 });
+
+test("a fold, an unfold or a split-screen resize keeps the screen and what was typed: no reload, no splash", async ({ page, server }) => {
+  await openLauncher(page, server);
+  await page.getByRole("button", { name: "登录" }).click();
+  await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
+  await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+  for (const viewport of [{ width: 800, height: 1280 }, { width: 1280, height: 800 }, { width: 600, height: 915 }, { width: 412, height: 915 }]) {
+    await page.setViewportSize(viewport);
+    await expect(page.getByRole("heading", { name: "登录" })).toBeVisible();
+    await expect(page.getByPlaceholder("请输入用户名")).toHaveValue(ACCOUNTS.admin);
+  }
+  expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+});

@@ -33,7 +33,7 @@ function registeredRoutes(app: FastifyInstance): [method: string, path: string][
   return routes;
 }
 
-const documentedPath = (path: string) => path.replace(/:(\w+)/g, "{$1}").replace(/\*$/, "{*}");
+const documentedPath = (path: string) => path.replace(/:(\w+)/g, "{$1}").replace(/\*$/, "{path}");
 
 const operations = (document: ApiDocument) =>
   Object.entries(document.paths).flatMap(([path, byMethod]) =>
@@ -61,7 +61,9 @@ describe("the OpenAPI document at /dev/openapi.json", () => {
         properties: { model: { enum: ["errors"] } },
       });
     }
-    const secured = operations(document).filter(({ operation }) => operation.security).map(({ method, path }) => `${method} ${path}`);
+    const secured = operations(document).filter(({ operation }) => operation.security?.length).map(({ method, path }) => `${method} ${path}`);
+    // A public operation says so with an empty requirement.
+    expect(operations(document).every(({ operation }) => Array.isArray(operation.security))).toBe(true);
     expect(secured).toEqual(expect.arrayContaining(["GET /api/android/v1/virtual_desktops", "POST /api/android/v8/switchorg/{teamId}"]));
     expect(secured).not.toContain("POST /api/android/v8/auth");
     expect(document.paths["/api/android/v1/virtual_desktops"]?.["get"]?.parameters?.map((p) => `${p.in} ${p.name}`)).toEqual([

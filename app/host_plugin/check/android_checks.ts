@@ -7,6 +7,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { loadAndroidApi } from "./android_api";
 import { checkPluginContract } from "./contract_check";
+import { checkBackWiring, checkKeyboardMode, checkLargeScreens, type BackWiring } from "./android16_check";
 import { checkGradleValues, readGradleValues, type GradleFiles, type GradleValues } from "./gradle_values";
 import {
   ADAPTER_CLASS,
@@ -47,6 +48,12 @@ const androidProject: AndroidProject = {
   libraries: libraryModules(join(app, "android")),
   adapterSource: join(sources.plugin, ADAPTER_SOURCE),
   filesSource: join(app, "src/platform/files.ts"),
+};
+const backWiring: BackWiring = {
+  module: join(app, "android/app"),
+  pluginSources: sources.plugin,
+  appPluginSources: join(root, "node_modules/@capacitor/app/android/src/main/java"),
+  variables: join(app, "android/variables.gradle"),
 };
 const contract = { files: [join(app, "src/platform/host_plugin.ts"), join(app, "src/platform/host_contract.ts")], interfaceName: "OrlavoHostPlugin" };
 const systemBars = { resources: join(app, "android/app/src/main/res"), themeCss: join(app, "src/theme.css") };
@@ -196,6 +203,8 @@ async function main(): Promise<void> {
       const copy = faulty(androidProject.module, file, from, to);
       return checkManifest({ ...androidProject, module: copy }, values, permissions, declared, mkdtempSync(join(work, "linked-")));
     });
+  const backFault = (changed: keyof BackWiring, file: string, from: string, to: string) => () => caught(() => checkBackWiring({ ...backWiring, [changed]: faulty(backWiring[changed], file, from, to) }));
+  const largeScreenFault = (from: string, to: string) => () => caught(() => checkLargeScreens(faulty(androidProject.module, "src/main/AndroidManifest.xml", from, to)));
   const systemBarsFault = (file: string, from: string, to: string) => () => caught(() => checkSystemBars(faulty(systemBars.resources, file, from, to), systemBars.themeCss));
   const gradleFault = (file: string, from: string, to: string) => () => caught(() => gradleOf(faultyApp(file, from, to)).errors);
   /** `cap sync` in a copy of the project with one file changed. */
@@ -214,7 +223,7 @@ async function main(): Promise<void> {
   const leftOutBySync = (plugin: string) => () =>
     caught(async () => {
       const others = Object.keys((JSON.parse(readFileSync(join(app, "package.json"), "utf8")) as { dependencies: Record<string, string> }).dependencies).filter((name) => name !== plugin);
-      const result = await syncedWith("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto",', `adjustMarginsForEdgeToEdge: "auto",\n    includePlugins: ${JSON.stringify(others)},`);
+      const result = await syncedWith("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "disable",', `adjustMarginsForEdgeToEdge: "disable",\n    includePlugins: ${JSON.stringify(others)},`);
       return result.app ? wiring(result.app).filter((error) => error.includes(plugin)) : [];
     });
 
@@ -244,6 +253,7 @@ async function main(): Promise<void> {
     ["QUERY_ALL_PACKAGES", manifestFault("src/main/AndroidManifest.xml", "    <queries>", '    <uses-permission android:name="android.permission.QUERY_ALL_PACKAGES" />\n    <queries>')],
     ["no <queries> for the browser", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', "")],
     ["a launcher activity not exported", manifestFault("src/main/AndroidManifest.xml", 'android:launchMode="singleTask"\n            android:exported="true"', 'android:launchMode="singleTask"\n            android:exported="false"')],
+    ["the launcher's task open to another app's affinity", manifestFault("src/main/AndroidManifest.xml", '            android:taskAffinity=""\n', "")],
     ["a launcher activity that is no class of ours", manifestFault("src/main/AndroidManifest.xml", 'android:name=".MainActivity"', 'android:name=".LauncherActivity"')],
     ["a launcher activity without Capacitor's bridge", manifestFault("src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends android.app.Activity {}")],
     ["no launcher intent filter", manifestFault("src/main/AndroidManifest.xml", '<category android:name="android.intent.category.LAUNCHER" />', '<category android:name="android.intent.category.DEFAULT" />')],
@@ -254,12 +264,31 @@ async function main(): Promise<void> {
     ["a FileProvider authority the plugin does not use", manifestFault("src/main/AndroidManifest.xml", 'android:authorities="${applicationId}.fileprovider"', 'android:authorities="${applicationId}.provider"')],
     ["provider paths that miss the download folder", manifestFault("src/main/res/xml/file_paths.xml", 'path="downloads/"', 'path="download/"')],
     ["provider paths on external storage", manifestFault("src/main/res/xml/file_paths.xml", "<files-path ", "<external-files-path ")],
+    ...["", ".", "./", "/", "downloads/..", "./downloads/../", "downloads/../../", "../"].map((path): [string, () => Promise<string[]>] => [
+      `a provider path beyond the download folder, spelled "${path}"`,
+      manifestFault("src/main/res/xml/file_paths.xml", '<files-path name="downloads" path="downloads/" />', `<files-path name="downloads" path="downloads/" />\n    <files-path name="more" path="${path}" />`),
+    ]),
+    ["a second provider root beside the download folder", manifestFault("src/main/res/xml/file_paths.xml", '<files-path name="downloads" path="downloads/" />', '<files-path name="downloads" path="downloads/" />\n    <cache-path name="cache" path="." />')],
+    ["<queries> naming a package that merely extends the browser's", manifestFault("src/main/AndroidManifest.xml", '<package android:name="com.velmora.orlavo_browser" />', '<package android:name="com.velmora.orlavo_browser.debug" />')],
+    ["bold text restarting the launcher (no fontWeightAdjustment)", manifestFault("src/main/AndroidManifest.xml", "|fontScale|density|fontWeightAdjustment", "|fontScale|density")],
+    ["no permission to bring the launcher back in front", manifestFault("src/main/AndroidManifest.xml", '<uses-permission android:name="android.permission.REORDER_TASKS" />', "")],
     ["the plugin installing from another folder than the launcher downloads to", () =>
       caught(() => checkManifest({ ...androidProject, adapterSource: join(faulty(sources.plugin, ADAPTER_SOURCE, 'DOWNLOAD_FOLDER = "downloads"', 'DOWNLOAD_FOLDER = "packages"'), ADAPTER_SOURCE) }, values, permissions, declared, mkdtempSync(join(work, "linked-"))))],
     ["backup allowed", manifestFault("src/main/AndroidManifest.xml", 'android:allowBackup="false"', 'android:allowBackup="true"')],
     ["a device transfer that takes the stored preferences", manifestFault("src/main/res/xml/data_extraction_rules.xml", '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />\n        <exclude domain="sharedpref" />', '<device-transfer>\n        <exclude domain="root" />\n        <exclude domain="file" />\n        <exclude domain="database" />')],
     ["cleartext allowed in release", manifestFault("src/main/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"')],
     ["no cleartext for the debug build", manifestFault("src/debug/res/xml/network_security_config.xml", 'cleartextTrafficPermitted="true"', 'cleartextTrafficPermitted="false"')],
+    // Back through the back callbacks; no limit that large screens ignore.
+    ["an activity handling back in onBackPressed, which Android 16 never calls", backFault("module", "src/main/java/com/velmora/orlavo/MainActivity.java", "public class MainActivity extends BridgeActivity {}", "public class MainActivity extends BridgeActivity {\n    @Override\n    public void onBackPressed() { moveTaskToBack(true); }\n}")],
+    ["the plugin reading the back key", backFault("pluginSources", ADAPTER_SOURCE, "    @PluginMethod\n    public void invokeChannel(", "    public boolean onKeyDown(int code) { return code == 4; }\n\n    @PluginMethod\n    public void invokeChannel(")],
+    ["predictive back turned off in the manifest", backFault("module", "src/main/AndroidManifest.xml", 'android:enableOnBackInvokedCallback="true"', 'android:enableOnBackInvokedCallback="false"')],
+    ["an androidx.activity that hands no callback to the window", () => caught(() => { const copy = faulty(dirname(backWiring.variables), "variables.gradle", "androidxActivityVersion = '", "androidxActivityVersion = '1.5.1' // '"); return checkBackWiring({ ...backWiring, variables: join(copy, "variables.gradle") }); })],
+    ["an App plugin whose back callback is not on the activity's dispatcher", backFault("appPluginSources", "com/capacitorjs/plugins/app/AppPlugin.java", "getActivity().getOnBackPressedDispatcher().addCallback(getActivity(), this.onBackPressedCallback);", "")],
+    ["a launcher held upright", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:screenOrientation="portrait"')],
+    ["a launcher that may not be resized", largeScreenFault('android:launchMode="singleTask"', 'android:launchMode="singleTask"\n            android:resizeableActivity="false"')],
+    ["the large-screen rules opted out of", largeScreenFault('android:launchMode="singleTask"\n            android:exported="true">', 'android:launchMode="singleTask"\n            android:exported="true">\n            <property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true" />')],
+    ["a launcher that pans for the keyboard", () => caught(() => checkKeyboardMode(faulty(androidProject.module, "src/main/AndroidManifest.xml", 'android:windowSoftInputMode="adjustResize"', 'android:windowSoftInputMode="adjustPan"')))],
+    ["smallestScreenSize missing from configChanges (a fold restarts the launcher)", manifestFault("src/main/AndroidManifest.xml", "|smallestScreenSize|", "|")],
     // The window and status bar the app starts with.
     ["a dark launcher starting under the light theme's bar", systemBarsFault("values-night/system_bars.xml", "#1d2025", "#ffffff")],
     ["a window white behind the bars whatever the theme", systemBarsFault("values/styles.xml", '<item name="android:windowBackground">@color/system_bars</item>', '<item name="android:windowBackground">@android:color/white</item>')],
@@ -269,7 +298,12 @@ async function main(): Promise<void> {
     ["a versionCode formula that does not rise with the minor version", gradleFault("app/android/app/build.gradle", "versionMajor * 10000 + versionMinor * 100 + versionPatch", "versionMajor * 10000 + versionMinor * 10 + versionPatch")],
     ["a versionName of its own", gradleFault("app/android/app/build.gradle", "versionName launcherVersion", 'versionName "2.3.1"')],
     ["the app's minSdk apart from the project's", gradleFault("app/android/app/build.gradle", "minSdkVersion rootProject.ext.minSdkVersion", "minSdkVersion 23")],
-    ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 35", "targetSdkVersion = 34")],
+    ["a lower targetSdk", gradleFault("app/android/variables.gradle", "targetSdkVersion = 36", "targetSdkVersion = 35")],
+    ["a targetSdk below Google Play's, with its compileSdk and README", async () => {
+      const copy = faultyApp("app/android/variables.gradle", "compileSdkVersion = 36\n    targetSdkVersion = 36", "compileSdkVersion = 35\n    targetSdkVersion = 35");
+      replaceIn(join(copy.root, "README.md"), "targetSdk and compileSdk 36", "targetSdk and compileSdk 35");
+      return caught(() => gradleOf(copy).errors);
+    }],
     ["a README that names another minSdk", gradleFault("README.md", `minSdk ${values.minSdk},`, `minSdk ${values.minSdk - 1},`)],
     // The release build.
     ["R8 off for the release", () => caught(async () => {
@@ -279,10 +313,10 @@ async function main(): Promise<void> {
     // The plugin's wiring and the synced config.
     ["our plugin package pointing the sync at another folder", syncFault("host_plugin/package.json", '"src": "android"', '"src": "native"', wiring)],
     ["the app's build missing our plugin", syncFault("android/app/capacitor.build.gradle", "    implementation project(':orlavo-host-plugin')\n", "", wiring)],
-    ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-biometric-auth'\n", "", wiring)],
-    ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-biometric-auth")],
+    ["the committed build missing a plugin's project", syncFault("android/capacitor.settings.gradle", "include ':aparajita-capacitor-secure-storage'\n", "", wiring)],
+    ["a plugin that the sync leaves out of the native build and the bridge's registry", leftOutBySync("@aparajita/capacitor-secure-storage")],
     ["the status bar plugin's own default, a WebView under the bar", syncFault("capacitor.config.ts", "overlaysWebView: false", "overlaysWebView: true", (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
-    ["Capacitor's margins off on Android 15", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "auto"', 'adjustMarginsForEdgeToEdge: "disable"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
+    ["Capacitor's margins, which leave the keyboard out, in place of the plugin's", syncFault("capacitor.config.ts", 'adjustMarginsForEdgeToEdge: "disable"', 'adjustMarginsForEdgeToEdge: "auto"', (synced) => checkNativeConfig(synced, SIGNER_SETTING))],
     // Rebuilt against the build above: the adapter's calls into Android, the core's rules, the keep rules.
     ["a boolean extra put as text", adapterFault("intent.putExtra(extra.name, extra.flag);", "intent.putExtra(extra.name, String.valueOf(extra.flag));")],
     ["a kill never asked of Android", adapterFault("if (manager != null) manager.killBackgroundProcesses(packageName);", "")],
@@ -290,23 +324,48 @@ async function main(): Promise<void> {
     ["the version read from another field than versionName", adapterFault("return info == null ? null : info.versionName;", "return info == null ? null : info.packageName;")],
     ["an activity not found answered as started", adapterFault("} catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;", "} catch (IllegalStateException missing) {\n            return StartOutcome.NOT_FOUND;")],
     ["an Android 9 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {\n            // Follows", "if (Build.VERSION.SDK_INT >= 24) {\n            // Follows")],
-    ["a start from the background that Android 10+ drops", adapterFault("if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && !onScreen)", "if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && onScreen && !onScreen)")],
+    ["a start from the background that Android 10+ drops", adapterFault("return Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || onScreen;", "return true;")],
+    ["the background rule taken from Android 11 instead of 10", adapterFault("return Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || onScreen;", "return Build.VERSION.SDK_INT < 30 || onScreen;")],
+    ["the installer started without asking whether the launcher is on screen", adapterFault("    private StartOutcome startSystemScreen(Intent intent) {\n        if (!mayStartActivities()) return StartOutcome.IN_BACKGROUND;", "    private StartOutcome startSystemScreen(Intent intent) {")],
+    ["an archive read with GET_SIGNING_CERTIFICATES alone (no signer on Android 9–13)", adapterFault("PackageManager.GET_SIGNATURES | PackageManager.GET_SIGNING_CERTIFICATES);", "PackageManager.GET_SIGNING_CERTIFICATES);")],
+    ["a start intent without an action (blocked by the browser's filters from Android 13)", adapterFault("Intent intent = new Intent(Intent.ACTION_MAIN);", "Intent intent = new Intent();")],
+    ["the warm start left to launch-behind, which a singleTask browser ignores", adapterFault(
+      "            activity.startActivity(intent);\n        } catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;\n        } catch (SecurityException refused) {\n            return StartOutcome.NOT_EXPORTED;\n        }\n        // The warm start: the launcher takes the screen straight back, while it is still visible and so may.\n        // Launch-behind would do it in one step, but Android ignores it for a singleTask activity (README).\n        if (explicit.behind) activityManager().moveTaskToFront(activity.getTaskId(), 0);",
+      "            if (explicit.behind) activity.startActivity(intent, android.app.ActivityOptions.makeTaskLaunchBehind().toBundle());\n            else activity.startActivity(intent);\n        } catch (ActivityNotFoundException missing) {\n            return StartOutcome.NOT_FOUND;\n        } catch (SecurityException refused) {\n            return StartOutcome.NOT_EXPORTED;\n        }",
+    )],
+    ["the launcher brought back to the front of another task than its own", adapterFault("activityManager().moveTaskToFront(activity.getTaskId(), 0);", "activityManager().moveTaskToFront(activity.getTaskId() + 1, 0);")],
     ["the browser started in the launcher's task", adapterFault("explicit.flags | Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NEW_DOCUMENT", "explicit.flags")],
-    ["the warm start in front of the launcher", adapterFault("if (explicit.behind) activity.startActivity(intent, ActivityOptions.makeTaskLaunchBehind().toBundle());\n            else ", "")],
+    ["the warm start left in front of the launcher", adapterFault("if (explicit.behind) activityManager().moveTaskToFront(activity.getTaskId(), 0);", "")],
+    ["the installer handed an address of another FileProvider than the manifest's", adapterFault("ownPackageName() + FILE_PROVIDER_SUFFIX, file)", "ownPackageName() + \".provider\", file)")],
     ["the installer handed a file: address", adapterFault("Uri address = FileProvider.getUriForFile(getContext(), ownPackageName() + FILE_PROVIDER_SUFFIX, file);", 'Uri address = Uri.parse("file://" + file.getPath());')],
     ["the installer's read grant left out", adapterFault("intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);", "")],
     ["the login's secure flag never set", adapterFault("if (secure) window.addFlags(WindowManager.LayoutParams.FLAG_SECURE);", "if (secure) window.clearFlags(0);")],
     ["the window under the bars painted off the main thread", adapterFault("        resolveOnMainThread(call, () -> host.setWindowBackground(call.getData()));", "        try {\n            host.setWindowBackground(call.getData());\n            call.resolve();\n        } catch (HostCallException error) {\n            reject(call, error);\n        }")],
+    ["no inset handler on the edge-to-edge levels", adapterFault("ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (view, insets) -> {", "ViewCompat.setOnApplyWindowInsetsListener(new android.view.View(), (view, insets) -> {")],
+    ["the keyboard's inset left out of the WebView's margins", adapterFault("Insets clear = Insets.max(bars, insets.getInsets(WindowInsetsCompat.Type.ime()));", "Insets clear = bars;")],
+    ["the display cutout left out of the WebView's margins", adapterFault("WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()", "WindowInsetsCompat.Type.systemBars()")],
+    // The fingerprint unlock's key and check.
+    ["an unlock key that opens without a check", adapterFault(".setUserAuthenticationRequired(true)", ".setUserAuthenticationRequired(false)")],
+    ["an unlock key that a new finger does not end", adapterFault(".setInvalidatedByBiometricEnrollment(true)", ".setInvalidatedByBiometricEnrollment(false)")],
+    ["an unlock key the phone's PIN opens", adapterFault(".setUserAuthenticationParameters(0, KeyProperties.AUTH_BIOMETRIC_STRONG)", ".setUserAuthenticationParameters(0, KeyProperties.AUTH_DEVICE_CREDENTIAL)")],
+    ["a check that lets a weak face pass", adapterFault(".setAllowedAuthenticators(BiometricManager.Authenticators.BIOMETRIC_STRONG)", ".setAllowedAuthenticators(BiometricManager.Authenticators.BIOMETRIC_WEAK)")],
+    ["a check not bound to the key", adapterFault("sheet.authenticate(new BiometricPrompt.CryptoObject(cipher), new CancellationSignal(),", "sheet.authenticate(new CancellationSignal(),")],
+    ["an Android 11 call made on older phones", adapterFault("if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return false;", "")],
     ["a font-size change that does not reach the page", adapterFault("    protected void handleOnConfigurationChanged(Configuration newConfig) {\n        applyFontScale(newConfig);", "    protected void handleOnConfigurationChanged(Configuration newConfig) {")],
     // The core's rules.
     ["a launch call of the fixture that the native side reads otherwise", async () => {
       const changed = faulty(fixtures, "launch_calls.json", '{ "name": "--vx-keep-alive", "value": true }', '{ "name": "--vx-keep-alive", "value": "true" }');
       return (await runTests((await build).coreTests, changed)).failures.length > 0 ? [] : ["the core's tests passed the changed fixture"];
     }],
+    ["a new finger taken for a phone without any", coreFault("KeyBoundUnlock.java", "answer.accept(outcome(NEW_ENROLLMENT));", 'answer.accept(outcome("unavailable"));')],
+    ["a password sealed where no strong biometric is enrolled", coreFault("KeyBoundUnlock.java", "if (!device.strongBiometricsEnrolled()) {", "if (false) {")],
     ["a window colour without its opacity", coreFault("OrlavoHost.java", "0xFF000000 | Integer.parseInt", "Integer.parseInt")],
     ["an impostor browser started", coreFault("OrlavoHost.java", "if (device.isInstalled(intent.packageName) && !isGenuineBrowser(intent.packageName)) {", "if (false) {")],
     ["a planted package of another name installed", coreFault("OrlavoHost.java", "|| !expected.equals(archive.packageName) ", "")],
     ["a package file outside the download folder installed", coreFault("OrlavoHost.java", "if (folder.equals(file.getParentFile()) && ", "if (")],
+    ["a package whose name merely extends the browser's taken for it", coreFault("OrlavoHost.java", "if (!BROWSER_PACKAGE.equals(name))", "if (!name.startsWith(BROWSER_PACKAGE))")],
+    ["the installer's outcome off screen answered as handed over", coreFault("OrlavoHost.java", 'case IN_BACKGROUND:\n                return "notOnScreen";', 'case IN_BACKGROUND:\n                return "installer";')],
+    ["a phone without an installer answered without its code", coreFault("OrlavoHost.java", "throw new HostCallException(HostCallException.NO_INSTALLER, ", "throw new HostCallException(")],
     ["a plugin class Capacitor's keep rules do not match", async () => {
       const out = mkdtempSync(join(work, "rebuilt-"));
       await build;
@@ -329,13 +388,16 @@ async function main(): Promise<void> {
     checkReleaseBuild(values, { appRules: join(app, "android/app/proguard-rules.pro"), capacitor: capacitorModule, classes: pluginClasses, pluginClass: ADAPTER_CLASS }),
   );
   const syncRun = syncInCopy(syncedProject, work, SYNC_ENV);
-  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 15", await adapterRun]] as const) {
+  for (const [name, result] of [["the core", await coreRun], ["the adapter on fakes of Android 7 to 16", await adapterRun]] as const) {
     passed += result.passed;
     console.log(`  ✓ ${result.passed} JUnit tests of ${name}`);
     for (const failure of result.failures) report(`JUnit: ${failure.split("\n")[0]}`, [failure]);
   }
   report("the plugin's name and methods are the launcher's contract", checkPluginContract(contract.files, contract.interfaceName, join(sources.plugin, ADAPTER_SOURCE)));
   report("the manifest links in both build types; its activity, providers, paths, permissions, backup and cleartext hold to Android's rules", await manifestRun);
+  report("back reaches the launcher through back callbacks only, as Android 16 sends it", checkBackWiring(backWiring));
+  report("the launcher's window is resized for the keyboard, and edge to edge hands its size on", checkKeyboardMode(androidProject.module));
+  report("the manifest asks for no orientation, aspect ratio or fixed size, which large screens ignore", checkLargeScreens(androidProject.module));
   report("the app's theme starts the window and status bar in the launcher's bar colour, by day and by night", checkSystemBars(systemBars.resources, systemBars.themeCss));
   report("the release runs R8, and its keep rules keep the plugin and every @PluginMethod", await releaseRun);
   const synced = await syncRun;

@@ -294,6 +294,9 @@ export function readGradleValues(files: GradleFiles): GradleValues {
   };
 }
 
+/** The lowest targetSdk Google Play takes for a new app or an update (Android 16's level, required since 31 August 2026). */
+export const PLAY_TARGET_SDK = 36;
+
 export interface VersionSources {
   packageJson: string;
   readme: string;
@@ -320,6 +323,7 @@ export function checkGradleValues(values: GradleValues, sources: VersionSources)
   ];
   for (const [name, app, plugin] of levels) if (app !== plugin) errors.push(`the app's ${name} is ${app}, the host plugin's ${plugin}`);
   if (values.targetSdk !== values.compileSdk) errors.push(`targetSdk ${values.targetSdk} is not compileSdk ${values.compileSdk}`);
+  if (values.targetSdk < PLAY_TARGET_SDK) errors.push(`targetSdk ${values.targetSdk} is below ${PLAY_TARGET_SDK}, the lowest Google Play publishes`);
   const readme = readFileSync(sources.readme, "utf8");
   const told = `minSdk ${values.minSdk}, targetSdk and compileSdk ${values.targetSdk}`;
   if (!readme.includes(told)) errors.push(`${sources.readme} does not say "${told}"`);

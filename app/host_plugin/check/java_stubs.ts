@@ -30,7 +30,7 @@ export interface StubClass {
   line: number;
 }
 
-const CLASS_LINE = /^(public|protected)\s+((?:(?:static|abstract|final)\s+)*)(class|interface|@interface)\s+(\w+)(?:\s+extends\s+([\w.]+))?\s*\{$/;
+const CLASS_LINE = /^(public|protected)\s+((?:(?:static|abstract|final)\s+)*)(class|interface|@interface)\s+(\w+)(?:\s+extends\s+([\w.]+))?(?:\s+implements\s+[\w.]+(?:,\s*[\w.]+)*)?\s*\{$/;
 const MEMBER_LINE = /^(public|protected)\s+((?:(?:static|final|abstract)\s+)*)(?:([\w.<>[\]]+)\s+)?(\w+)\s*(\(([^)]*)\))?\s*(?:throws\s+[\w.,\s]+)?\s*(=\s*(.+?))?\s*(\{.*\}|;)$/;
 /** What a stub may hold beside the platform's API: private or package-private state and constructors. */
 const HIDDEN_LINE = /^(private\s+.*;|\w+\(\)\s*\{.*\}|(?:(?:static|final)\s+)*[\w.]+(?:<[\w.,\s]*>)?(?:\[\])*\s+\w+(?:\s*=.*)?;)$/;

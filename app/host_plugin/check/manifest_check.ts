@@ -1,5 +1,5 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, posix } from "node:path";
 import type { GradleValues } from "./gradle_values";
 import { AAPT2, FRAMEWORK_RES, run } from "./tools";
 import { childrenNamed, descendantsNamed, readXml, type XmlElement } from "./xml";
@@ -9,18 +9,21 @@ export const REQUIRED_PERMISSIONS = [
   "android.permission.INTERNET",
   "android.permission.REQUEST_INSTALL_PACKAGES",
   "android.permission.KILL_BACKGROUND_PROCESSES",
+  "android.permission.REORDER_TASKS",
   "android.permission.REQUEST_DELETE_PACKAGES",
   "android.permission.USE_BIOMETRIC",
 ];
 /** Would let the launcher see every app; naming the browser in <queries> is all it needs. */
 export const REFUSED_PERMISSIONS = ["android.permission.QUERY_ALL_PACKAGES"];
-/** A font-size or display-size change must reach the running page instead of recreating the activity. */
-const KEPT_THROUGH = ["fontScale", "density", "orientation", "screenSize", "smallestScreenSize", "screenLayout", "uiMode", "locale", "keyboard", "keyboardHidden", "navigation"];
+/** A font-size or display-size change must reach the running page instead of recreating the activity (bold text: fontWeightAdjustment, Android 12+). */
+const KEPT_THROUGH = ["fontScale", "density", "orientation", "screenSize", "smallestScreenSize", "screenLayout", "uiMode", "locale", "keyboard", "keyboardHidden", "navigation", "fontWeightAdjustment"];
+/** configChanges flags that aapt2's API 29 framework does not know: taken out before linking, checked in the source. */
+const NEWER_CONFIG_CHANGES = ["fontWeightAdjustment"];
 const BACKUP_DOMAINS = ["root", "file", "database", "sharedpref", "external"];
 /** How a Capacitor Filesystem directory is named among a FileProvider's paths. */
 const PROVIDER_ROOT: Record<string, string> = { Data: "files-path", Library: "files-path", Cache: "cache-path", External: "external-files-path" };
 /** aapt2's API 29 framework does not know these (newer) attributes: they are checked in the source instead. */
-const NEWER_ATTRIBUTES = ["android:dataExtractionRules"];
+const NEWER_ATTRIBUTES = ["android:dataExtractionRules", "android:enableOnBackInvokedCallback"];
 
 export interface AndroidProject {
   /** The application module, app/android/app. */
@@ -93,6 +96,8 @@ function checkLauncherActivity(application: XmlElement, module: string, namespac
   if (!source) errors.push(`the launcher activity ${name} is not a class of ${module}/src/main`);
   else if (!runsTheBridge(source, name)) errors.push(`the launcher activity ${name} does not extend Capacitor's BridgeActivity: it would start without the web app and its plugins`);
   if (attr(launcher, "exported") !== "true") errors.push(`the launcher activity ${name} is not exported: Android 12+ refuses to install an app whose launcher cannot be started`);
+  // With the package's default affinity another app declaring the same one could put its activity in our task.
+  if (attr(launcher, "taskAffinity") !== "") errors.push(`the launcher activity ${name} has a task affinity other than "": another app that declares it can sit in the launcher's task`);
   const kept = (attr(launcher, "configChanges") ?? "").split("|");
   for (const change of KEPT_THROUGH) if (!kept.includes(change)) errors.push(`${name}'s configChanges lacks ${change}: that change would restart the launcher and drop the seller back to the splash`);
   return errors;
@@ -133,12 +138,17 @@ function checkDownloadFolder(project: AndroidProject, provider: XmlElement | und
   const meta = provider && childrenNamed(provider, "meta-data").find((m) => attr(m, "name") === "android.support.FILE_PROVIDER_PATHS");
   const paths = xmlResource(project.module, attr(meta, "resource"));
   const entries = paths ? childrenNamed(paths, "paths").flatMap((p) => p.children) : [];
-  const covers = entries.some((entry) => {
-    const path = (entry.attributes.get("path") ?? "").replace(/^\.?\/?/, "").replace(/\/$/, "");
-    return entry.name === root && (path === "" || path === folder || folder.startsWith(`${path}/`));
-  });
-  if (!covers) errors.push(`the FileProvider's paths do not cover <${root}> "${folder}", where packages are downloaded: the installer could not be given them`);
-  if (entries.some((entry) => entry.name === "root-path")) errors.push("the FileProvider's paths include <root-path>, which would serve any file of the phone");
+  // FileProvider resolves each path as a folder below its root (new File(root, path), canonical): ".."
+  // climbs out, and "", "." or "/" name the root itself. Every entry must stay inside the download folder.
+  const folderOf = (entry: XmlElement) => posix.resolve(`/${entry.name}`, entry.attributes.get("path") ?? "");
+  const downloads = posix.resolve(`/${root}`, folder);
+  const inside = (entry: XmlElement) => entry.name === root && (folderOf(entry) === downloads || folderOf(entry).startsWith(`${downloads}/`));
+  if (!entries.some((entry) => entry.name === root && folderOf(entry) === downloads)) {
+    errors.push(`the FileProvider's paths do not serve <${root}> "${folder}", where packages are downloaded: the installer could not be given them`);
+  }
+  for (const entry of entries.filter((e) => !inside(e))) {
+    errors.push(`the FileProvider's <${entry.name} path="${entry.attributes.get("path") ?? ""}"> serves ${entry.name === root ? posix.relative(`/${root}`, folderOf(entry)) || "the whole folder" : `<${entry.name}>`} beyond the download folder "${folder}": the installer's grant must reach no other file`);
+  }
   return errors;
 }
 
@@ -234,6 +244,7 @@ async function link(project: AndroidProject, values: GradleValues, work: string,
     .replace("<manifest ", `<manifest package="${values.applicationId}" `)
     .replaceAll("${applicationId}", values.applicationId);
   for (const attribute of NEWER_ATTRIBUTES) text = text.replace(new RegExp(`\\s${attribute}="[^"]*"`, "g"), "");
+  for (const flag of NEWER_CONFIG_CHANGES) text = text.replace(new RegExp(`\\|${flag}\\b`, "g"), "");
   writeFileSync(join(folder, "AndroidManifest.xml"), text);
   const apk = join(folder, "linked.apk");
   const linked = await run(AAPT2, [

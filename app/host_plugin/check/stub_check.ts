@@ -81,7 +81,8 @@ function checkMember(stub: StubClass, member: StubMember, api: ApiClass, known: 
   const since = Math.min(...matches.map((m) => m.since ?? 0));
   const errors = checkLevel(where, since, member.apiMark, minApiLevel, member.kind === "field" && found.constant !== undefined);
   if (member.kind === "field") {
-    if (found.constant === undefined && member.initializer !== undefined && member.initializer.trim() !== "null") {
+    // Only a literal is inlined; a fake's object (a `new`, a call) is not.
+    if (found.constant === undefined && member.initializer !== undefined && /^(-?[\d.]|"|'|true$|false$)/.test(member.initializer.trim())) {
       errors.push(`${where}: not a constant on Android, so the stub must give it no value (javac would inline ${member.initializer})`);
     }
     if (found.constant !== undefined && (member.initializer === undefined || literalValue(member.initializer) !== literalValue(found.constant))) {

@@ -163,7 +163,8 @@ export function checkNativeConfig(app: string, expectedSigners: string[]): strin
   };
   const errors: string[] = [];
   const margins = config.android?.adjustMarginsForEdgeToEdge;
-  if (margins !== "auto" && margins !== "force") errors.push(`android.adjustMarginsForEdgeToEdge is ${margins ?? "unset"}: on Android 15 the screens would lie under the status and gesture bars`);
+  // Capacitor's margins leave the keyboard out, and its listener replaces the host plugin's that keeps the WebView clear.
+  if (margins !== undefined && margins !== "disable") errors.push(`android.adjustMarginsForEdgeToEdge is ${margins}: on Android 15+ the keyboard would cover the fields`);
   const statusBar = config.plugins?.StatusBar;
   if (statusBar?.overlaysWebView !== false) errors.push("plugins.StatusBar.overlaysWebView is not false: the WebView would lie under the status bar");
   if (typeof statusBar?.backgroundColor !== "string" || !/^#[0-9a-f]{6}$/i.test(statusBar.backgroundColor)) {

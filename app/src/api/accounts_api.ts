@@ -2,7 +2,6 @@ import { AccountDto, type AccountLoginVo } from "../models/account_model";
 import { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import { isJsonObject } from "../models/model_reader";
 import { PinDto } from "../models/pin_model";
-import { AccountService } from "../services/account_service";
 import { HttpClient } from "./http_client";
 
 export type LoginAnswer = AccountDto | PinDto | DeviceAuthorizeDto | null;
@@ -30,15 +29,6 @@ export class AccountsApi {
 
   static checkToken(): Promise<unknown> {
     return HttpClient().getHttpClient().get("/api/android/v1/tokens/check", { passed_auth: true });
-  }
-
-  static async checkAccountId(): Promise<boolean> {
-    try {
-      await AccountService.getAccount();
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   static logout(): Promise<unknown> {

@@ -1,4 +1,5 @@
-import { CodeType, NEWCOMER_GIFT_PACK } from "../models/newcomer_model";
+import { CodeType } from "../models/newcomer_model";
+import { NEWCOMER_GIFT_PACK } from "../models/wire_constants";
 import { HttpClient } from "./http_client";
 
 interface RegisterVo {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AccountDto } from "../models/account_model";
 import { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import { PinDto } from "../models/pin_model";
-import { installTestDevice } from "../test_support";
+import { DesktopPage } from "../../../server/src/schemas/records.ts";
+import { installTestDevice, serverAnswer } from "../test_support";
 import { GroupApi } from "./group_api";
 import { TeamApi } from "./team_api";
 import { VDApi } from "./vd_api";
@@ -15,7 +16,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 beforeEach(() => installTestDevice());
 
-const emptyPage = { model: "vd.list.model", has_next: false, cursor: "", result: { model: "data.set", total: 0, datas: [] } };
+const emptyPage = serverAnswer(DesktopPage, { model: "vd.list.model", has_next: false, cursor: "", result: { model: "data.set", total: 0, datas: [] } });
 
 /** Answers every desktop page request with an empty page and keeps the request URLs. */
 function recordPageRequests(): URL[] {

@@ -21,11 +21,11 @@ export function DeviceInfoMixin<TBase extends Constructor>(Base: TBase) {
     /** Reports the device to the server; never fails. */
     async commitDeviceInfo(): Promise<void> {
       try {
+        // The Android ID names the device in the address and again as its "imei".
         const id = await this.deviceImei();
-        const imei = await this.deviceImei();
         const name = await this.deviceName();
-        if (id === null || imei === null) return;
-        await DeviceApi.updateDeviceInfo(id, new DeviceVo(imei, name));
+        if (id === null) return;
+        await DeviceApi.updateDeviceInfo(id, new DeviceVo(id, name));
       } catch {
         // A device report never stops or troubles the sign-in.
       }

@@ -3,20 +3,6 @@ import type { AccountsApi } from "../api/accounts_api";
 import { AccountService } from "../services/account_service";
 import type { Constructor } from "./constructor";
 
-/**
- * The administrator rule: "account" is a team administrator (true), "user" a member (false),
- * anything else unknown (null); a store that cannot be read counts as a member.
- */
-export async function readAccountType(): Promise<boolean | null> {
-  try {
-    const type = (await AccountService.getAccount()).session?.type;
-    if (type === "user") return false;
-    return type === "account" ? true : null;
-  } catch {
-    return false;
-  }
-}
-
 /** The session check and the administrator rule of the newcomer screens. */
 export function NewcomerSessionMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithNewcomerSession extends Base {
@@ -44,7 +30,7 @@ export function NewcomerSessionMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     getAccountType(): Promise<boolean | null> {
-      return readAccountType();
+      return AccountService.getAccountType();
     }
   }
   return WithNewcomerSession;

@@ -1,7 +1,7 @@
 import { taggedMembers } from "./model_reader";
 import { TagsDto } from "./tags_model";
+import { TRIAL_SUB_ACCOUNT_MARK } from "./wire_constants";
 
-export const TRIAL_SUB_ACCOUNT_MARK = "EXPERIENCE_SUB_ACCOUNT";
 
 abstract class IdNameDto {
   id: string | null = null;
@@ -116,9 +116,14 @@ export class AccountDto {
     return { model: "auth.operation", session: this.session?.toJSON() ?? null, last: this.last?.toJSON() ?? null };
   }
 
-  /** Administrator-only actions refuse only a member sub-account. */
-  get isSubAccount(): boolean {
-    return this.session?.type === "user";
+  /**
+   * The administrator rule: "account" is a team administrator (true), "user" a member sub-account (false),
+   * any other type, or none, unknown (null). Administrator-only actions refuse only on false.
+   */
+  get administrator(): boolean | null {
+    const type = this.session?.type;
+    if (type === "user") return false;
+    return type === "account" ? true : null;
   }
 
   get isTrialSubAccount(): boolean {

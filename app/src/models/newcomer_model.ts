@@ -4,8 +4,6 @@ import { isJsonObject } from "./model_reader";
 export const CodeType = { register: 0, resetPassword: 2 } as const;
 export type CodeType = (typeof CodeType)[keyof typeof CodeType];
 
-export const NEWCOMER_GIFT_PACK = "newcomer.gift.pack";
-
 /** A team in the form of the team record, as the newcomer screens build it; only "id" is used. */
 export type TeamMap = Record<string, unknown>;
 

@@ -98,7 +98,7 @@ describe("the reading rule", () => {
       session: { ...fullAccount.session, type: "user", mark: { model: "tags", tags: ["EXPERIENCE_SUB_ACCOUNT"] } },
     });
     expect(trial.isTrialSubAccount).toBe(true);
-    expect(trial.isSubAccount).toBe(true);
+    expect(trial.administrator).toBe(false);
   });
 });
 

@@ -52,4 +52,33 @@ describe("the analytics tracker", () => {
       vi.useRealTimers();
     }
   });
+
+  it("sends nothing once turned off, not even views already queued, and the choice holds on the next start", async () => {
+    vi.useFakeTimers();
+    try {
+      const store = memoryStore();
+      const { batches, send } = collector([503]);
+      const tracker = new HttpAnalyticsTracker(store, send);
+      await tracker.start(1, "/t");
+      tracker.trackScreen("a");
+      await vi.advanceTimersByTimeAsync(0);
+      tracker.trackScreen("b");
+      await tracker.setOptOut(true);
+      tracker.trackScreen("c");
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(batches.map((b) => b.map((h) => h.action_name))).toEqual([["a"]]);
+
+      const next = new HttpAnalyticsTracker(store, send);
+      await next.start(1, "/t");
+      expect(next.optedOut).toBe(true);
+      next.trackScreen("d");
+      await next.setOptOut(false);
+      next.trackScreen("e");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(batches.slice(1).map((b) => b.map((h) => h.action_name))).toEqual([["e"]]);
+      expect(store.data.has("tracker.opt_out")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

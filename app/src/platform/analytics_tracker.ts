@@ -4,6 +4,10 @@ import type { KeyValueStore } from "./key_value_store";
 export interface AnalyticsTracker {
   start(siteId: number, endpoint: string): Promise<void>;
   trackScreen(name: string): void;
+  /** Whether the seller turned usage statistics off (read at start). */
+  readonly optedOut: boolean;
+  /** Turns usage statistics off or on again, from the next view on; kept for later starts. */
+  setOptOut(optOut: boolean): Promise<void>;
 }
 
 interface Hit {
@@ -83,6 +87,17 @@ export class HttpAnalyticsTracker implements AnalyticsTracker {
     this.scheduleFlush();
   }
 
+  get optedOut(): boolean {
+    return this.optOut;
+  }
+
+  async setOptOut(optOut: boolean): Promise<void> {
+    this.optOut = optOut;
+    // Views queued before the choice are not sent either.
+    if (optOut) this.queue.length = 0;
+    await (optOut ? this.store.setString(KEYS.optOut, "true") : this.store.remove(KEYS.optOut));
+  }
+
   trackScreen(name: string): void {
     if (this.optOut || this.queue.length >= MAX_QUEUED) return;
     this.queue.push({
@@ -109,6 +124,7 @@ export class HttpAnalyticsTracker implements AnalyticsTracker {
   }
 
   private flush(): void {
+    if (this.optOut) this.queue.length = 0;
     if (!this.started || this.sending || this.queue.length === 0) return;
     this.sending = true;
     // Hits queued before start lack the visitor entries; fill them in now.

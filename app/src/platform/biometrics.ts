@@ -1,48 +1,30 @@
-/** How a fingerprint or face check ended; "unavailable": the phone has none enrolled (any more). */
-export type BiometricOutcome = "verified" | "failed" | "cancelled" | "unavailable";
+import type { UnlockOutcome, UnlockPrompt } from "./host_contract";
+import { hostPlugin } from "./host_plugin";
+
+/** How a fingerprint or face check ended; "unavailable": none enrolled (any more); "newEnrollment": one was added since the seal. */
+export type BiometricOutcome = UnlockOutcome;
 
 /** The texts of the system's check: its title, the line under it and its cancel button. */
-export interface BiometricPrompt {
-  title: string;
-  subtitle: string;
-  cancel: string;
-}
+export type BiometricPrompt = UnlockPrompt;
 
-/** The phone's fingerprint or face check. */
+/**
+ * The phone's fingerprint or face check, bound to a keystore key: a password sealed under it is opened only by
+ * a check that passed, and never after a fingerprint or face was added.
+ */
 export interface Biometrics {
-  /** Whether a fingerprint or face is enrolled that the check can use. */
+  /** Whether a strong fingerprint or face is enrolled that a key can be bound to. */
   enrolled(): Promise<boolean>;
-  /** Shows the system's check and answers how it ended. */
-  verify(prompt: BiometricPrompt): Promise<BiometricOutcome>;
+  /** Makes a new key and seals the password under it once the check passed; the sealed text is safe to keep. */
+  seal(password: string, prompt: BiometricPrompt): Promise<{ outcome: BiometricOutcome; sealed?: string }>;
+  /** The password, only from a check that passed. */
+  open(sealed: string, prompt: BiometricPrompt): Promise<{ outcome: BiometricOutcome; password?: string }>;
+  /** Forgets the key: nothing sealed under it opens again. */
+  forget(): Promise<void>;
 }
-
-const CANCELLED = new Set(["userCancel", "appCancel", "systemCancel", "userFallback"]);
-const UNAVAILABLE = new Set(["biometryNotAvailable", "biometryNotEnrolled", "passcodeNotSet", "noDeviceCredential"]);
-
-// The plugin's code is loaded when the login screen first asks: no other screen needs it.
-const plugin = () => import("@aparajita/capacitor-biometric-auth");
 
 export const capacitorBiometrics = {
-  async enrolled() {
-    const { BiometricAuth } = await plugin();
-    return (await BiometricAuth.checkBiometry()).isAvailable;
-  },
-  async verify(prompt) {
-    const { BiometricAuth, BiometryError } = await plugin();
-    try {
-      // Biometry only: the phone's own PIN would let anyone who knows it fill the password.
-      await BiometricAuth.authenticate({
-        reason: prompt.subtitle,
-        androidTitle: prompt.title,
-        androidSubtitle: prompt.subtitle,
-        cancelTitle: prompt.cancel,
-        allowDeviceCredential: false,
-        androidConfirmationRequired: false,
-      });
-      return "verified";
-    } catch (error) {
-      if (!(error instanceof BiometryError)) throw error;
-      return CANCELLED.has(error.code) ? "cancelled" : UNAVAILABLE.has(error.code) ? "unavailable" : "failed";
-    }
-  },
+  enrolled: async () => (await hostPlugin.biometricStatus()).enrolled,
+  seal: (password, prompt) => hostPlugin.sealPassword({ password, prompt }),
+  open: (sealed, prompt) => hostPlugin.openPassword({ sealed, prompt }),
+  forget: () => hostPlugin.endUnlock(),
 } satisfies Biometrics;

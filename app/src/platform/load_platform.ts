@@ -4,6 +4,8 @@ import { capacitorAppInfo } from "./app_info";
 import { capacitorBiometrics } from "./biometrics";
 import { capacitorDeviceInfo } from "./device_info";
 import { capacitorFiles } from "./files";
+import { capacitorHostChannel } from "./host_channel";
+import { HOST_CHANNEL_NAME } from "./host_contract";
 import { capacitorIntentLauncher } from "./intent_launcher";
 import { capacitorStore } from "./key_value_store";
 import { capacitorPackageInstaller } from "./package_installer";
@@ -28,12 +30,15 @@ export async function loadPlatform(): Promise<Platform> {
       secureScreen: capacitorSecureScreen,
       wakeLock: capacitorWakeLock,
       intentLauncher: capacitorIntentLauncher,
+      hostChannel: capacitorHostChannel(HOST_CHANNEL_NAME),
       network: capacitorNetworkStatus,
       appearance: capacitorSystemAppearance,
       biometrics: capacitorBiometrics,
       frame: (launcher) => launcher,
     };
   }
+  // A release goes to phones only. The mode is written out so the build folds it and drops the simulator's code.
+  if (import.meta.env.MODE === "release") throw new Error("A release build runs on the phone only");
   const { simulatedPlatform } = await import("./sim/sim_platform");
   return simulatedPlatform();
 }

@@ -4,6 +4,7 @@ import type { AppInfoSource } from "./app_info";
 import type { Biometrics } from "./biometrics";
 import type { DeviceInfoSource } from "./device_info";
 import type { Files } from "./files";
+import type { HostChannel } from "./host_channel";
 import type { IntentLauncher } from "./intent_launcher";
 import type { KeyValueStore } from "./key_value_store";
 import type { PackageInstaller } from "./package_installer";
@@ -25,6 +26,8 @@ export interface Platform {
   secureScreen: SecureScreen;
   wakeLock: WakeLock;
   intentLauncher: IntentLauncher;
+  /** The host's method channel "com.velmora/plugins". */
+  hostChannel: HostChannel;
   network: NetworkStatus;
   appearance: SystemAppearance;
   biometrics: Biometrics;

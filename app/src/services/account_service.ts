@@ -4,8 +4,13 @@ import { StoredState } from "./stored_state";
 
 interface RememberedLogin {
   authId?: string;
+  /** The remembered password; "" while it is sealed for the fingerprint unlock. */
   password?: string;
   rememberPassword?: boolean;
+  /** The password sealed under the fingerprint unlock's key: only a passing check opens it. */
+  sealedPassword?: string;
+  /** An older version's unlock: the password waits for a check, though it is not sealed yet. */
+  unsealed?: boolean;
 }
 
 /**
@@ -31,6 +36,25 @@ export class AccountService {
     return AccountService.inOrder(() => StoredState.account.read(platform().store));
   }
 
+  /** Whether the stored account can be read; never fails. */
+  static async checkAccountId(): Promise<boolean> {
+    try {
+      await AccountService.getAccount();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The administrator rule on the stored account; a store that cannot be read counts as a member (false). */
+  static async getAccountType(): Promise<boolean | null> {
+    try {
+      return (await AccountService.getAccount()).administrator;
+    } catch {
+      return false;
+    }
+  }
+
   static clear(): Promise<void> {
     return AccountService.setAccount(null);
   }
@@ -49,15 +73,21 @@ export class AccountService {
     });
   }
 
-  static setLoginInfo(info: AccoutLoginInfo): Promise<void> {
-    return AccountService.inOrder(() => AccountService.writeLoginInfo(info));
+  /** The remembered login; with the fingerprint unlock on, its password is kept only in the sealed form. */
+  static setLoginInfo(info: AccoutLoginInfo, sealedPassword: string | null = null): Promise<void> {
+    return AccountService.inOrder(() => AccountService.writeLoginInfo(info, sealedPassword));
   }
 
-  private static async writeLoginInfo(info: AccoutLoginInfo): Promise<void> {
+  private static async writeLoginInfo(info: AccoutLoginInfo, sealedPassword: string | null): Promise<void> {
     const { store, secureStore } = platform();
     await StoredState.loginInfo.write(store, info);
-    if (info.rememberPassword && info.password !== "") await secureStore.set(StoredState.rememberedPasswordEntry, info.password);
+    const sealed = info.rememberPassword ? sealedPassword : null;
+    if (sealed !== null) await secureStore.set(StoredState.sealedPasswordEntry, sealed);
+    else await secureStore.remove(StoredState.sealedPasswordEntry);
+    if (info.rememberPassword && sealed === null && info.password !== "") await secureStore.set(StoredState.rememberedPasswordEntry, info.password);
     else await secureStore.remove(StoredState.rememberedPasswordEntry);
+    // An older version's flag: what it guarded is sealed now, or kept without the check.
+    await StoredState.legacyBiometricUnlock.write(store, false);
   }
 
   /** The remembered login; an older record with its password in the clear is read, then migrated. */
@@ -68,21 +98,16 @@ export class AccountService {
       if (!stored) return {};
       const { authId, rememberPassword, clearPassword } = stored;
       if (clearPassword !== "") {
-        await AccountService.writeLoginInfo(new AccoutLoginInfo(authId ?? "", clearPassword, rememberPassword ?? false));
+        await AccountService.writeLoginInfo(new AccoutLoginInfo(authId ?? "", clearPassword, rememberPassword ?? false), null);
         return { authId, password: clearPassword, rememberPassword };
       }
-      const password = rememberPassword ? ((await secureStore.get(StoredState.rememberedPasswordEntry)) ?? "") : "";
-      return { authId, password, rememberPassword };
+      if (!rememberPassword) return { authId, password: "", rememberPassword };
+      const sealedPassword = await secureStore.get(StoredState.sealedPasswordEntry);
+      if (sealedPassword) return { authId, password: "", rememberPassword, sealedPassword };
+      const password = (await secureStore.get(StoredState.rememberedPasswordEntry)) ?? "";
+      const unsealed = password !== "" && (await StoredState.legacyBiometricUnlock.read(store));
+      return unsealed ? { authId, password, rememberPassword, unsealed } : { authId, password, rememberPassword };
     });
-  }
-
-  /** Whether the remembered password waits for a fingerprint or face check before it is filled in. */
-  static getBiometricUnlock(): Promise<boolean> {
-    return AccountService.inOrder(() => StoredState.biometricUnlock.read(platform().store));
-  }
-
-  static setBiometricUnlock(on: boolean): Promise<void> {
-    return AccountService.inOrder(() => StoredState.biometricUnlock.write(platform().store, on));
   }
 
   /**
@@ -93,8 +118,9 @@ export class AccountService {
   static endBiometricUnlock(): Promise<void> {
     return AccountService.inOrder(async () => {
       const { store, secureStore } = platform();
+      await secureStore.remove(StoredState.sealedPasswordEntry);
       await secureStore.remove(StoredState.rememberedPasswordEntry);
-      await StoredState.biometricUnlock.write(store, false);
+      await StoredState.legacyBiometricUnlock.write(store, false);
     });
   }
 

@@ -1,10 +1,12 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LoadingMananger } from "../components/loading/loading_mananger";
 import { LaunchOptions } from "../models/launch_options";
 import type { HostChannel } from "../platform/host_channel";
 import type { StartActivityOptions } from "../platform/host_contract";
-import { installTestDevice } from "../test_support";
+import { ErrorsEnvelope } from "../../../server/src/schemas/records.ts";
+import { installTestDevice, serverAnswer } from "../test_support";
 import { shell } from "../toolkit/shell";
 import { BrowserLaunhcer, WARM_START_WAIT_MS } from "./browser_launcher";
 
@@ -33,8 +35,8 @@ function fakeHost(options: { failWarmStart?: boolean; failFinalStart?: boolean }
     calls.push([warm ? "warmStart" : "finalStart", intent]);
     if (warm ? options.failWarmStart : options.failFinalStart) throw new Error("No Activity found");
   };
-  installTestDevice({ intentLauncher: { startActivity } });
-  return { calls, launcher: new BrowserLaunhcer(channel) };
+  installTestDevice();
+  return { calls, launcher: new BrowserLaunhcer(channel, { startActivity }, new LoadingMananger()) };
 }
 
 /** The text of logged values at any depth: errors with their causes, maps with their entries. */
@@ -46,7 +48,8 @@ function everythingIn(logged: unknown): string {
   });
 }
 
-const errors = (message: string) => ({ model: "errors", errors: { model: "data.set", total: 1, datas: [{ model: "error", code: "x", message }] } });
+const errors = (message: string) =>
+  serverAnswer(ErrorsEnvelope, { model: "errors", errors: { model: "data.set", total: 1, datas: [{ model: "error", code: "x", message }] } });
 
 function answerEnvironment(body: object, status = 200) {
   server.use(http.get("*/api/android/v1/environments/:id", () => HttpResponse.json(body, { status })));
@@ -174,7 +177,7 @@ describe("BrowserLaunhcer.launch", () => {
 describe("BrowserLaunhcer.check", () => {
   it("fails on an answer that is no boolean", async () => {
     installTestDevice();
-    const launcher = new BrowserLaunhcer({ name: "com.velmora/plugins", invokeMethod: async () => "yes" });
+    const launcher = new BrowserLaunhcer({ name: "com.velmora/plugins", invokeMethod: async () => "yes" }, { startActivity: async () => {} }, new LoadingMananger());
     await expect(launcher.check()).rejects.toThrow(TypeError);
   });
 });

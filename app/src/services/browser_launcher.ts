@@ -1,12 +1,8 @@
-import { createElement } from "react";
 import { BrowserEnvApi } from "../api/browser_env_api";
 import { ServerError } from "../api/server_error";
-import { OVERLAY_BARRIER } from "../components/loading/loading_mananger";
-import { LoadingUI } from "../components/loading/loading_ui";
 import type { LaunchOptions, SwitchValue } from "../models/launch_options";
 import { BROWSER_PACKAGE, type HostChannel } from "../platform/host_channel";
-import { platform } from "../platform/platform";
-import { shell } from "../toolkit/shell";
+import type { IntentLauncher } from "../platform/intent_launcher";
 import { logger } from "../logger";
 
 const BROWSER_COMPONENT = "org.chromium.chrome.browser.ChromeTabbedActivity";
@@ -31,9 +27,19 @@ function outcomeOfFailure(error: unknown): LaunchOutcome {
   return { kind: "failed" };
 }
 
+/** The modal overlay the launch runs behind (the loading overlay's); the answer takes exactly it away. */
+export interface LaunchOverlay {
+  cover(text: string): () => void;
+}
+
 /** Opens a shop in the companion browser, inside the shop's own environment. */
 export class BrowserLaunhcer {
-  constructor(readonly channel: HostChannel) {}
+  constructor(
+    readonly channel: HostChannel,
+    private readonly intents: Pick<IntentLauncher, "startActivity">,
+    private readonly overlay: LaunchOverlay,
+    private readonly environments: Pick<typeof BrowserEnvApi, "getBrowserEnv"> = BrowserEnvApi,
+  ) {}
 
   /** Whether the companion browser is installed. */
   async check(): Promise<boolean> {
@@ -51,15 +57,9 @@ export class BrowserLaunhcer {
 
   /** Kill, warm start, 4 s, kill, final start, all behind the overlay; never fails towards the caller. */
   async launch(id: string, options: LaunchOptions): Promise<LaunchOutcome> {
-    const { navigator } = shell();
-    const overlay = navigator.push(createElement(LoadingUI, { text: SHOP_LOADING_TEXT }), {
-      modal: true,
-      animate: false,
-      barrierColor: OVERLAY_BARRIER,
-      refuseBack: true,
-    });
+    const uncover = this.overlay.cover(SHOP_LOADING_TEXT);
     try {
-      options.fill(id, await BrowserEnvApi.getBrowserEnv(id));
+      options.fill(id, await this.environments.getBrowserEnv(id));
       await this.kill();
       try {
         // Behind the launcher, which keeps the screen (and this overlay) until the final start.
@@ -79,8 +79,8 @@ export class BrowserLaunhcer {
       // Only the environment request speaks to the server; the host's failures are never a refusal.
       return outcomeOfFailure(error);
     } finally {
-      // Only the overlay pushed above: a login screen that replaced the stack stays.
-      navigator.removeRoute(overlay);
+      // Only the overlay covered above: a login screen that replaced the stack stays.
+      uncover();
     }
   }
 
@@ -89,7 +89,7 @@ export class BrowserLaunhcer {
   }
 
   private start(switches: Map<string, SwitchValue>, behind: boolean): Promise<void> {
-    return platform().intentLauncher.startActivity({
+    return this.intents.startActivity({
       package: BROWSER_PACKAGE,
       component: BROWSER_COMPONENT,
       flags: BROWSER_INTENT_FLAGS,

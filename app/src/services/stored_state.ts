@@ -64,16 +64,16 @@ function flag(key: string): StoredEntry<string | null, void> {
 
 /**
  * Everything the launcher keeps on the phone: each key of the key-value store with its reader and writer,
- * and the one entry of the secure store. The services decide when to read and write; the keys and the
+ * and the entries of the secure store. The services decide when to read and write; the keys and the
  * stored forms are only here. (The analytics tracker keeps its visit counters under "tracker.*" itself.)
  */
 export const StoredState = {
-  /** The session token; null removes the key, so an empty token is never stored. */
-  token: {
+  /** Where an earlier version kept the session token, in the clear: read once to move it to the secure store, then removed. */
+  legacyToken: {
     key: "token",
     read: (store) => store.getString("token"),
-    write: (store, value) => (value === null ? store.remove("token") : store.setString("token", value)),
-  } satisfies StoredEntry<string | null>,
+    write: (store) => store.remove("token"),
+  } satisfies StoredEntry<string | null, void>,
 
   /** The signed-in account, with the team and the group last shown in it; always a record, empty when none is stored. */
   account: {
@@ -116,8 +116,11 @@ export const StoredState = {
       store.setString("account.logininfo", JSON.stringify(new AccoutLoginInfo(info.authId, "", info.rememberPassword).toJSON())),
   } satisfies StoredEntry<StoredLoginInfo | null, AccoutLoginInfo>,
 
-  /** "true" while the remembered password is filled in only after a fingerprint or face check; absent otherwise. */
-  biometricUnlock: {
+  /**
+   * An older version's "true" while the remembered password was filled in only after a fingerprint or face
+   * check; read to seal that password at the next check, and removed once the login is remembered again.
+   */
+  legacyBiometricUnlock: {
     key: "account.biometricUnlock",
     read: async (store) => (await store.getString("account.biometricUnlock")) === "true",
     write: (store, on) => (on ? store.setString("account.biometricUnlock", "true") : store.remove("account.biometricUnlock")),
@@ -153,6 +156,10 @@ export const StoredState = {
     };
   },
 
+  /** The secure store's entry for the session token (it fetches every shop's proxy password). */
+  tokenEntry: "orlavo.session_token",
   /** The secure store's entry for the remembered password. */
   rememberedPasswordEntry: "orlavo.remembered_password",
+  /** The secure store's entry for the remembered password sealed under the fingerprint unlock's key. */
+  sealedPasswordEntry: "orlavo.sealed_password",
 };

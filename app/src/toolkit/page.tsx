@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useState, type ComponentType, type EffectCallback, type ReactElement } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type EffectCallback, type ReactElement } from "react";
 import { afterNextPaint } from "./after_next_paint";
 import type { Route } from "./navigator";
 import { shell } from "./shell";
@@ -20,6 +20,22 @@ export function usePageController<T extends object>(create: () => T): T {
     return route ? shell().registry.put(instance, route) : instance;
   });
   return controller;
+}
+
+/**
+ * While `active`, the system back action calls `handle` instead of leaving the calling screen, as long as that
+ * screen is on top (a screen drawn outside a route takes no back).
+ */
+export function useBackHandler(active: boolean, handle: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handle);
+  useLayoutEffect(() => {
+    latest.current = handle;
+  });
+  useEffect(() => {
+    if (!active || !route) return;
+    return shell().navigator.takeBack(route, () => latest.current());
+  }, [active, route]);
 }
 
 /** Runs once when the page's state is initialised: after its first build, before that frame is painted. */
@@ -51,4 +67,14 @@ export function fullWidthPage<T extends object>(page: T): T & { fullWidth: true 
 export function isFullWidthPage(element: ReactElement): boolean {
   const type: unknown = element.type;
   return (typeof type === "function" || typeof type === "object") && type !== null && (type as { fullWidth?: unknown }).fullWidth === true;
+}
+
+/** Marks a page on which a password, a PIN or a code can be shown: the screen is kept secure while it is in view. */
+export function securePage<T extends object>(page: T): T & { secure: true } {
+  return Object.assign(page, { secure: true as const });
+}
+
+export function isSecurePage(element: ReactElement): boolean {
+  const type: unknown = element.type;
+  return (typeof type === "function" || typeof type === "object") && type !== null && (type as { secure?: unknown }).secure === true;
 }

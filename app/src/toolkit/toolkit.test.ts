@@ -46,17 +46,51 @@ describe("the navigation stack", () => {
     await expect(dialog.result).resolves.toBe("chosen");
   });
 
-  it("lets the top refuse the back action and leaves the app from the last screen", () => {
+  it("lets the top refuse the back action, and gives it to the system on the last screen", () => {
     const exit = vi.fn();
     const navigator = new Navigator(exit);
+    expect(navigator.takesBack).toBe(false);
     navigator.push(page("a"));
+    expect(navigator.takesBack).toBe(false);
     const overlay = navigator.push(page("overlay"), { modal: true, refuseBack: true });
+    expect(navigator.takesBack).toBe(true);
     navigator.back();
     expect(navigator.routes).toHaveLength(2);
     navigator.removeRoute(overlay);
+    expect(navigator.takesBack).toBe(false);
+    // A back that reaches the launcher before the system heard so still leaves.
     navigator.back();
     expect(exit).toHaveBeenCalledOnce();
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("gives the back action to a screen that takes it while its route is on top, its latest handler first", () => {
+    const exit = vi.fn();
+    const navigator = new Navigator(exit);
+    const first = navigator.push(page("a"));
+    const older = vi.fn();
+    const newer = vi.fn();
+    navigator.takeBack(first, older);
+    const stopNewer = navigator.takeBack(first, newer);
+    expect(navigator.takesBack).toBe(true);
+
+    const second = navigator.push(page("b"));
+    navigator.back();
+    expect(navigator.contains(second)).toBe(false);
+    expect(newer).not.toHaveBeenCalled();
+
+    navigator.back();
+    expect([newer.mock.calls.length, older.mock.calls.length]).toEqual([1, 0]);
+    stopNewer();
+    navigator.back();
+    expect(older).toHaveBeenCalledOnce();
+    expect(navigator.routes).toEqual([first]);
+    expect(exit).not.toHaveBeenCalled();
+
+    const overlay = navigator.push(page("overlay"), { modal: true, refuseBack: true });
+    navigator.removeRoute(overlay);
+    navigator.replaceAll(page("c"));
+    expect(navigator.takesBack).toBe(false);
   });
 
   it("releases the controllers a route owned when it leaves, keeping the same type's newer one", () => {

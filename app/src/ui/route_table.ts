@@ -1,5 +1,5 @@
 import { lazyPage } from "../toolkit/lazy_page";
-import { fullWidthPage } from "../toolkit/page";
+import { fullWidthPage, securePage } from "../toolkit/page";
 import { FirstPage } from "./firstpage/first_page";
 import type { DeviceAuthorizePageProps, PinPageProps, ScreenPages, ShopPageProps, VDListPageProps } from "./screens";
 import { SplashScreenPage } from "./splash_screen/splash_screen_page";
@@ -28,9 +28,10 @@ export const routeTable: ScreenPages = {
   track: TrackPage,
   splash: fullWidthPage(SplashScreenPage),
   first: FirstPage,
-  login: lazyPage("LoginPage", () => import("./login/login_screen").then((m) => m.default)),
-  forget: lazyPage("ForgetPage", () => import("./forget/forget_page").then((m) => m.ForgetPage)),
-  pin: lazyPage<PinPageProps>("PinPage", () => import("./login/pin_screen").then((m) => m.default)),
+  // A password, a PIN or an SMS code can be on these: they keep the screen secure while they are up.
+  login: securePage(lazyPage("LoginPage", () => import("./login/login_screen").then((m) => m.default))),
+  forget: securePage(lazyPage("ForgetPage", () => import("./forget/forget_page").then((m) => m.ForgetPage))),
+  pin: securePage(lazyPage<PinPageProps>("PinPage", () => import("./login/pin_screen").then((m) => m.default))),
   deviceAuthorize: lazyPage<DeviceAuthorizePageProps>("DeviceAuthorizePage", () =>
     import("./login/device_authorize_screen").then((m) => m.default),
   ),
@@ -48,7 +49,7 @@ export const routeTable: ScreenPages = {
   guide: lazyPage("GuidePage", () => import("./guidepage/guide_page").then((m) => m.GuidePage)),
   gift: lazyPage("GiftPage", () => import("./giftpage/gift_page").then((m) => m.GiftPage)),
   giftSuccess: lazyPage<{ argument: string }>("GiftSuccessPage", () => import("./giftpage/gift_success_page").then((m) => m.GiftSuccessPage)),
-  register: lazyPage<{ purpose?: RegisterPurpose }>("RegisterPage", () => import("./register/register_page").then((m) => m.RegisterPage)),
+  register: securePage(lazyPage<{ purpose?: RegisterPurpose }>("RegisterPage", () => import("./register/register_page").then((m) => m.RegisterPage))),
   contact: lazyPage("ContactPage", () => import("./contactform/contact_page").then((m) => m.ContactPage)),
   video: lazyPage("VideoApp", () => import("./testpage/video_app").then((m) => m.VideoApp)),
 };

@@ -1,4 +1,5 @@
 import type { Db } from "../db/store.ts";
+import { UNKNOWN_DEVICE } from "../schemas/wire_constants.ts";
 
 /** Whether the account asked to remember this device at a PIN check. */
 export async function isTrustedDevice(db: Db, accountId: string, deviceId: string): Promise<boolean> {
@@ -27,7 +28,7 @@ export async function reportDevice(db: Db, accountId: string, deviceId: string, 
 }
 
 // What a phone without an Android ID sends, and an absent device: shared by many phones, never anybody's own.
-const anonymousDevices = new Set(["", "unknow"]);
+const anonymousDevices = new Set(["", UNKNOWN_DEVICE]);
 
 /** Whether a sign-in from this device opened a session for the account before. */
 export async function isKnownDevice(db: Db, accountId: string, deviceId: string): Promise<boolean> {

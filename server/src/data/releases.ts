@@ -1,5 +1,5 @@
 import type { Db, Store } from "../db/store.ts";
-import type { PackageCondition, PackageFile } from "../updates/package_content.ts";
+import type { PackageCondition, PackageFile } from "../package_file.ts";
 
 export type ReleaseKind = "launcher" | "browser";
 

@@ -1,5 +1,6 @@
 import type { Db } from "../db/store.ts";
-import { shopLogoPath } from "../routes/shop_logos.ts";
+import { TRIAL_SUB_ACCOUNT_MARK } from "../schemas/wire_constants.ts";
+import { shopLogoPath } from "../shop_logo_address.ts";
 import { insertDesktop } from "./virtual_desktops.ts";
 
 export interface TrialTeam {
@@ -8,7 +9,6 @@ export interface TrialTeam {
 }
 
 /** The mark of an account working in a trial team; the launcher offers "退出测试团队" for it. */
-const TRIAL_SUB_ACCOUNT_MARK = "EXPERIENCE_SUB_ACCOUNT";
 
 export const trialTeamName = "店铺实操体验团队";
 

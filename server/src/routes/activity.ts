@@ -5,13 +5,14 @@ import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { recordGiftClaim } from "../data/gift_claims.ts";
 import { fail } from "../errors.ts";
 import { answers, DataSet, Text } from "../schemas/records.ts";
+import { NEWCOMER_GIFT_PACK } from "../schemas/wire_constants.ts";
 
 const activitySchema = {
   body: Type.Object({ code: Type.String({ maxLength: 64 }) }),
   response: answers(DataSet(Type.Object({ model: Type.Literal("activity.gift"), gift: Text, value: Text }))),
 };
 
-export const newcomerGiftPack = "newcomer.gift.pack";
+export const newcomerGiftPack = NEWCOMER_GIFT_PACK;
 
 /** What the newcomer gift pack grants, in the order the launcher shows it. */
 export const newcomerGiftItems = [

@@ -1,13 +1,12 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
 import { requireSession, teamSessionOf } from "../auth/session_guard.ts";
 import { createTrialTeam, findTrialTeam } from "../data/trial_teams.ts";
 import { fail } from "../errors.ts";
-import { answers, Text } from "../schemas/records.ts";
+import { answers, TrialTeamAnswer } from "../schemas/records.ts";
 import { permissionsByRole } from "../seed/demo.ts";
 
-const experienceSchema = { response: answers(Type.Object({ id: Text, name: Text })) };
+const experienceSchema = { response: answers(TrialTeamAnswer) };
 
 export async function experienceRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

@@ -8,7 +8,7 @@ import { createRegisteredAccount, findAccountIdByPhone } from "../data/registrat
 import { fail } from "../errors.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
 import { checkCode, CodeType, useCode } from "../onboarding/verify_codes.ts";
-import { answers, Text } from "../schemas/records.ts";
+import { answers, RegistrationAnswer } from "../schemas/records.ts";
 import { permissionsByRole } from "../seed/demo.ts";
 
 const registerSchema = {
@@ -17,7 +17,7 @@ const registerSchema = {
     verify_code: Type.String({ maxLength: 16 }),
     platfrom: Type.String({ maxLength: 32 }),
   }),
-  response: answers(Type.Object({ token: Text })),
+  response: answers(RegistrationAnswer),
 };
 
 const alreadyRegistered = () => fail(400, "phone_registered", "该手机号已注册");

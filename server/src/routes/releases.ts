@@ -3,11 +3,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Type, type Static } from "typebox";
 import { newestLauncherRelease, pairedBrowserRelease, type Release } from "../data/releases.ts";
 import { fail } from "../errors.ts";
-import { answers, NullableText, Text } from "../schemas/records.ts";
+import { answers, UpdateAnswer } from "../schemas/records.ts";
 import { packagePath } from "./packages.ts";
-
-/** The version answer: not a tagged record; "download" is an absolute address. */
-const UpdateAnswer = Type.Object({ download: NullableText, force: Type.Boolean(), info: NullableText, last: Text });
 
 const versionSchema = {
   params: Type.Object({ version: Type.String({ minLength: 1, maxLength: 64 }) }),

@@ -3,8 +3,6 @@ import type { FastifyInstance } from "fastify";
 
 const logosDir = new URL("../assets/shop_logos/", import.meta.url);
 
-export const shopLogoPath = (name: string) => `/shop-logos/${name}.png`;
-
 /** The demo shops' logos (PNG renderings of the SVGs beside them), read once; only these file names are answered. */
 export async function shopLogoRoutes(app: FastifyInstance) {
   const logos = new Map(

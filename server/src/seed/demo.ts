@@ -1,5 +1,6 @@
 import type { Store } from "../db/store.ts";
 import type { Role } from "../records.ts";
+import { TRIAL_SUB_ACCOUNT_MARK } from "../schemas/wire_constants.ts";
 import type { Settings } from "../settings.ts";
 import { hashSecret } from "../auth/passwords.ts";
 
@@ -76,7 +77,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     id: "10005",
     authId: "13800000005",
     name: "体验用户",
-    memberships: [{ teamId: "t-1004", role: "user", lastGroupId: "g-4002", marks: ["EXPERIENCE_SUB_ACCOUNT"] }],
+    memberships: [{ teamId: "t-1004", role: "user", lastGroupId: "g-4002", marks: [TRIAL_SUB_ACCOUNT_MARK] }],
     shows: "trial sub-account (EXPERIENCE_SUB_ACCOUNT) of 新手体验团队",
   },
 ];

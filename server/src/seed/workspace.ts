@@ -1,7 +1,7 @@
 import { hashSecret } from "../auth/passwords.ts";
 import { insertDesktop, type NewDesktop } from "../data/virtual_desktops.ts";
 import type { Store } from "../db/store.ts";
-import { shopLogoPath } from "../routes/shop_logos.ts";
+import { shopLogoPath } from "../shop_logo_address.ts";
 import type { Settings } from "../settings.ts";
 
 const logoNames = ["amber", "azure", "coral", "jade", "plum", "slate"];

@@ -1,14 +1,5 @@
 import { createHash } from "node:crypto";
-
-export type PackageCondition = "sound" | "damaged" | "cut";
-
-export interface PackageFile {
-  fileName: string;
-  package: string;
-  versionName: string;
-  size: number;
-  condition: PackageCondition;
-}
+import type { PackageFile } from "../package_file.ts";
 
 /**
  * A demo package: one line of JSON naming the package and its version (the manifest the launcher's

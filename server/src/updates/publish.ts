@@ -1,7 +1,7 @@
 import type { Store } from "../db/store.ts";
 import { insertRelease, type Release, type ReleaseKind } from "../data/releases.ts";
 import { BROWSER_PACKAGE, LAUNCHER_PACKAGE, packageFileName } from "./launcher_build.ts";
-import type { PackageCondition } from "./package_content.ts";
+import type { PackageCondition } from "../package_file.ts";
 
 export const DEFAULT_PACKAGE_SIZE = { launcher: 4 * 1024 * 1024, browser: 3 * 1024 * 1024 } as const;
 

@@ -4,7 +4,7 @@ import { createElement } from "react";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DOWNLOAD_FOLDER_PATH, simFiles, simStorage } from "../../platform/sim/sim_files";
-import type { InstallResult } from "../../platform/package_installer";
+import { NotOnScreenError, type InstallResult } from "../../platform/package_installer";
 import { installTestDevice } from "../../test_support";
 import type { DialogOptions } from "../../toolkit/dialog";
 import { shell } from "../../toolkit/shell";
@@ -218,7 +218,7 @@ describe("DownloadManager.installApk", () => {
     const { shell: testShell } = installTestDevice({
       files: simFiles,
       packageInstaller,
-      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
+      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
     });
     const manager = testShell.registry.put(new DownloadManager(), "permanent");
     const backInFront = () => [...resumes].forEach((listener) => listener());
@@ -267,6 +267,40 @@ describe("DownloadManager.installApk", () => {
     expect(await installed).toEqual(denied);
     expect(packageInstaller.openInstallSettings).not.toHaveBeenCalled();
     expect(listening()).toBe(0);
+  });
+
+  it("hands the package over again once the launcher is back in front when it was not on screen", async () => {
+    const offScreen = { type: "notOnScreen" as const, message: "not on screen" };
+    const { manager, packageInstaller, backInFront } = installerAnswering(offScreen, { type: "done" });
+    const installed = manager.installApk("olv_browser_96.0.13.apk", BROWSER);
+    await vi.waitFor(() => expect(packageInstaller.install).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(packageInstaller.install).toHaveBeenCalledOnce();
+    backInFront();
+    await vi.waitFor(() => expect(packageInstaller.install).toHaveBeenCalledTimes(2));
+    backInFront();
+    expect(await installed).toEqual({ type: "done" });
+    expect(shell().notices.current).toBeNull();
+  });
+
+  it("offers the install setting again when Android would not open it off screen", async () => {
+    const denied = { type: "permissionDenied" as const, message: "not allowed" };
+    const { manager, packageInstaller, backInFront } = installerAnswering(denied, { type: "done" });
+    packageInstaller.openInstallSettings.mockRejectedValueOnce(new NotOnScreenError("not on screen"));
+    const installed = manager.installApk("olv_browser_96.0.13.apk", BROWSER);
+    await vi.waitFor(() => expect(dialogTitle()).toBe("允许安装应用"));
+    choose("去设置");
+    await vi.waitFor(() => expect(packageInstaller.openInstallSettings).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(dialogTitle()).not.toBe("允许安装应用");
+    backInFront();
+    await vi.waitFor(() => expect(dialogTitle()).toBe("允许安装应用"));
+    choose("去设置");
+    await vi.waitFor(() => expect(packageInstaller.openInstallSettings).toHaveBeenCalledTimes(2));
+    backInFront();
+    await vi.waitFor(() => expect(packageInstaller.install).toHaveBeenCalledTimes(2));
+    backInFront();
+    expect(await installed).toEqual({ type: "done" });
   });
 
   it("reports a refused file as a failed download", async () => {

@@ -75,8 +75,9 @@ export class DownloadManager {
   /**
    * Hands the file to the installer and completes once the launcher is back in front, so a caller that
    * looks again (the installed version, the update offer) sees what the installer did. When the seller
-   * has not let the launcher install apps, it explains, opens that setting and tries again on return.
-   * A file of another package or signer has been deleted by the host: the download failed.
+   * has not let the launcher install apps, it explains, opens that setting and tries again on return;
+   * when the launcher was not on screen, it tries again once it is. A file of another package or signer
+   * has been deleted by the host: the download failed.
    */
   async installApk(fileName: string, expectedPackage: string): Promise<InstallResult> {
     const path = `${await this._downloadPath}/${fileName}`;
@@ -87,6 +88,12 @@ export class DownloadManager {
       if (result.type === "done") {
         await back.returned;
         return result;
+      }
+      if (result.type === "notOnScreen") {
+        // The download finished while the seller was in another app: Android would drop the installer's
+        // start, so the package is handed over once the launcher is back in front.
+        await back.returned;
+        continue;
       }
       back.cancel();
       if (result.type === "refused") shell().notices.show(DOWNLOAD_FAILED_TITLE, DOWNLOAD_FAILED_MESSAGE);

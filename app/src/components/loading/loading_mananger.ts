@@ -13,12 +13,7 @@ export class LoadingMananger {
   show(text: string): void {
     if (this.showing) return;
     this.showing = true;
-    this.route = shell().navigator.push(createElement(LoadingUI, { text }), {
-      modal: true,
-      animate: false,
-      barrierColor: OVERLAY_BARRIER,
-      refuseBack: true,
-    });
+    this.route = this.push(text);
   }
 
   hide(): void {
@@ -27,5 +22,20 @@ export class LoadingMananger {
     // The overlay may have gone with a replaced stack; then nothing else is removed.
     if (this.route) shell().navigator.removeRoute(this.route);
     this.route = null;
+  }
+
+  /** An overlay of its own for the caller, beside the one `show` keeps; the answer removes exactly it. */
+  cover(text: string): () => void {
+    const route = this.push(text);
+    return () => shell().navigator.removeRoute(route);
+  }
+
+  private push(text: string): Route {
+    return shell().navigator.push(createElement(LoadingUI, { text }), {
+      modal: true,
+      animate: false,
+      barrierColor: OVERLAY_BARRIER,
+      refuseBack: true,
+    });
   }
 }

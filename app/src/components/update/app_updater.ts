@@ -2,7 +2,7 @@ import { UpdateApi } from "../../api/update_api";
 import type { UpdateDto } from "../../models/update_model";
 import { LAUNCHER_PACKAGE } from "../../platform/host_channel";
 import { platform } from "../../platform/platform";
-import { VersionService } from "../../services/version_service";
+import type { VersionService } from "../../services/version_service";
 import { showDialog } from "../../toolkit/dialog";
 import { shell } from "../../toolkit/shell";
 import { DownloadManager } from "../download/download_manager";
@@ -15,6 +15,8 @@ const APP_DOWNLOAD_TITLE = "更新应用";
 
 /** Keeps the launcher at the version the server pairs. */
 export class AppUpdater {
+  constructor(private readonly versions: Pick<VersionService, "launcherVersion">) {}
+
   /** Never fails: a check that cannot be made ends without a dialog (the HTTP client shows what it shows). */
   async checkForUpdate(): Promise<void> {
     try {
@@ -25,7 +27,7 @@ export class AppUpdater {
   }
 
   private async check(): Promise<void> {
-    const installed = await VersionService.launcherVersion();
+    const installed = await this.versions.launcherVersion();
     const answer = await UpdateApi.checkLauncherUpdate(installed);
     const fileName = answer.last === null ? null : packageFileName("olv_launcher_", answer.last);
     if (answer.last === installed) return;

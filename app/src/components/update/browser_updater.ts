@@ -1,7 +1,7 @@
 import { UpdateApi } from "../../api/update_api";
 import { BROWSER_PACKAGE } from "../../platform/host_channel";
 import { platform } from "../../platform/platform";
-import { VersionService } from "../../services/version_service";
+import type { VersionService } from "../../services/version_service";
 import { showDialog } from "../../toolkit/dialog";
 import type { DownloadManager } from "../download/download_manager";
 import { offerSystemScreen } from "../download/system_screen_offer";
@@ -16,15 +16,18 @@ const IMPOSTOR_MESSAGE = "此手机上的浏览器插件不是Orlavo发布的正
 
 /** Keeps the companion browser at the version paired with the launcher. */
 export class BrowserUpdater {
-  constructor(readonly downloadManager: DownloadManager) {}
+  constructor(
+    readonly downloadManager: DownloadManager,
+    private readonly versions: Pick<VersionService, "launcherVersion" | "browserVersion">,
+  ) {}
 
   /**
    * Installs a missing browser without asking, offers an update to one that differs from the pairing,
    * and otherwise calls `ready`. Returns once one of those has started; fails when a look-up fails.
    */
   async checkForUpdate(installed: boolean, ready: () => void): Promise<void> {
-    const launcherVersion = await VersionService.launcherVersion();
-    const browserVersion = await VersionService.browserVersion();
+    const launcherVersion = await this.versions.launcherVersion();
+    const browserVersion = await this.versions.browserVersion();
     const answer = await UpdateApi.checkBrowserUpdate(launcherVersion);
     const { last, download } = answer;
     if (!installed) {
@@ -66,7 +69,7 @@ export class BrowserUpdater {
       const handed = await this.downloadManager.installApk(fileName, BROWSER_PACKAGE);
       if (handed.type === "done") {
         // Back from the installer: what it installed, not merely that it opened.
-        const installed = await VersionService.browserVersion();
+        const installed = await this.versions.browserVersion();
         if (installed !== versionName) logger.warn(`browser ${versionName} was not installed (installed: ${installed || "none"})`);
       }
     } finally {

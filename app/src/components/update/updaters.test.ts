@@ -2,6 +2,7 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { platform } from "../../platform/platform";
 import { installTestDevice } from "../../test_support";
 import type { DialogAction, DialogOptions } from "../../toolkit/dialog";
 import { shell } from "../../toolkit/shell";
@@ -39,7 +40,7 @@ let downloads: DownloadManager;
 function setUp(launcherVersion = "2.3.0") {
   wakeLock = [];
   installTestDevice({
-    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, onActiveChange: () => () => {} },
+    appInfo: { versionName: async () => launcherVersion, exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: () => () => {} },
     wakeLock: { keepAwake: async () => void wakeLock.push("on"), allowSleep: async () => void wakeLock.push("off") },
   });
   downloads = shell().registry.put(new DownloadManager(), "permanent");
@@ -47,13 +48,11 @@ function setUp(launcherVersion = "2.3.0") {
   vi.spyOn(downloads, "installApk").mockResolvedValue({ type: "done" });
 }
 
-// The version service reads the launcher's version once per process and keeps its channel.
-vi.mock("../../services/version_service", () => ({
-  VersionService: {
-    launcherVersion: () => import("../../platform/platform").then(({ platform }) => platform().appInfo.versionName()),
-    browserVersion: () => Promise.resolve(currentBrowserVersion),
-  },
-}));
+// The installed versions: the launcher's as the device reports it, the browser's as the test sets it.
+const versions = {
+  launcherVersion: () => platform().appInfo.versionName(),
+  browserVersion: () => Promise.resolve(currentBrowserVersion),
+};
 let currentBrowserVersion = "96.0.12";
 
 function openDialog(): DialogOptions<boolean> | undefined {
@@ -75,7 +74,7 @@ describe("AppUpdater.checkForUpdate", () => {
   it("shows nothing when the newest release is the installed version", async () => {
     setUp();
     const paths = answerVersions("android-clients", { last: "2.3.0" });
-    await new AppUpdater().checkForUpdate();
+    await new AppUpdater(versions).checkForUpdate();
     expect(paths).toEqual(["/v7/client/versions/2.3.0/android-clients"]);
     expect(openDialog()).toBeUndefined();
   });
@@ -83,7 +82,7 @@ describe("AppUpdater.checkForUpdate", () => {
   it("offers an older release too: versions are compared as texts; 取消 only closes the dialog", async () => {
     setUp("1.2.10");
     const paths = answerVersions("android-clients", { last: "1.2.9", info: "修复问题", download: "https://d.example.com/olv_launcher_1.2.9.apk" });
-    const check = new AppUpdater().checkForUpdate();
+    const check = new AppUpdater(versions).checkForUpdate();
     await vi.waitFor(() => expect(openDialog()?.title).toBe("更新Orlavo"));
     expect(buttons(openDialog())).toEqual(["取消", "更新"]);
     choose("取消");
@@ -95,7 +94,7 @@ describe("AppUpdater.checkForUpdate", () => {
   it("runs no update when its dialog went with a replaced stack", async () => {
     setUp();
     const paths = answerVersions("android-clients", { last: "2.4.0", download: "https://d.example.com/olv_launcher_2.4.0.apk" });
-    const check = new AppUpdater().checkForUpdate();
+    const check = new AppUpdater(versions).checkForUpdate();
     await vi.waitFor(() => expect(openDialog()).toBeDefined());
     shell().navigator.replaceAll(createElement("main"));
     await check;
@@ -106,7 +105,7 @@ describe("AppUpdater.checkForUpdate", () => {
   it("a forced update has only 更新 and refuses the back action", async () => {
     setUp();
     answerVersions("android-clients", { last: "2.4.0", force: true });
-    void new AppUpdater().checkForUpdate();
+    void new AppUpdater(versions).checkForUpdate();
     await vi.waitFor(() => expect(buttons(openDialog())).toEqual(["更新"]));
     shell().navigator.back();
     expect(openDialog()?.title).toBe("更新Orlavo");
@@ -116,7 +115,7 @@ describe("AppUpdater.checkForUpdate", () => {
     setUp();
     const address = "https://d.example.com/olv_launcher_2.4.0.apk";
     const paths = answerVersions("android-clients", { last: "2.4.0", download: address }, { last: "2.3.0" });
-    void new AppUpdater().checkForUpdate();
+    void new AppUpdater(versions).checkForUpdate();
     await vi.waitFor(() => expect(openDialog()).toBeDefined());
     choose("更新");
     await vi.waitFor(() => expect(paths).toHaveLength(2));
@@ -128,7 +127,7 @@ describe("AppUpdater.checkForUpdate", () => {
   it("without a package address, 更新 downloads nothing and the offer comes back", async () => {
     setUp();
     answerVersions("android-clients", { last: "2.4.0" });
-    void new AppUpdater().checkForUpdate();
+    void new AppUpdater(versions).checkForUpdate();
     await vi.waitFor(() => expect(openDialog()).toBeDefined());
     choose("更新");
     await vi.waitFor(() => expect(openDialog()?.title).toBe("更新Orlavo"));
@@ -138,7 +137,7 @@ describe("AppUpdater.checkForUpdate", () => {
   it.each([["../../x"], ["2.4.0/evil"], ["2.4 .0"], [".."]])("ends the update on the version name %j", async (last) => {
     setUp();
     answerVersions("android-clients", { last, download: "https://d.example.com/x.apk" });
-    await new AppUpdater().checkForUpdate();
+    await new AppUpdater(versions).checkForUpdate();
     expect(openDialog()).toBeUndefined();
     expect(console.error).toHaveBeenCalled();
   });
@@ -146,7 +145,7 @@ describe("AppUpdater.checkForUpdate", () => {
   it("encodes the installed version as one path segment", async () => {
     setUp("2.3.0/../x");
     const paths = answerVersions("android-clients", { last: "2.3.0/../x" });
-    await new AppUpdater().checkForUpdate();
+    await new AppUpdater(versions).checkForUpdate();
     expect(paths).toEqual(["/v7/client/versions/2.3.0%2F..%2Fx/android-clients"]);
   });
 });
@@ -158,7 +157,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
     setUp();
     const paths = answerVersions("android-plugins", { last: "96.0.13", download: address, force: false });
     const ready = vi.fn();
-    await new BrowserUpdater(downloads).checkForUpdate(false, ready);
+    await new BrowserUpdater(downloads, versions).checkForUpdate(false, ready);
     expect(paths).toEqual(["/v7/client/versions/2.3.0/android-plugins"]);
     expect(openDialog()).toBeUndefined();
     await vi.waitFor(() => expect(downloads.installApk).toHaveBeenCalledWith("olv_browser_96.0.13.apk", "com.velmora.orlavo_browser"));
@@ -172,7 +171,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
     currentBrowserVersion = "96.0.12";
     answerVersions("android-plugins", { last: "96.0.12", download: address });
     const ready = vi.fn();
-    await new BrowserUpdater(downloads).checkForUpdate(true, ready);
+    await new BrowserUpdater(downloads, versions).checkForUpdate(true, ready);
     expect(ready).toHaveBeenCalledOnce();
     expect(openDialog()).toBeUndefined();
   });
@@ -182,7 +181,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
     currentBrowserVersion = "96.0.11";
     answerVersions("android-plugins", { last: "96.0.13", download: address, info: "新版本" });
     const ready = vi.fn();
-    const updater = new BrowserUpdater(downloads);
+    const updater = new BrowserUpdater(downloads, versions);
     await updater.checkForUpdate(true, ready);
     expect(openDialog()?.title).toBe("更新插件");
     expect(buttons(openDialog())).toEqual(["取消", "更新"]);
@@ -200,7 +199,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
     currentBrowserVersion = "96.0.11";
     answerVersions("android-plugins", { last: "96.0.13", download: address });
     const ready = vi.fn();
-    await new BrowserUpdater(downloads).checkForUpdate(true, ready);
+    await new BrowserUpdater(downloads, versions).checkForUpdate(true, ready);
     const question = shell().navigator.top!;
     shell().navigator.replaceAll(createElement("main"));
     await question.result;
@@ -213,7 +212,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
     setUp();
     currentBrowserVersion = "96.0.11";
     answerVersions("android-plugins", { last: "96.0.13", download: address, force: true });
-    await new BrowserUpdater(downloads).checkForUpdate(true, vi.fn());
+    await new BrowserUpdater(downloads, versions).checkForUpdate(true, vi.fn());
     expect(buttons(openDialog())).toEqual(["更新"]);
   });
 
@@ -224,7 +223,7 @@ describe("BrowserUpdater.checkForUpdate", () => {
   ])("fails the request for a missing browser when the answer is %j", async (answer, reason) => {
     setUp();
     answerVersions("android-plugins", answer);
-    await expect(new BrowserUpdater(downloads).checkForUpdate(false, vi.fn())).rejects.toThrow(reason);
+    await expect(new BrowserUpdater(downloads, versions).checkForUpdate(false, vi.fn())).rejects.toThrow(reason);
     expect(downloads.download).not.toHaveBeenCalled();
   });
 });
@@ -234,7 +233,7 @@ describe("BrowserUpdater and an installed browser that is not genuine", () => {
     const resumes = new Set<() => void>();
     const uninstall = vi.fn(async (_name: string) => {});
     installTestDevice({
-      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
+      appInfo: { versionName: async () => "2.3.0", exit: () => {}, onBackButton: () => {}, takeBack: () => {}, onActiveChange: (listener) => (resumes.add(() => listener(true)), () => resumes.clear()) },
       packageInstaller: { install: vi.fn(), openInstallSettings: vi.fn(), uninstall },
     });
     return { uninstall, backInFront: () => [...resumes].forEach((listener) => listener()) };
@@ -242,7 +241,7 @@ describe("BrowserUpdater and an installed browser that is not genuine", () => {
 
   it("says so and leaves it in place on 取消", async () => {
     const { uninstall } = setUpPhone();
-    const kept = new BrowserUpdater(new DownloadManager()).removeImpostor(async () => true);
+    const kept = new BrowserUpdater(new DownloadManager(), versions).removeImpostor(async () => true);
     await vi.waitFor(() => expect(openDialog()?.title).toBe("浏览器插件不是正版"));
     expect(buttons(openDialog())).toEqual(["取消", "卸载"]);
     choose("取消");
@@ -253,7 +252,7 @@ describe("BrowserUpdater and an installed browser that is not genuine", () => {
   it("opens the system's uninstall screen on 卸载 and looks again once the seller is back", async () => {
     const { uninstall, backInFront } = setUpPhone();
     const stillInstalled = vi.fn(async () => false);
-    const removed = new BrowserUpdater(new DownloadManager()).removeImpostor(stillInstalled);
+    const removed = new BrowserUpdater(new DownloadManager(), versions).removeImpostor(stillInstalled);
     await vi.waitFor(() => expect(openDialog()).toBeDefined());
     choose("卸载");
     await vi.waitFor(() => expect(uninstall).toHaveBeenCalledWith("com.velmora.orlavo_browser"));
@@ -267,10 +266,10 @@ it("reads the installed browser's version again once back from the installer", a
   setUp();
   currentBrowserVersion = "96.0.12";
   const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-  await new BrowserUpdater(downloads)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
+  await new BrowserUpdater(downloads, versions)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
   expect(warn).toHaveBeenCalledWith("browser 96.0.13 was not installed (installed: 96.0.12)");
   warn.mockClear();
   currentBrowserVersion = "96.0.13";
-  await new BrowserUpdater(downloads)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
+  await new BrowserUpdater(downloads, versions)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
   expect(warn).not.toHaveBeenCalled();
 });

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { afterNextPaint } from "../../toolkit/after_next_paint";
 import { InstallerPrompt } from "./installer_prompt";
 import { EXTRA_INFO, decodeBase64Utf8 } from "./intent_extras";
@@ -19,6 +19,7 @@ import {
 import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
 import { packageFileText, simInstaller } from "./sim_installer";
 import { simSystemScreens } from "./sim_system_screens";
+import { SoftKeyboard, useKeyboardHeight } from "./soft_keyboard";
 import { SystemScreens } from "./system_screens";
 import "./device_panel.css";
 
@@ -180,7 +181,11 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
             <option value="succeed">enrolled: the check succeeds</option>
             <option value="fail">enrolled: the check fails</option>
             <option value="cancel">enrolled: the check is cancelled</option>
-          </select>
+          </select>{" "}
+          <button type="button" onClick={() => device.enrollFinger()}>
+            添加指纹
+          </button>
+          <div>enrolled so far: {state.enrollments}</div>
         </dd>
         <dt>In front</dt>
         <dd>
@@ -226,9 +231,15 @@ const DevicePanel = observer(function DevicePanel({ device }: { device: SimDevic
               </option>
             )}
           </select>
+          <label className="sim-panel__option">
+            <input type="checkbox" checked={state.softKeyboard} onChange={(e) => device.update((s) => void (s.softKeyboard = e.target.checked))} />{" "}
+            on-screen keyboard
+          </label>
         </dd>
         <dt>Screen kept on</dt>
         <dd>{device.wakeLockHeld ? "yes (wake lock held)" : "no"}</dd>
+        <dt>Back callback</dt>
+        <dd>{device.backCallback ? "on: the launcher answers back" : "off: back leaves the launcher (back-to-home preview)"}</dd>
         <dt>Secure screen</dt>
         <dd>{device.secureScreen ? "yes (no screenshots, hidden in recents)" : "no"}</dd>
         <dt>Packages</dt>
@@ -304,14 +315,21 @@ function useDesktopExtras(): { panelShown: boolean } {
 /** The phone-sized launcher, the panel beside it on a wide screen, and the home screen after the app left. */
 export const SimulatorFrame = observer(function SimulatorFrame({ device, children }: { device: SimDevice; children: ReactNode }) {
   const { panelShown } = useDesktopExtras();
+  const phone = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardHeight(phone, device.keyboardUp);
   return (
     <div className="sim-frame">
-      <div className="sim-frame__phone" style={frameSize(device.state.screen)}>
+      <div
+        ref={phone}
+        className={keyboard ? "sim-frame__phone sim-frame__phone--keyboard" : "sim-frame__phone"}
+        style={{ ...frameSize(device.state.screen), ...keyboard }}
+      >
         {device.running ? (
           <>
             <div className="sim-frame__launcher" inert={device.frontApp !== null}>
               {children}
             </div>
+            {keyboard && <SoftKeyboard />}
             <FrontApp device={device} />
             <InstallerPrompt installer={simInstaller()} />
             <SystemScreens screens={simSystemScreens()} />

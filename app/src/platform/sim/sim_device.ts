@@ -32,8 +32,12 @@ export interface SimDeviceState {
   startsInFront: boolean;
   colorScheme: SimColorScheme;
   biometry: SimBiometry;
+  /** Counts the fingerprints or faces enrolled so far: a new one ends every key bound to the ones before. */
+  enrollments: number;
   /** The launcher's screen beside the panel, in CSS px; null for the phone held upright. */
   screen: SimScreen | null;
+  /** Whether a focused text field brings up the phone's on-screen keyboard (else the desktop's own keyboard types). */
+  softKeyboard: boolean;
 }
 
 export interface SimScreen {
@@ -61,16 +65,20 @@ export type SimEvent =
   | { type: "installFailed"; path: string; reason: "refused" | "cancelled" }
   | { type: "verifyPackage"; package: string; result: boolean }
   | { type: "startRefused"; package: string; reason: "notGenuine" | "notAllowed" | "background" }
+  | { type: "systemScreenRefused"; screen: "installer" | "installSettings" | "uninstall" }
   | { type: "packageRefused"; path: string; reason: "damaged" | "package" | "signer" }
   | { type: "installSettings"; allowed: boolean }
   | { type: "uninstall"; package: string; removed: boolean }
   | { type: "secureScreen"; secure: boolean }
   | { type: "wakeLock"; held: boolean }
   | { type: "exitApp" }
+  /** The system back action reached the launcher: its callback answered it, or (none enabled) the system left it. */
+  | { type: "back"; answeredBy: "launcher" | "system" }
   | { type: "pause" }
   | { type: "resume" }
   | { type: "network"; network: SimNetwork }
-  | { type: "biometricPrompt"; title: string; result: SimBiometry };
+  | { type: "biometricPrompt"; title: string; result: SimBiometry }
+  | { type: "fingerEnrolled"; enrollments: number };
 
 /** An event with the time it happened, on the page's clock (ms since 1970). */
 export type SimLogEntry = SimEvent & { time: number };
@@ -116,7 +124,9 @@ function defaultDeviceState(): SimDeviceState {
     startsInFront: true,
     colorScheme: "browser",
     biometry: "not enrolled",
+    enrollments: 1,
     screen: null,
+    softKeyboard: false,
   };
 }
 
@@ -147,6 +157,10 @@ export class SimDevice {
   systemScreenOpen = false;
   /** What the system back action does while that screen is open: it answers it as its own cancel does. */
   private systemScreenBack: (() => void) | null = null;
+  /** The on-screen keyboard is up: the WebView ends above it, as the host plugin's margins keep it on Android 15+. */
+  keyboardUp = false;
+  /** The launcher's back callback, enabled as Capacitor's App plugin registers it until the launcher says otherwise. */
+  backCallback = true;
   private readonly backListeners = new Set<() => void>();
   private readonly activeListeners = new Set<(active: boolean) => void>();
   private readonly networkListeners = new Set<() => void>();
@@ -164,7 +178,12 @@ export class SimDevice {
       statusBar: observableRef,
       windowBackground: observable,
       systemScreenOpen: observable,
+      backCallback: observable,
+      keyboardUp: observable,
+      setKeyboardUp: action,
       record: action,
+      back: action,
+      setBackCallback: action,
       setWakeLock: action,
       setSecureScreen: action,
       openSystemScreen: action,
@@ -178,6 +197,7 @@ export class SimDevice {
       setNetwork: action,
       setColorScheme: action,
       setBiometry: action,
+      enrollFinger: action,
       setStatusBar: action,
       setWindowBackground: action,
     });
@@ -214,7 +234,19 @@ export class SimDevice {
     this.backListeners.add(listener);
   }
 
-  /** The system back action: it goes to whatever covers the launcher (a system screen, an app), else to the launcher. */
+  setKeyboardUp(up: boolean): void {
+    this.keyboardUp = up && this.state.softKeyboard;
+  }
+
+  setBackCallback(enabled: boolean): void {
+    this.backCallback = enabled;
+  }
+
+  /**
+   * The system back action: it goes to whatever covers the launcher (a system screen, an app), else to the
+   * launcher's back callback while it is enabled; with none enabled the system answers it and leaves the launcher,
+   * as Android 16 does for an app targeting it (no onBackPressed, no KEYCODE_BACK).
+   */
   back(): void {
     if (!this.running) return;
     if (this.systemScreenOpen) {
@@ -225,6 +257,12 @@ export class SimDevice {
       this.returnToLauncher();
       return;
     }
+    if (!this.backCallback) {
+      this.record({ type: "back", answeredBy: "system" });
+      this.running = false;
+      return;
+    }
+    this.record({ type: "back", answeredBy: "launcher" });
     for (const listener of this.backListeners) listener();
   }
 
@@ -312,6 +350,15 @@ export class SimDevice {
 
   setBiometry(biometry: SimBiometry): void {
     this.update((state) => void (state.biometry = biometry));
+  }
+
+  /** Someone adds a fingerprint in the phone's settings: the checks pass for it as set, and older keys end. */
+  enrollFinger(): void {
+    this.update((state) => {
+      state.enrollments += 1;
+      if (state.biometry === "not enrolled") state.biometry = "succeed";
+    });
+    this.record({ type: "fingerEnrolled", enrollments: this.state.enrollments });
   }
 
   setStatusBar(dark: boolean, color: string): void {

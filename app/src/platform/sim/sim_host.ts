@@ -1,8 +1,9 @@
 import { WebPlugin } from "@capacitor/core";
-import { HOST_CHANNEL_NAME, NOT_GENUINE, type IntentExtra, type OrlavoHostPlugin, type StartActivityOptions } from "../host_contract";
+import { HOST_CHANNEL_NAME, NOT_GENUINE, NOT_ON_SCREEN, type IntentExtra, type OrlavoHostPlugin, type StartActivityOptions, type UnlockPrompt } from "../host_contract";
 import { BROWSER_PACKAGE, signedGenuinely, simDevice } from "./sim_device";
 import { simInstaller } from "./sim_installer";
 import { simSystemScreens } from "./sim_system_screens";
+import { SimUnlock } from "./sim_unlock";
 
 /** "checkPackage", "killPackage" and "verifyPackage" take the package name as text, "version" a map {"name": package}. */
 function packageArgument(args: unknown): string {
@@ -18,6 +19,14 @@ function hostError(message: string, code?: string): Error {
 
 function browserOnly(name: string): void {
   if (name !== BROWSER_PACKAGE) throw hostError(`The host works only with ${BROWSER_PACKAGE}, not ${name}`);
+}
+
+/** A system screen is another app's activity: from Android 10 it opens only over a launcher on screen. */
+function onScreen(screen: "installSettings" | "uninstall"): void {
+  const device = simDevice();
+  if (device.launcherInFront) return;
+  device.record({ type: "systemScreenRefused", screen });
+  throw hostError(`The launcher is not on screen: Android drops a start of the ${screen} screen from the background`, NOT_ON_SCREEN);
 }
 
 /** Whether the companion browser is installed and signed by its genuine key. */
@@ -71,7 +80,7 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
     // As Android 10+ drops it, the host refuses a start while the launcher is not on screen.
     if (!device.launcherInFront) {
       device.record({ type: "startRefused", package: options.package, reason: "background" });
-      throw hostError(`The launcher is not on screen: Android blocks starting ${options.package}/${options.component} from the background`);
+      throw hostError(`The launcher is not on screen: Android drops a start of ${options.package}/${options.component} from the background`, NOT_ON_SCREEN);
     }
     const extras = options.extras.map((extra: IntentExtra): [string, string | boolean | null] => [extra.name, extra.value]);
     device.record({
@@ -94,11 +103,13 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
   }
 
   async openInstallSettings() {
+    onScreen("installSettings");
     simSystemScreens().open({ kind: "installSettings" });
   }
 
   async uninstallPackage(options: { package: string }) {
     browserOnly(options.package);
+    onScreen("uninstall");
     simSystemScreens().open({ kind: "uninstall", package: options.package });
   }
 
@@ -112,6 +123,22 @@ class SimHost extends WebPlugin implements OrlavoHostPlugin {
 
   async buildInfo() {
     return { fingerprint: simDevice().state.fingerprint };
+  }
+
+  async biometricStatus() {
+    return { enrolled: new SimUnlock(simDevice()).enrolled() };
+  }
+
+  sealPassword(options: { password: string; prompt: UnlockPrompt }) {
+    return new SimUnlock(simDevice()).seal(options.password, options.prompt);
+  }
+
+  openPassword(options: { sealed: string; prompt: UnlockPrompt }) {
+    return new SimUnlock(simDevice()).open(options.sealed, options.prompt);
+  }
+
+  endUnlock() {
+    return new SimUnlock(simDevice()).forget();
   }
 }
 

@@ -41,6 +41,19 @@ describe("the simulated host's package check and installer", () => {
     stop();
   });
 
+  it("opens no installer while the launcher is not on screen, keeps the file, and hands it over once the launcher is back", () => {
+    simDevice().reset({ installer: "accept", packages: {} });
+    putPackage({ package: BROWSER, versionName: "96.0.13" });
+    simDevice().home();
+    expect(simInstaller().install(PATH, BROWSER)).toBe("notOnScreen");
+    expect(simDevice().state.packages).toEqual({});
+    expect(simStorage().head(PATH, 1)).not.toBeNull();
+    expect(simDevice().events.slice(-2)).toEqual([{ type: "openFile", path: PATH, result: "notOnScreen" }, { type: "systemScreenRefused", screen: "installer" }]);
+    simDevice().returnToLauncher();
+    expect(simInstaller().install(PATH, BROWSER)).toBe("installer");
+    expect(simDevice().state.packages[BROWSER]).toEqual({ versionName: "96.0.13" });
+  });
+
   it("asks when set to ask; cancelling installs nothing and returns to the launcher", () => {
     simDevice().reset({ installer: "ask", packages: {} });
     const back = vi.fn();

@@ -70,6 +70,12 @@ export class SimInstaller {
       device.record({ type: "openFile", path, result: "permissionDenied" });
       return "notAllowed";
     }
+    // From Android 10 the installer's start is dropped while the launcher is not on screen; the host says so.
+    if (!device.launcherInFront) {
+      device.record({ type: "openFile", path, result: "notOnScreen" });
+      device.record({ type: "systemScreenRefused", screen: "installer" });
+      return "notOnScreen";
+    }
     device.record({ type: "openFile", path, result: "done" });
     device.openSystemScreen(() => this.answer(false));
     switch (device.state.installer) {

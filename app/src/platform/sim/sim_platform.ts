@@ -5,13 +5,16 @@ import type { DeviceInfoSource } from "../device_info";
 import { capacitorStore } from "../key_value_store";
 import { capacitorPackageInstaller } from "../package_installer";
 import type { Platform } from "../platform";
+import { capacitorBiometrics } from "../biometrics";
 import { capacitorSecureScreen } from "../secure_screen";
 import type { IntentLauncher } from "../intent_launcher";
+import { capacitorHostChannel } from "../host_channel";
+import { HOST_CHANNEL_NAME } from "../host_contract";
 import { mapBrowserBack } from "./browser_back";
 import { SimSystemAppearance } from "./sim_appearance";
-import { SimBiometrics } from "./sim_biometrics";
 import { SimulatorFrame } from "./device_panel";
 import { simDevice } from "./sim_device";
+import { followKeyboard } from "./sim_keyboard";
 import { simFiles } from "./sim_files";
 import { simHost } from "./sim_host";
 import { routeFetchThroughNetwork, SimNetworkStatus } from "./sim_network";
@@ -29,6 +32,7 @@ const simAppInfo = {
   versionName: async () => simDevice().state.launcherVersion,
   exit: () => simDevice().exit(),
   onBackButton: (listener) => simDevice().onBack(listener),
+  takeBack: (taken) => simDevice().setBackCallback(taken),
   onActiveChange: (listener) => simDevice().onActiveChange(listener),
 } satisfies AppInfoSource;
 
@@ -42,6 +46,7 @@ export function simulatedPlatform(): Platform {
   installTestContract(device);
   routeFetchThroughNetwork(device);
   mapBrowserBack(device);
+  followKeyboard(device, () => document.querySelector(".sim-frame__launcher"));
   return {
     store: capacitorStore,
     secureStore: simSecureStore,
@@ -54,9 +59,10 @@ export function simulatedPlatform(): Platform {
     secureScreen: capacitorSecureScreen,
     wakeLock: simWakeLock,
     intentLauncher: simIntentLauncher,
+    hostChannel: capacitorHostChannel(HOST_CHANNEL_NAME),
     network: new SimNetworkStatus(device),
     appearance: new SimSystemAppearance(device),
-    biometrics: new SimBiometrics(device),
+    biometrics: capacitorBiometrics,
     frame: (launcher: ReactNode) => createElement(SimulatorFrame, { device, children: launcher }),
   };
 }

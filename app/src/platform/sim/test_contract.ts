@@ -3,6 +3,7 @@ import type { SimBiometry, SimColorScheme, SimDevice, SimDeviceState, SimEvent, 
 import { LAUNCHER_PACKAGE } from "./sim_device";
 import { DOWNLOAD_FOLDER_PATH, simStorage } from "./sim_files";
 import { packageFileText } from "./sim_installer";
+import { simSecureStore } from "./sim_secure_store";
 
 interface OrlavoDeviceContract {
   readonly state: SimDeviceState;
@@ -28,6 +29,12 @@ interface OrlavoDeviceContract {
   setColorScheme(scheme: SimColorScheme): void;
   /** How the next fingerprint or face checks answer; "not enrolled": the phone has none. */
   setBiometry(biometry: SimBiometry): void;
+  /** An entry of the simulated keystore-backed secure store, as the launcher reads it; null when absent. */
+  readSecure(key: string): Promise<string | null>;
+  /** Writes (a text) or removes (null) an entry of the secure store, e.g. a session an earlier start left. */
+  writeSecure(key: string, value: string | null): Promise<void>;
+  /** A fingerprint is added in the phone's settings: every key bound to the earlier ones ends. */
+  enrollFinger(): void;
   reset(state: Partial<SimDeviceState>): void;
   /** Puts a file on the simulated storage (text as UTF-8), e.g. a leftover from an earlier download. */
   writeFile(path: string, text: string): void;
@@ -76,6 +83,9 @@ export function installTestContract(device: SimDevice): void {
     setNetwork: (network) => device.setNetwork(network),
     setColorScheme: (scheme) => device.setColorScheme(scheme),
     setBiometry: (biometry) => device.setBiometry(biometry),
+    enrollFinger: () => device.enrollFinger(),
+    readSecure: (key) => simSecureStore.get(key),
+    writeSecure: (key, value) => (value === null ? simSecureStore.remove(key) : simSecureStore.set(key, value)),
     reset: (state) => device.reset(state),
     writeFile: (path, text) => simStorage().write(path, new TextEncoder().encode(text)),
     downloadFolder: DOWNLOAD_FOLDER_PATH,

@@ -6,7 +6,7 @@ import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { sendVerifyCode } from "../register/verify_code";
 import { logger } from "../../logger";
-import { OneAtATime } from "../tools/one_at_a_time";
+import { OneAtATime } from "../../toolkit/one_at_a_time";
 
 export class ForgetPaogeController {
   phone = "";

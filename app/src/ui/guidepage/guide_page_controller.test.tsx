@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
 import type { TeamApi } from "../../api/team_api";
-import { readAccountType } from "../../mixins/newcomer_session_mixin";
+import { AccountService } from "../../services/account_service";
 import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
 import { routeTable } from "../route_table";
 import { GuidePageController } from "./guide_page_controller";
@@ -30,12 +30,12 @@ describe("the administrator rule", () => {
     [JSON.stringify("{}"), false],
   ])("a stored account %s answers %s", async (account, answer) => {
     newcomerFixture({ account });
-    expect(await readAccountType()).toBe(answer);
+    expect(await AccountService.getAccountType()).toBe(answer);
   });
 
   it("answers none when no account was ever stored", async () => {
     newcomerFixture();
-    expect(await readAccountType()).toBeNull();
+    expect(await AccountService.getAccountType()).toBeNull();
   });
 });
 

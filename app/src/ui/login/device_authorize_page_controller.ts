@@ -5,8 +5,6 @@ import { DeviceAuthorizeRequestVO, type DeviceAuthorizeDto, type DeviceAuthorize
 import { shell } from "../../toolkit/shell";
 import { logger } from "../../logger";
 
-export const WAITING_STATUS = "wait";
-
 export class DeviceAuthorizePageController {
   status = "";
 

@@ -6,7 +6,8 @@ import { AppBar } from "../../toolkit/app_bar";
 import { traceable, useInitState, usePageController } from "../../toolkit/page";
 import { shell } from "../../toolkit/shell";
 import type { DeviceAuthorizePageProps } from "../screens";
-import { DeviceAuthorizePageController, WAITING_STATUS } from "./device_authorize_page_controller";
+import { WAITING_STATUS } from "../../models/wire_constants";
+import { DeviceAuthorizePageController } from "./device_authorize_page_controller";
 import "./device_authorize.css";
 
 function _unRequest(onApply: () => void) {

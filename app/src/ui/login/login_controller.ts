@@ -3,19 +3,18 @@ import { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { DeviceInfoMixin } from "../../mixins/device_info_mixin";
-import { AccountDto, AccountLoginVo, AccoutLoginInfo } from "../../models/account_model";
-import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
-import { PinDto } from "../../models/pin_model";
+import { AccountLoginVo, AccoutLoginInfo } from "../../models/account_model";
+import { UNKNOWN_DEVICE } from "../../models/wire_constants";
 import type { BiometricOutcome, BiometricPrompt, Biometrics } from "../../platform/biometrics";
 import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
-import type { SecureScreen } from "../../platform/secure_screen";
 import { AccountService } from "../../services/account_service";
+import { SessionService } from "../../services/session_service";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
+import { SignInAnswer } from "./sign_in_answer";
 import { logger } from "../../logger";
 
-const UNKNOWN_DEVICE = "unknow";
 const PASSWORD_HINT = "请输入6-12位密码";
 
 const BIOMETRIC_NOTICE = "指纹或面容解锁";
@@ -27,6 +26,16 @@ export function validatePassword(password: string): string | null {
   return password.length >= 6 && password.length <= 12 ? null : PASSWORD_HINT;
 }
 
+/** Sealed under the unlock's key; or, as an older version kept it, in the secure store awaiting its first seal. */
+type LockedPassword = { sealed: string } | { unsealed: string };
+
+/** How a check of the unlock ended, with the password it opened or the sealed text it made. */
+interface CheckResult {
+  outcome: BiometricOutcome;
+  password?: string;
+  sealed?: string;
+}
+
 export class LoginController extends DeviceInfoMixin(Object) {
   readonly deviceInfo: DeviceInfoSource;
   username = "";
@@ -35,10 +44,12 @@ export class LoginController extends DeviceInfoMixin(Object) {
   rememberPassword = true;
   /** The phone has a fingerprint or face enrolled: the screen offers the check once "记住密码" is on. */
   biometricAvailable = false;
-  /** The remembered password is filled in only after the check (stored with the remembered login). */
+  /** The remembered password is kept sealed, and filled in only after the check opened it. */
   biometricUnlock = false;
-  /** A remembered password that waits for the check; never on screen before the check passed. */
-  private readonly lockedPassword = observable.box<string | null>(null);
+  /** A remembered password that waits for the check; nothing on screen knows it before the check passed. */
+  private readonly lockedPassword = observable.box<LockedPassword | null>(null);
+  /** The sealed form of a password the field has held, from a check that sealed or opened it. */
+  private sealed: { text: string; password: string } | null = null;
   private verifying = false;
   private readonly loading: LoadingMananger;
 
@@ -46,7 +57,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
     deviceInfo: DeviceInfoSource = platform().deviceInfo,
     private readonly accounts: Pick<typeof AccountsApi, "login"> = AccountsApi,
     private readonly biometrics: Biometrics = platform().biometrics,
-    private readonly secureScreen: SecureScreen = platform().secureScreen,
+    private readonly session: Pick<SessionService, "rememberLogin" | "endBiometricUnlock" | "open"> = shell().registry.find(SessionService),
   ) {
     super();
     this.deviceInfo = deviceInfo;
@@ -66,15 +77,6 @@ export class LoginController extends DeviceInfoMixin(Object) {
     });
   }
 
-  /** The password can be shown here: while this screen is up it stays out of screenshots, recordings and the recent-apps preview. */
-  protectScreen(): void {
-    this.secureScreen.setSecure(true).catch((error: unknown) => logger.warn("screen not made secure", error));
-  }
-
-  dispose(): void {
-    this.secureScreen.setSecure(false).catch((error: unknown) => logger.warn("screen not made ordinary again", error));
-  }
-
   setUsername(value: string): void {
     this.username = value;
   }
@@ -87,6 +89,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
     this.rememberPassword = value;
     // The check guards a remembered password: without one there is nothing for it to guard.
     if (!value) this.biometricUnlock = false;
+    if (!value) this.sealed = null;
   }
 
   /** A remembered password waits for the check and the field is still empty: the screen offers the check. */
@@ -100,56 +103,73 @@ export class LoginController extends DeviceInfoMixin(Object) {
 
   async loadUsername(): Promise<void> {
     const remembered = await AccountService.getLoginInfo();
-    const password = remembered.password ?? "";
-    const locked = password !== "" && (await AccountService.getBiometricUnlock());
+    const locked: LockedPassword | null = remembered.sealedPassword
+      ? { sealed: remembered.sealedPassword }
+      : remembered.unsealed
+        ? { unsealed: remembered.password ?? "" }
+        : null;
     runInAction(() => {
       this.username = remembered.authId ?? "";
       this.rememberPassword = remembered.rememberPassword ?? false;
-      this.password = locked ? "" : password;
+      this.password = locked ? "" : (remembered.password ?? "");
     });
     const enrolled = await this.biometricsEnrolled();
     runInAction(() => {
       this.biometricAvailable = enrolled;
-      this.biometricUnlock = locked && enrolled;
-      this.lockPassword(locked && enrolled ? password : null);
+      this.biometricUnlock = locked !== null && enrolled;
+      this.lockedPassword.set(enrolled ? locked : null);
     });
     if (locked && !enrolled) this.endBiometricUnlock();
     else if (locked) await this.unlockPassword();
   }
 
-  /** Asks the fingerprint or face check for the remembered password, and fills it in once it passed. */
+  /** Asks the fingerprint or face check to open the remembered password, and fills it in once it passed. */
   async unlockPassword(): Promise<void> {
-    if (this.lockedPassword.get() === null || this.verifying) return;
-    const outcome = await this.verify(UNLOCK_PROMPT);
-    if (outcome === "verified") {
+    const locked = this.lockedPassword.get();
+    if (locked === null || this.verifying) return;
+    // An older version's password is sealed by this first check, so it is never kept unsealed again.
+    const result = await this.check((biometrics) =>
+      "sealed" in locked ? biometrics.open(locked.sealed, UNLOCK_PROMPT) : biometrics.seal(locked.unsealed, UNLOCK_PROMPT),
+    );
+    if (result.outcome === "verified") {
+      const password = "sealed" in locked ? (result.password ?? "") : locked.unsealed;
+      const sealed = "sealed" in locked ? locked.sealed : result.sealed;
       runInAction(() => {
-        const locked = this.lockedPassword.get();
-        if (locked !== null && this.password === "") this.password = locked;
-        this.lockPassword(null);
+        if (this.password === "") this.password = password;
+        this.lockedPassword.set(null);
       });
-    } else if (outcome === "failed") {
+      this.sealed = sealed ? { text: sealed, password } : null;
+    } else if (result.outcome === "failed") {
       shell().notices.show(BIOMETRIC_NOTICE, "验证未通过，请输入密码");
-    } else if (outcome === "unavailable") {
-      this.endBiometricUnlock();
+    } else if (result.outcome === "unavailable" || result.outcome === "newEnrollment") {
+      // After a new enrollment the phone still has fingerprints: the seller may turn the check on again.
+      this.endBiometricUnlock(result.outcome === "newEnrollment");
     }
   }
 
-  /** The check box: turning the check on asks it once, so it is on only where it works. */
+  /** The check box: turning the check on seals the password in the field under it, so it is on only where it works. */
   async chooseBiometricUnlock(on: boolean): Promise<void> {
     if (!on) {
       runInAction(() => (this.biometricUnlock = false));
+      this.sealed = null;
       return;
     }
-    const outcome = await this.verify(TURN_ON_PROMPT);
-    runInAction(() => {
-      if (outcome === "verified") this.biometricUnlock = this.rememberPassword;
-      if (outcome === "unavailable") this.biometricAvailable = false;
-    });
-    if (outcome === "failed") shell().notices.show(BIOMETRIC_NOTICE, "验证未通过，未开启");
+    // Nothing typed yet: the password is sealed when the seller signs in with it.
+    const sealed = this.password === "" || (await this.sealPassword());
+    runInAction(() => (this.biometricUnlock = sealed && this.rememberPassword));
   }
 
-  private lockPassword(password: string | null): void {
-    this.lockedPassword.set(password);
+  /** Seals the password in the field under a new key, through one passing check; false when it did not pass. */
+  private async sealPassword(): Promise<boolean> {
+    const password = this.password;
+    const result = await this.check((biometrics) => biometrics.seal(password, TURN_ON_PROMPT));
+    if (result.outcome === "verified" && result.sealed) {
+      this.sealed = { text: result.sealed, password };
+      return true;
+    }
+    if (result.outcome === "failed") shell().notices.show(BIOMETRIC_NOTICE, "验证未通过，未开启");
+    if (result.outcome === "unavailable") runInAction(() => (this.biometricAvailable = false));
+    return false;
   }
 
   private async biometricsEnrolled(): Promise<boolean> {
@@ -161,30 +181,37 @@ export class LoginController extends DeviceInfoMixin(Object) {
     }
   }
 
-  private async verify(prompt: BiometricPrompt): Promise<BiometricOutcome> {
+  private async check(run: (biometrics: Biometrics) => Promise<CheckResult>): Promise<CheckResult> {
     this.verifying = true;
     try {
-      return await this.biometrics.verify(prompt);
+      return await run(this.biometrics);
     } catch (error) {
       logger.warn("biometric check failed", error);
-      return "cancelled";
+      return { outcome: "cancelled" };
     } finally {
       this.verifying = false;
     }
   }
 
-  /** The phone has no fingerprint or face enrolled any more: the check and the password it kept both end. */
-  private endBiometricUnlock(): void {
+  /** The phone's fingerprints or faces changed: the check, its key and the password it kept all end. */
+  private endBiometricUnlock(stillEnrolled = false): void {
     runInAction(() => {
-      this.biometricAvailable = false;
+      this.biometricAvailable = stillEnrolled;
       this.biometricUnlock = false;
-      this.lockPassword(null);
+      this.lockedPassword.set(null);
     });
-    void AccountService.endBiometricUnlock();
+    this.sealed = null;
+    void this.session.endBiometricUnlock();
+    this.biometrics.forget().catch((error: unknown) => logger.warn("unlock key not forgotten", error));
     shell().notices.show(BIOMETRIC_NOTICE, "手机上的指纹或面容已变更，请输入密码");
   }
 
   async login(): Promise<void> {
+    // A password the unlock has not sealed (typed anew, or after a cancelled check) is sealed before it is remembered.
+    if (this.rememberPassword && this.biometricUnlock && this.sealed?.password !== this.password) {
+      const sealed = await this.sealPassword();
+      runInAction(() => (this.biometricUnlock = sealed));
+    }
     this.loading.show("登录中");
     try {
       const username = this.username.trim();
@@ -192,25 +219,17 @@ export class LoginController extends DeviceInfoMixin(Object) {
       const device = (await this.deviceImei()) ?? UNKNOWN_DEVICE;
       const answer = await this.accounts.login(new AccountLoginVo(username, password, device));
       const typed = this.username;
-      void AccountService.setLoginInfo(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword));
-      void AccountService.setBiometricUnlock(this.rememberPassword && this.biometricUnlock);
-      void AccountService.setAuthId(typed);
+      const sealed = this.rememberPassword && this.biometricUnlock ? (this.sealed?.text ?? null) : null;
+      await this.session.rememberLogin(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword), sealed);
       this.loading.hide();
       const navigator = shell().navigator;
-      if (answer instanceof AccountDto) {
-        void AccountService.setAccount(answer);
-        void this.commitDeviceInfo();
-        navigator.pushReplacement(Screens.vdList());
-      } else if (answer instanceof PinDto) {
-        navigator.push(
-          Screens.pin({
-            pin: answer,
-            onSuccess: () => navigator.pushReplacement(Screens.vdList()),
-          }),
-        );
-      } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(Screens.deviceAuthorize({ request: answer }));
-      }
+      const toDesktops = () => navigator.pushReplacement(Screens.vdList());
+      await new SignInAnswer(this.session, navigator).follow(answer, {
+        signInId: () => typed,
+        opened: toDesktops,
+        openedAfterPin: toDesktops,
+        reportDevice: () => this.commitDeviceInfo(),
+      });
     } catch (error) {
       this.loading.hide();
       if (error instanceof ServerError) shell().notices.show("登录失败", error.message);

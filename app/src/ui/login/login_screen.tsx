@@ -15,7 +15,6 @@ const LoginScreen = observer(function LoginScreen() {
   const controller = usePageController(() => new LoginController());
   const [passwordError, setPasswordError] = useState<string | null>(null);
   useInitState(() => {
-    controller.protectScreen();
     void controller.loadUsername();
     shell().reportScreenView(ScreenViews.LoginPage);
   });

@@ -42,7 +42,7 @@ describe("RegisterPageController", () => {
   });
 
   it("sends the trimmed phone and the code as typed, stores the token, and opens the login screen", async () => {
-    const { store, topType, notices } = newcomerFixture({ token: "old" });
+    const { storedToken, topType, notices } = newcomerFixture({ token: "old" });
     const api = endpoints();
     const controller = new RegisterPageController(api);
     controller.setPhone(" 13900000001 ");
@@ -50,24 +50,24 @@ describe("RegisterPageController", () => {
     await controller.register();
     expect(api.register).toHaveBeenCalledWith({ phone: "13900000001", verify_code: " 12 ", platfrom: "android" });
     expect(notices()).toEqual([["注册成功", "请前往客户端进行登录并补全账号信息"]]);
-    await vi.waitFor(() => expect(store.data.get("token")).toBe("t-new"));
+    await vi.waitFor(() => expect(storedToken()).toBe("t-new"));
     expect(topType()).toBe(routeTable.login);
   });
 
   it("an answer without a token removes the stored one", async () => {
-    const { store } = newcomerFixture({ token: "old" });
+    const { storedToken } = newcomerFixture({ token: "old" });
     const controller = new RegisterPageController(endpoints({ register: vi.fn(async () => ({})) }));
     await controller.register();
-    await vi.waitFor(() => expect(store.data.has("token")).toBe(false));
+    await vi.waitFor(() => expect(storedToken()).toBeUndefined());
   });
 
   it("a refused registration keeps the page and the token", async () => {
-    const { shell, store, notices } = newcomerFixture({ token: "old" });
+    const { shell, storedToken, notices } = newcomerFixture({ token: "old" });
     const controller = new RegisterPageController(endpoints({ register: vi.fn(() => refused("验证码错误或已过期")) }));
     await controller.register();
     expect(notices()).toEqual([["注册失败", "验证码错误或已过期"]]);
     expect(shell.navigator.routes).toEqual([]);
-    expect(store.data.get("token")).toBe("old");
+    expect(storedToken()).toBe("old");
   });
 
   it("a second tap while the registration runs sends nothing, so no failure follows the success", async () => {

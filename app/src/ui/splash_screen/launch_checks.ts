@@ -1,6 +1,7 @@
 import { AccountsApi } from "../../api/accounts_api";
 import { AccountService } from "../../services/account_service";
-import { TokenService } from "../../services/token_service";
+import { SessionService } from "../../services/session_service";
+import { shell } from "../../toolkit/shell";
 import { platform } from "../../platform/platform";
 import { readRecentShopsOf, recentShopsScope } from "../../services/recent_shops";
 import { StoredState } from "../../services/stored_state";
@@ -61,9 +62,12 @@ export class LaunchChecks {
   readonly desktopList: Promise<VDListHeadStart>;
 
   constructor(
-    accounts: Pick<typeof AccountsApi, "checkToken" | "checkAccountId"> = AccountsApi,
+    accounts: Pick<typeof AccountsApi, "checkToken"> & Pick<typeof AccountService, "checkAccountId"> = {
+      checkToken: () => AccountsApi.checkToken(),
+      checkAccountId: () => AccountService.checkAccountId(),
+    },
     store: Pick<typeof AccountService, "getFirst"> = AccountService,
-    token: Pick<typeof TokenService, "token"> = TokenService,
+    token: Pick<SessionService, "token"> = shell().registry.find(SessionService),
     prepareList: () => Promise<VDListHeadStart> = prepareDesktopList,
   ) {
     this.firstRunFlag = store.getFirst().catch(() => null);

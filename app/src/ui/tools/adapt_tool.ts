@@ -5,13 +5,9 @@ const DESIGN_WIDTH = 750;
 
 /** Screen adaptation for screens drawn against the 750-unit-wide design. */
 export class SizeFit {
-  static mediaQuery: ScreenSize | null = null;
-  static screenWidth = 0;
   static scale = 0;
 
   static initialize(media: ScreenSize): void {
-    SizeFit.mediaQuery = media;
-    SizeFit.screenWidth = media.width;
     SizeFit.scale = media.width / DESIGN_WIDTH;
   }
 }

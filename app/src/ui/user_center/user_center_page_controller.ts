@@ -1,21 +1,23 @@
-import { makeObservable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { AccountDto } from "../../models/account_model";
-import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
-import { PinDto } from "../../models/pin_model";
 import { TeamDto } from "../../models/team_model";
+import type { AnalyticsTracker } from "../../platform/analytics_tracker";
+import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
+import { SessionService } from "../../services/session_service";
 import { signOut } from "../../services/sign_out";
 import { shell } from "../../toolkit/shell";
+import { SignInAnswer, teamSignInId } from "../login/sign_in_answer";
 import { Screens } from "../screens";
 import { BrowserPatternMixin } from "./browser_pattern_mixin";
 import { Version } from "./version_mixin";
 import { logger } from "../../logger";
 
 class NoLastTeamError extends Error {
-  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
+  constructor() {
     super("the stored account has no last team");
     this.name = "NoLastTeamError";
   }
@@ -27,14 +29,23 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   authId = "";
   teamList: TeamDto[] = [];
   currentTeam: TeamDto = new TeamDto();
+  /** Whether usage statistics are sent: the seller may turn them off here. */
+  usageStatistics: boolean;
 
-  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
+  constructor(
+    private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi,
+    private readonly session: Pick<SessionService, "open" | "close"> = shell().registry.find(SessionService),
+    private readonly tracker: Pick<AnalyticsTracker, "optedOut" | "setOptOut"> = platform().tracker,
+  ) {
     super();
+    this.usageStatistics = !tracker.optedOut;
     makeObservable(this, {
       currentAccount: observableRef,
       authId: observableRef,
       teamList: observableRef,
       currentTeam: observableRef,
+      usageStatistics: observable,
+      setUsageStatistics: action,
     });
     void this.loadDatasource();
   }
@@ -85,32 +96,30 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       if (team.team_id === null) throw new Error("the team has no id");
       const answer = await this.teams.changeTeam(team.team_id);
       loading.hide();
-      if (answer instanceof AccountDto) {
-        void AccountService.setAccount(answer);
-        void AccountService.setAuthId(answer.session?.account ?? "");
-        runInAction(() => {
-          this.currentTeam = team;
-          this.currentAccount = answer;
-        });
-        navigator.pop();
-      } else if (answer instanceof PinDto) {
-        navigator.push(
-          Screens.pin({
-            pin: answer,
-            onSuccess: () => {
-              void this.loadDatasource();
-              navigator.pushReplacement(Screens.userCenter());
-            },
-          }),
-        );
-      } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(Screens.deviceAuthorize({ request: answer }));
-      }
+      await new SignInAnswer(this.session, navigator).follow(answer, {
+        signInId: teamSignInId,
+        opened: (account: AccountDto) => {
+          runInAction(() => {
+            this.currentTeam = team;
+            this.currentAccount = account;
+          });
+          navigator.pop();
+        },
+        openedAfterPin: () => {
+          void this.loadDatasource();
+          navigator.pushReplacement(Screens.userCenter());
+        },
+      });
     } catch (error) {
       loading.hide();
       if (error instanceof ServerError) shell().notices.show("切换团队", error.message);
       else logger.warn("team not switched", error);
     }
+  }
+
+  setUsageStatistics(on: boolean): void {
+    this.usageStatistics = on;
+    this.tracker.setOptOut(!on).catch((error: unknown) => logger.warn("usage statistics choice not stored", error));
   }
 
   toTeamPicker(): void {
@@ -127,7 +136,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   }
 
   async logout(): Promise<void> {
-    await signOut();
+    await signOut(this.session);
     shell().navigator.replaceAll(Screens.login(), { animate: false });
   }
 }

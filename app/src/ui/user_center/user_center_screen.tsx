@@ -1,4 +1,5 @@
-import { CloseCircleOutline, QuestionCircleOutline, RightOutline, TeamOutline, UpCircleOutline, UserOutline } from "antd-mobile-icons";
+import { Switch } from "antd-mobile";
+import { CloseCircleOutline, HistogramOutline, QuestionCircleOutline, RightOutline, TeamOutline, UpCircleOutline, UserOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ScreenViews } from "../../screen_views";
@@ -16,10 +17,12 @@ interface RowProps {
   title: string;
   subtitle?: string;
   arrow?: boolean;
+  /** A control at the row's end, such as a switch. */
+  trailing?: ReactNode;
   onTap?: () => void;
 }
 
-function Row({ icon, title, subtitle, arrow = false, onTap }: RowProps) {
+function Row({ icon, title, subtitle, arrow = false, trailing, onTap }: RowProps) {
   const content = (
     <>
       <span className="uc-row__icon" aria-hidden>
@@ -30,6 +33,7 @@ function Row({ icon, title, subtitle, arrow = false, onTap }: RowProps) {
         {subtitle !== undefined && <span className="uc-row__subtitle">{subtitle}</span>}
       </span>
       {arrow && <RightOutline className="uc-row__arrow" aria-hidden />}
+      {trailing}
     </>
   );
   return onTap ? (
@@ -69,6 +73,15 @@ function _createListTiles(controller: UserCenterPageController): ReactNode[] {
     <Row key="help" icon={<QuestionCircleOutline />} title="帮助" arrow onTap={() => controller.toHelp()} />,
     // The launcher checks for its own update when the desktop list opens; this row only tells the version.
     <Row key="version" icon={<UpCircleOutline />} title="版本更新" subtitle={`当前版本${controller.currentVersion}`} arrow onTap={() => {}} />,
+    <Row
+      key="usage-statistics"
+      icon={<HistogramOutline />}
+      title="使用统计"
+      subtitle="发送匿名的页面访问统计，用于改进应用"
+      trailing={
+        <Switch aria-label="发送使用统计" checked={controller.usageStatistics} onChange={(on) => controller.setUsageStatistics(on)} />
+      }
+    />,
     <Gap key="gap-3" height={8} />,
     <Row key="logout" icon={<CloseCircleOutline />} title="退出当前账户" onTap={() => void controller.logout()} />,
     <Gap key="gap-4" height={16} />,

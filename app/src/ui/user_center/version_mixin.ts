@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { VersionService } from "../../services/version_service";
+import { shell } from "../../toolkit/shell";
 import type { Constructor } from "../../mixins/constructor";
 
 /** The launcher's installed version, "0.0.0" until the platform has told it. */
@@ -14,7 +15,7 @@ export function Version<TBase extends Constructor>(Base: TBase) {
     }
 
     async loadVersion(): Promise<void> {
-      const version = await VersionService.launcherVersion();
+      const version = await shell().registry.find(VersionService).launcherVersion();
       runInAction(() => {
         this.currentVersion = version;
       });

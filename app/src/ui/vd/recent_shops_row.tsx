@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from "react";
 import { LongPressEventType, useLongPress } from "use-long-press";
 import type { RecentShop } from "../../models/recent_shop_model";
+import { useBackHandler } from "../../toolkit/page";
 import { cssUrl } from "./logo_classes";
 import "./recent_shops_row.css";
 
@@ -18,11 +19,12 @@ export interface RecentShopsRowProps {
 /**
  * "最近打开": a chip per recently launched shop, above the desktops; nothing when there is none. A tap
  * launches the shop, a long press removes it; "编辑" shows a remove button on every chip, for a keyboard
- * or a screen reader, where a long press is out of reach.
+ * or a screen reader, where a long press is out of reach. The system back action while editing ends the edit.
  */
 export function RecentShopsRow({ shops, onOpen, onRemove }: RecentShopsRowProps) {
   const titleId = useId();
   const [editing, setEditing] = useState(false);
+  useBackHandler(editing && shops.length > 0, () => setEditing(false));
   // The click that ends a long press must not also launch the shop.
   const pressedLong = useRef(false);
   const bindLongPress = useLongPress<HTMLButtonElement, RecentShop>(

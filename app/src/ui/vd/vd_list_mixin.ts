@@ -1,12 +1,13 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { GroupApi } from "../../api/group_api";
 import type { VDApi } from "../../api/vd_api";
-import { TRIAL_SUB_ACCOUNT_MARK, type AccountDto } from "../../models/account_model";
+import type { AccountDto } from "../../models/account_model";
 import { VDListDto, type VDDto } from "../../models/vd_model";
 import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { StoredState } from "../../services/stored_state";
 import { shell } from "../../toolkit/shell";
+import { SessionService } from "../../services/session_service";
 import { signOut } from "../../services/sign_out";
 import { Screens } from "../screens";
 import { readLastVdsGroup, readLastVdsText } from "./last_vds";
@@ -194,15 +195,14 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
 
     /** The check on an account record already read. */
     showTestMarks(account: AccountDto): void {
-      const tags = account.session?.mark?.tags ?? null;
       runInAction(() => {
-        if (tags?.includes(TRIAL_SUB_ACCOUNT_MARK)) this.testMarks.push(TEST_MARK);
+        if (account.isTrialSubAccount) this.testMarks.push(TEST_MARK);
         else this.testMarks.splice(0);
       });
     }
 
     async logout(): Promise<void> {
-      await signOut();
+      await signOut(shell().registry.find(SessionService));
       shell().navigator.replaceAll(Screens.login(), { animate: false });
     }
 

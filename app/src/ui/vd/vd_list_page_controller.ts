@@ -1,7 +1,6 @@
 import { GroupApi } from "../../api/group_api";
 import { VDApi } from "../../api/vd_api";
 import { makeObservable, observable, observableRef, reaction, runInAction, when } from "mobx";
-import type { AccountDto } from "../../models/account_model";
 import type { RecentShop } from "../../models/recent_shop_model";
 import { AccountService } from "../../services/account_service";
 import type { NetworkState } from "../../services/network_state";
@@ -22,14 +21,6 @@ interface ListSources extends DesktopEndpoints {
   recents: Pick<RecentShops, "read" | "onChange" | "remove">;
   /** Launches a recent shop exactly as the shop list does. */
   shopLauncher: Pick<ShopController, "launch">;
-}
-
-/** True for a team administrator, false for a member sub-account, nothing for any other type. */
-function administrator(account: AccountDto): boolean | undefined {
-  const type = account.session?.type;
-  if (type === "user") return false;
-  if (type === "account") return true;
-  return undefined;
 }
 
 /** Notice title when a recent shop was refused. */
@@ -94,7 +85,7 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
       // No last group: the name stays empty and the guide is not offered, as loadDatasource leaves them.
       return;
     }
-    this.showGuide = administrator(account) ?? false;
+    this.showGuide = account.administrator ?? false;
   }
 
   /** Default group, group list, then the account type; a failed step ends the sequence. */
@@ -103,7 +94,7 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
       await this.loadDefaultGroup();
       await this.loadGroupDatasource();
       const isAdministrator = await this.getAccountType();
-      if (isAdministrator !== undefined) {
+      if (isAdministrator !== null) {
         runInAction(() => {
           this.showGuide = isAdministrator;
         });
@@ -113,13 +104,9 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
     }
   }
 
-  /** True for a team administrator, false for a member sub-account, nothing for any other type. */
-  async getAccountType(): Promise<boolean | undefined> {
-    try {
-      return administrator(await AccountService.getAccount());
-    } catch {
-      return false;
-    }
+  /** The administrator rule on the stored account. */
+  getAccountType(): Promise<boolean | null> {
+    return AccountService.getAccountType();
   }
 
   async toGuide(): Promise<void> {

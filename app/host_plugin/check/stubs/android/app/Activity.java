@@ -14,4 +14,5 @@ public class Activity extends ContextThemeWrapper {
     public void startActivity(Intent intent, Bundle options) { throw new RuntimeException("Stub!"); }
     public final void runOnUiThread(Runnable action) { if (Thread.currentThread().getName().equals("main-thread")) action.run(); else mainThread.execute(action); }
     public Window getWindow() { throw new RuntimeException("Stub!"); }
+    public int getTaskId() { throw new RuntimeException("Stub!"); }
 }

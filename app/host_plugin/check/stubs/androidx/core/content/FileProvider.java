@@ -6,7 +6,9 @@ import android.net.Uri;
 import java.io.File;
 
 public class FileProvider extends ContentProvider {
+    // The adapter's tests set how addresses are built: from the app's file_paths.xml, as the real provider does.
+    static java.util.function.BiFunction<String, File, Uri> addresses;
+
     public FileProvider() { }
-    // The fake serves a file by name under the authority; the real one maps the folders its paths name.
-    public static Uri getUriForFile(Context context, String authority, File file) { return Uri.parse("content://" + authority + "/" + file.getName()); }
+    public static Uri getUriForFile(Context context, String authority, File file) { return addresses.apply(authority, file); }
 }

@@ -10,6 +10,7 @@ import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.content.res.FakeResources;
 import android.content.res.Resources;
+import android.hardware.biometrics.FakeBiometricManager;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.View;
@@ -19,19 +20,28 @@ import android.webkit.WebView;
 import androidx.appcompat.app.AppCompatActivity;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.PluginConfig;
+import androidx.core.content.FileProviderPaths;
 import java.io.File;
+import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.TimeUnit;
 
 /**
  * A phone of one Android version for the adapter: its package manager, installer, window and WebView,
- * recording what the plugin asks of them. A method newer than that version fails as on a real phone.
+ * recording what the plugin asks of them. A method newer than that version fails as on a real phone, and
+ * each rule below follows Android's documentation or source for the levels it names, not our code.
  */
 final class FakePhone {
     static final String LAUNCHER = "com.velmora.orlavo";
+    static final String BROWSER_ACTIVITY = "org.chromium.chrome.browser.ChromeTabbedActivity";
+    /** The system's own screens (installer, settings, uninstall question) come to the front as their own task. */
+    static final String SYSTEM_SCREEN = "system screen";
+    private static final int LAUNCHER_TASK = 7;
 
     /** A package as the package manager knows it: its version and its signing-certificate history. */
     static final class Package {
@@ -58,14 +68,29 @@ final class FakePhone {
     final List<String> windowBackgrounds = Collections.synchronizedList(new ArrayList<>());
     final List<Integer> textZoom = Collections.synchronizedList(new ArrayList<>());
     final File filesDir;
+    /** Starts that Android dropped without a word: made while the launcher had no visible window (10+). */
+    final List<Intent> dropped = Collections.synchronizedList(new ArrayList<>());
     RuntimeException startFailure;
     boolean installsAllowed = true;
     String[] browserSigners;
     float fontScale = 1f;
+    /** A strong fingerprint or face is enrolled (Android 10+ tells through the biometric manager). */
+    boolean strongBiometrics = true;
+    /** The browser's tabbed activity as its manifest declares it: launch mode, the actions of its intent filters (none: no filter) and its targetSdk. */
+    String browserLaunchMode = "singleTask";
+    List<String> browserFilterActions = List.of(Intent.ACTION_MAIN);
+    int browserTargetSdk = 35;
+    /** The task in front: the launcher's, the browser's, the system's screens or the home screen. */
+    volatile String front = LAUNCHER;
+    /** Whether the launcher's window is visible: it follows the front only once the system delivers onStart or onStop (settle). */
+    volatile boolean launcherVisible;
+    private OrlavoHostPlugin plugin;
 
-    FakePhone(int sdk, File filesDir) {
+    FakePhone(int sdk, File filesDir) throws Exception {
         Build.VERSION.SDK_INT = sdk;
         this.filesDir = filesDir;
+        Path paths = Path.of(System.getProperty("orlavo.fixtures"), "../../android/app/src/main/res/xml/file_paths.xml");
+        FileProviderPaths.serve(paths.toFile(), LAUNCHER + OrlavoHostPlugin.FILE_PROVIDER_SUFFIX, filesDir);
     }
 
     static void requireApi(int level) {
@@ -73,8 +98,7 @@ final class FakePhone {
     }
 
     /** The plugin as the bridge loads it on this phone, on screen. */
-    OrlavoHostPlugin loadedPlugin() {
-        Activity activity = new Activity();
+    OrlavoHostPlugin loadedPlugin() throws InterruptedException {
         Bridge bridge = new Bridge() {
             @Override
             public WebView getWebView() {
@@ -109,11 +133,83 @@ final class FakePhone {
             }
         };
         plugin.load();
-        plugin.handleOnStart();
+        this.plugin = plugin;
+        front = LAUNCHER;
+        settle();
         return plugin;
     }
 
-    private final WebView webView = new WebView() {
+    /**
+     * The system delivers the launcher's onStart or onStop for whatever is in front now. On a phone they
+     * arrive on the main thread after the call that moved a task has returned, never inside it.
+     */
+    void settle() throws InterruptedException {
+        CountDownLatch done = new CountDownLatch(1);
+        activity.runOnUiThread(() -> {
+            boolean visible = LAUNCHER.equals(front);
+            if (visible != launcherVisible) {
+                launcherVisible = visible;
+                if (visible) plugin.handleOnStart();
+                else plugin.handleOnStop();
+            }
+            done.countDown();
+        });
+        if (!done.await(5, TimeUnit.SECONDS)) throw new AssertionError("the main thread is stuck");
+    }
+
+    /** The seller presses Home: the home screen comes in front of the launcher. */
+    void home() throws InterruptedException {
+        front = "home screen";
+        settle();
+    }
+
+    /** The seller comes back to the launcher from whatever was in front. */
+    void backToLauncher() throws InterruptedException {
+        front = LAUNCHER;
+        settle();
+    }
+
+    /**
+     * Background activity starts, from Android 10 (developer.android.com, "Restrictions on starting
+     * activities from the background"; ActivityTaskManagerService checks task moves the same way): a start
+     * or task move is dropped without an exception unless the caller has a visible window. The launcher
+     * has none of the other exemptions (no visible app binding it, no PendingIntent from a visible sender,
+     * no SYSTEM_ALERT_WINDOW).
+     */
+    private boolean backgroundStartDropped() {
+        return Build.VERSION.SDK_INT >= 29 && !launcherVisible;
+    }
+
+    /**
+     * Explicit intents, from Android 13 (developer.android.com, "Behavior changes: apps targeting Android
+     * 13", intent filters block non-matching intents): to an app targeting 13+ whose activity declares
+     * intent filters, an intent is delivered only if it matches one, and one without an action matches
+     * none (IntentFilter.matchAction). The start then fails as for a missing activity.
+     */
+    private boolean blockedByFilters(Intent intent) {
+        if (Build.VERSION.SDK_INT < 33 || browserTargetSdk < 33 || browserFilterActions.isEmpty()) return false;
+        return intent.getAction() == null || !browserFilterActions.contains(intent.getAction());
+    }
+
+    /**
+     * What a start brings to the front. ActivityOptions.makeTaskLaunchBehind (API 21) keeps a new document's
+     * task behind the caller, but "is not supported for activities with launchMode values of singleInstance
+     * or singleTask" (its reference page): such an activity comes to the front.
+     */
+    private void started(Intent intent, Bundle options) {
+        boolean behind = options != null && options.getBoolean("android:activity.launchTaskBehind")
+            && (intent.getFlags() & Intent.FLAG_ACTIVITY_NEW_DOCUMENT) != 0
+            && !List.of("singleTask", "singleInstance").contains(browserLaunchMode);
+        if (!behind) front = intent.getComponent() != null ? intent.getComponent().getPackageName() : SYSTEM_SCREEN;
+    }
+
+    private void moveTaskToFront(int taskId) {
+        if (backgroundStartDropped() || taskId != LAUNCHER_TASK) return;
+        front = LAUNCHER;
+    }
+
+    /** The launcher's WebView, which the window lays out (see EdgeToEdgeScreen). */
+    final WebView webView = new WebView() {
         @Override
         public WebSettings getSettings() {
             return new WebSettings() {
@@ -124,6 +220,8 @@ final class FakePhone {
             };
         }
     };
+
+    private final Activity activity = new Activity();
 
     private final class Activity extends AppCompatActivity {
         private final PackageManager packageManager = new FakePackageManager();
@@ -157,7 +255,14 @@ final class FakePhone {
 
         @Override
         public Object getSystemService(String name) {
-            return Context.ACTIVITY_SERVICE.equals(name) ? new RecordingActivityManager(killed) : null;
+            if (Context.BIOMETRIC_SERVICE.equals(name)) return Build.VERSION.SDK_INT >= 29 ? new FakeBiometricManager(strongBiometrics, Build.VERSION.SDK_INT) : null;
+            return Context.ACTIVITY_SERVICE.equals(name) ? new RecordingActivityManager(killed, FakePhone.this::moveTaskToFront) : null;
+        }
+
+        @Override
+        public java.util.concurrent.Executor getMainExecutor() {
+            requireApi(28);
+            return Runnable::run;
         }
 
         @Override
@@ -181,6 +286,11 @@ final class FakePhone {
         }
 
         @Override
+        public int getTaskId() {
+            return LAUNCHER_TASK;
+        }
+
+        @Override
         public void startActivity(Intent intent) {
             record(intent, null);
         }
@@ -193,8 +303,15 @@ final class FakePhone {
         private void record(Intent intent, Bundle options) {
             startThreads.add(Thread.currentThread().getName());
             if (startFailure != null) throw startFailure;
+            if (backgroundStartDropped()) {
+                dropped.add(intent);
+                return;
+            }
+            boolean toBrowser = intent.getComponent() != null && BROWSER_ACTIVITY.equals(intent.getComponent().getClassName());
+            if (toBrowser && blockedByFilters(intent)) throw new ActivityNotFoundException();
             started.add(intent);
             startOptions.add(options);
+            started(intent, options);
         }
     }
 
@@ -206,22 +323,31 @@ final class FakePhone {
             return info(found, flags);
         }
 
+        /**
+         * PackageManager.getPackageArchiveInfo in the platform source: up to Android 13 it collects an
+         * archive's certificates only when GET_SIGNATURES is asked, so GET_SIGNING_CERTIFICATES alone gives
+         * a null signingInfo (and no signatures); Android 14 collects them for either flag.
+         */
         @Override
         public PackageInfo getPackageArchiveInfo(String archiveFilePath, int flags) {
             Package found = archives.get(archiveFilePath);
-            return found == null ? null : info(found, flags);
+            if (found == null) return null;
+            boolean collected = (flags & GET_SIGNATURES) != 0 || (Build.VERSION.SDK_INT >= 34 && (flags & GET_SIGNING_CERTIFICATES) != 0);
+            return info(found, collected ? flags : flags & ~(GET_SIGNATURES | GET_SIGNING_CERTIFICATES));
         }
 
         @Override
         public boolean hasSigningCertificate(String packageName, byte[] certificate, int type) {
             requireApi(28);
             Package found = installed.get(packageName);
-            // Android answers false for a package of several signers.
+            // SigningDetails.hasCertificate in the platform source: a rotated key's proven history counts, and
+            // a package of several signers never matches (rotation is for single signers only).
             if (found == null || found.multipleSigners || type != CERT_INPUT_SHA256) return false;
             for (byte[] signer : found.history) if (Signers.digest(signer).equals(Signers.hex(certificate))) return true;
             return false;
         }
 
+        /** PackageManager reference: API 26, the per-app "install unknown apps" setting. */
         @Override
         public boolean canRequestPackageInstalls() {
             requireApi(26);
@@ -234,9 +360,11 @@ final class FakePhone {
             info.versionName = found.versionName;
             boolean since28 = Build.VERSION.SDK_INT >= 28;
             if ((flags & GET_SIGNATURES) != 0) {
-                // A rotated package shows its first key here from Android 9 on, and only that key before.
+                // PackageParser.generatePackageInfo: from Android 9 a rotated package shows its oldest key here,
+                // so checks unaware of rotation keep working; before 9 there is no rotation, one key.
                 info.signatures = signatures(found.multipleSigners ? found.history : found.history.subList(0, 1));
             }
+            // SigningInfo and its flag came with Android 9 (API 28); older phones ignore the flag.
             if (since28 && (flags & GET_SIGNING_CERTIFICATES) != 0) info.signingInfo = new FakeSigningInfo(found);
             return info;
         }

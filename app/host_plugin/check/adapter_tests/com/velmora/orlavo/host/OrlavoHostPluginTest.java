@@ -29,7 +29,7 @@ public class OrlavoHostPluginTest {
     private static final byte[] BROWSER_NEW_KEY = "browser rotated key".getBytes(StandardCharsets.UTF_8);
     private static final byte[] LAUNCHER_KEY = "launcher release key".getBytes(StandardCharsets.UTF_8);
     private static final byte[] ATTACKER_KEY = "another key".getBytes(StandardCharsets.UTF_8);
-    private static final int[] ANDROID_VERSIONS = { 24, 26, 27, 28, 29, 35 };
+    private static final int[] ANDROID_VERSIONS = { 24, 26, 27, 28, 29, 33, 34, 35, 36 };
 
     @Rule
     public final TemporaryFolder storage = new TemporaryFolder();
@@ -90,22 +90,29 @@ public class OrlavoHostPluginTest {
         assertEquals(List.of(BROWSER), phone.killed);
     }
 
+    private static final String FINAL_SWITCHES = "[{\"name\":\"--user-data\",\"value\":\"shop-42\"},{\"name\":\"--vx-warm\",\"value\":false}]";
+
+    /** One start of the browser, answered as made. */
+    private static void startedWith(OrlavoHostPlugin plugin, String extras, boolean behind) throws Exception {
+        RecordingCall call = call(start(extras, behind));
+        plugin.startActivity(call);
+        call.result();
+    }
+
     @Test
     public void startsTheBrowserOnTheMainThreadInATaskOfItsOwnWithEveryExtraOfItsType() throws Exception {
         FakePhone phone = phone(35);
         phone.installed.put(BROWSER, new FakePhone.Package(BROWSER, "96.0.12", false, BROWSER_KEY));
         OrlavoHostPlugin plugin = phone.loadedPlugin();
-        RecordingCall warm = call(start("[{\"name\":\"--vx-warm\",\"value\":true},{\"name\":\"--proxy-pac-url\",\"value\":null},{\"name\":\"--proxy-password\",\"value\":\"pa55\"}]", true));
-        plugin.startActivity(warm);
-        warm.result();
-        RecordingCall last = call(start("[{\"name\":\"--user-data\",\"value\":\"shop-42\"},{\"name\":\"--vx-warm\",\"value\":false}]", false));
-        plugin.startActivity(last);
-        last.result();
+        startedWith(plugin, "[{\"name\":\"--vx-warm\",\"value\":true},{\"name\":\"--proxy-pac-url\",\"value\":null},{\"name\":\"--proxy-password\",\"value\":\"pa55\"}]", true);
+        phone.settle();
+        startedWith(plugin, FINAL_SWITCHES, false);
 
         assertEquals(List.of("main-thread", "main-thread"), phone.startThreads);
         for (Intent intent : phone.started) {
             assertEquals(BROWSER, intent.getComponent().getPackageName());
             assertEquals(TABBED, intent.getComponent().getClassName());
+            assertEquals(Intent.ACTION_MAIN, intent.getAction());
             assertEquals(LAUNCH_FLAGS | OWN_TASK, intent.getFlags());
         }
         Bundle warmExtras = phone.started.get(0).getExtras();
@@ -117,13 +124,82 @@ public class OrlavoHostPluginTest {
         Bundle lastExtras = phone.started.get(1).getExtras();
         assertEquals("shop-42", lastExtras.get("--user-data"));
         assertEquals(Boolean.FALSE, lastExtras.get("--vx-warm"));
-        // The warm start goes behind the launcher, which stays on screen; the last one comes to the front.
-        assertTrue(phone.startOptions.get(0).getBoolean("android:activity.launchTaskBehind"));
-        assertNull(phone.startOptions.get(1));
     }
 
     @Test
-    public void rejectsAStartThatAndroidRefusesOrWouldDropFromTheBackground() throws Exception {
+    public void opensTheShopWithTheFinalSwitchesWhateverTheBrowsersLaunchModeOnEveryAndroidVersion() throws Exception {
+        for (int sdk : ANDROID_VERSIONS) {
+            for (String mode : new String[] { "standard", "singleTop", "singleTask", "singleInstance" }) {
+                String what = "API " + sdk + ", " + mode;
+                FakePhone phone = phone(sdk);
+                phone.browserLaunchMode = mode;
+                phone.installed.put(BROWSER, new FakePhone.Package(BROWSER, "96.0.12", false, BROWSER_KEY));
+                OrlavoHostPlugin plugin = phone.loadedPlugin();
+                startedWith(plugin, "[{\"name\":\"--vx-warm\",\"value\":true}]", true);
+                phone.settle();
+                // The launcher keeps the screen (and its overlay) through the four seconds.
+                assertEquals(what, FakePhone.LAUNCHER, phone.front);
+                startedWith(plugin, FINAL_SWITCHES, false);
+                assertEquals(what, BROWSER, phone.front);
+                assertEquals(what, 2, phone.started.size());
+                assertEquals(what, "shop-42", phone.started.get(1).getExtras().get("--user-data"));
+                assertTrue(what, phone.dropped.isEmpty());
+            }
+        }
+    }
+
+    @Test
+    public void answersAStartThatAndroidWouldDropFromTheBackgroundAsFailedAndMakesItOnceBackInFront() throws Exception {
+        for (int sdk : ANDROID_VERSIONS) {
+            String what = "API " + sdk;
+            FakePhone phone = phone(sdk);
+            phone.installed.put(BROWSER, new FakePhone.Package(BROWSER, "96.0.12", false, BROWSER_KEY));
+            OrlavoHostPlugin plugin = phone.loadedPlugin();
+            phone.home();
+            RecordingCall fromBehind = call(start("[]", false));
+            plugin.startActivity(fromBehind);
+            if (sdk < 29) {
+                fromBehind.result();
+                assertEquals(what, 1, phone.started.size());
+                continue;
+            }
+            assertEquals(what, HostCallException.NOT_ON_SCREEN, fromBehind.code());
+            assertTrue(what, phone.started.isEmpty() && phone.dropped.isEmpty());
+            phone.backToLauncher();
+            RecordingCall again = call(start("[]", false));
+            plugin.startActivity(again);
+            again.result();
+            assertEquals(what, BROWSER, phone.front);
+        }
+    }
+
+    @Test
+    public void givesTheStartsWhatTheBrowsersIntentFiltersAskFromAndroid13On() throws Exception {
+        Object[][] filters = {
+            { List.of(Intent.ACTION_MAIN), 33, 35, true },
+            { List.of(), 33, 35, true },
+            { List.of("android.intent.action.VIEW"), 33, 35, false },
+            { List.of("android.intent.action.VIEW"), 32, 35, true },
+            { List.of("android.intent.action.VIEW"), 33, 32, true },
+        };
+        for (Object[] filter : filters) {
+            @SuppressWarnings("unchecked")
+            List<String> actions = (List<String>) filter[0];
+            String what = actions + " on API " + filter[1] + ", browser targeting " + filter[2];
+            FakePhone phone = phone((Integer) filter[1]);
+            phone.browserFilterActions = actions;
+            phone.browserTargetSdk = (Integer) filter[2];
+            phone.installed.put(BROWSER, new FakePhone.Package(BROWSER, "96.0.12", false, BROWSER_KEY));
+            RecordingCall started = call(start("[]", false));
+            phone.loadedPlugin().startActivity(started);
+            if ((Boolean) filter[3]) started.result();
+            else assertTrue(what, started.rejection().contains("intent filter"));
+            assertEquals(what, (Boolean) filter[3] ? 1 : 0, phone.started.size());
+        }
+    }
+
+    @Test
+    public void rejectsAStartThatAndroidRefuses() throws Exception {
         Object[][] refusals = { { FakePhone.activityNotFound(), "not installed" }, { new SecurityException("Permission Denial"), "not exported" } };
         for (Object[] refusal : refusals) {
             FakePhone phone = phone(35);
@@ -133,17 +209,6 @@ public class OrlavoHostPluginTest {
             phone.loadedPlugin().startActivity(refused);
             assertTrue(refused.rejection(), refused.rejection().contains(BROWSER + "/" + TABBED));
             assertTrue(refused.rejection(), refused.rejection().contains((String) refusal[1]));
-        }
-        for (int sdk : new int[] { 28, 29 }) {
-            FakePhone phone = phone(sdk);
-            phone.installed.put(BROWSER, new FakePhone.Package(BROWSER, "96.0.12", false, BROWSER_KEY));
-            OrlavoHostPlugin plugin = phone.loadedPlugin();
-            plugin.handleOnStop();
-            RecordingCall fromBehind = call(start("[]", false));
-            plugin.startActivity(fromBehind);
-            if (sdk < 29) fromBehind.result();
-            else assertTrue(fromBehind.rejection(), fromBehind.rejection().contains("background"));
-            assertEquals("API " + sdk, sdk < 29 ? 1 : 0, phone.started.size());
         }
     }
 
@@ -214,7 +279,7 @@ public class OrlavoHostPluginTest {
                 }
                 Intent installer = phone.started.get(0);
                 assertEquals(what, Intent.ACTION_INSTALL_PACKAGE, installer.getAction());
-                assertEquals(what, "content://com.velmora.orlavo.fileprovider/olv_browser_96.0.13.apk", installer.getData().toString());
+                assertEquals(what, "content://com.velmora.orlavo.fileprovider/downloads/olv_browser_96.0.13.apk", installer.getData().toString());
                 assertEquals(what, Intent.FLAG_GRANT_READ_URI_PERMISSION, installer.getFlags() & Intent.FLAG_GRANT_READ_URI_PERMISSION);
                 assertEquals(what, List.of("main-thread"), phone.startThreads);
             }
@@ -244,6 +309,47 @@ public class OrlavoHostPluginTest {
         RecordingCall none = call("{}");
         older.openInstallSettings(none);
         none.rejection();
+    }
+
+    @Test
+    public void answersTheInstallerAndTheSystemScreensTruthfullyWhileTheLauncherIsNotOnScreen() throws Exception {
+        for (int sdk : new int[] { 28, 29, 35, 36 }) {
+            String what = "API " + sdk;
+            FakePhone phone = phone(sdk);
+            OrlavoHostPlugin plugin = phone.loadedPlugin();
+            File apk = packageFile(phone, "olv_browser_96.0.13.apk", new FakePhone.Package(BROWSER, "96.0.13", false, BROWSER_KEY));
+            // The download finished while the seller was in another app.
+            phone.home();
+            RecordingCall installer = install(plugin, apk, BROWSER);
+            RecordingCall settings = call("{}");
+            plugin.openInstallSettings(settings);
+            RecordingCall uninstall = call("{\"package\":\"" + BROWSER + "\"}");
+            plugin.uninstallPackage(uninstall);
+            if (sdk < 29) {
+                assertEquals(what, "installer", installer.result().get("result"));
+                settings.result();
+                uninstall.result();
+                assertEquals(what, 3, phone.started.size());
+                continue;
+            }
+            assertEquals(what, "notOnScreen", installer.result().get("result"));
+            assertEquals(what, HostCallException.NOT_ON_SCREEN, settings.code());
+            assertEquals(what, HostCallException.NOT_ON_SCREEN, uninstall.code());
+            assertTrue(what, phone.started.isEmpty() && phone.dropped.isEmpty());
+            // Kept for the hand-over once the launcher is back in front.
+            assertTrue(what, apk.exists());
+            phone.backToLauncher();
+            assertEquals(what, "installer", install(plugin, apk, BROWSER).result().get("result"));
+        }
+    }
+
+    @Test
+    public void answersAPhoneWithoutAnInstallerWithItsCode() throws Exception {
+        FakePhone phone = phone(35);
+        OrlavoHostPlugin plugin = phone.loadedPlugin();
+        File apk = packageFile(phone, "olv_browser_96.0.13.apk", new FakePhone.Package(BROWSER, "96.0.13", false, BROWSER_KEY));
+        phone.startFailure = FakePhone.activityNotFound();
+        assertEquals(HostCallException.NO_INSTALLER, install(plugin, apk, BROWSER).code());
     }
 
     @Test

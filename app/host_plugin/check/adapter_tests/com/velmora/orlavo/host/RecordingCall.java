@@ -54,6 +54,11 @@ final class RecordingCall extends PluginCall {
         if (!answered.await(5, TimeUnit.SECONDS)) throw new AssertionError("the call was never answered");
     }
 
+    /** The resolved data if the call has been answered so far; null while it waits. */
+    JSObject resolvedSoFar() {
+        return resolved;
+    }
+
     /** The resolved data; fails when the call was rejected. */
     JSObject result() throws InterruptedException {
         await();

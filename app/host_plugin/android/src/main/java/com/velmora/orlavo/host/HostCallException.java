@@ -6,6 +6,10 @@ public final class HostCallException extends Exception {
 
     /** The launcher tells a package that is not the genuine companion browser by this code. */
     public static final String NOT_GENUINE = "NOT_GENUINE";
+    /** No app on the phone installs packages. */
+    public static final String NO_INSTALLER = "NO_INSTALLER";
+    /** The launcher was not on screen, so Android would have dropped the start: it may be asked again once it is. */
+    public static final String NOT_ON_SCREEN = "NOT_ON_SCREEN";
 
     private final String code;
 

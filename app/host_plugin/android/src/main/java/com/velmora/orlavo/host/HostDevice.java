@@ -11,7 +11,7 @@ public interface HostDevice {
         NOT_FOUND,
         /** The activity exists but another app may not start it (not exported, or behind a permission). */
         NOT_EXPORTED,
-        /** The launcher is not on screen, and Android would block the start without telling anyone. */
+        /** The launcher is not on screen, and Android would drop the start without telling anyone. */
         IN_BACKGROUND,
     }
 
@@ -37,7 +37,10 @@ public interface HostDevice {
     /** Asks the system to stop the package's background processes, as far as it allows. */
     void killBackgroundProcesses(String packageName);
 
-    /** Starts the activity; call it on the main thread. */
+    /**
+     * Starts the activity; call it on the main thread. One started "behind" is started and the launcher
+     * brought straight back in front of it, whatever the activity's launch mode.
+     */
     StartOutcome start(ExplicitIntent intent);
 
     /** The build fingerprint; null or empty when the build tells none. */
@@ -57,14 +60,14 @@ public interface HostDevice {
     /** Whether the seller lets the launcher install apps (Android 8+ asks per app; before, the installer asks). */
     boolean canInstallPackages();
 
-    /** Hands a package file to the system installer; false when no app installs packages. Main thread. */
-    boolean openInstaller(File file);
+    /** Hands a package file to the system installer (NOT_FOUND: no app installs packages). Main thread. */
+    StartOutcome openInstaller(File file);
 
-    /** Opens the system screen where the seller lets the launcher install apps; false when there is none. Main thread. */
-    boolean openInstallSettings();
+    /** Opens the system screen where the seller lets the launcher install apps (NOT_FOUND: there is none). Main thread. */
+    StartOutcome openInstallSettings();
 
-    /** Opens the system's uninstall screen for the package; false when there is none. Main thread. */
-    boolean openUninstall(String packageName);
+    /** Opens the system's uninstall screen for the package (NOT_FOUND: there is none). Main thread. */
+    StartOutcome openUninstall(String packageName);
 
     /** Keeps the screen out of screenshots, recordings and the recent-apps preview while secure. Main thread. */
     void setSecureScreen(boolean secure);

@@ -68,11 +68,11 @@ public final class OrlavoHost {
             case STARTED:
                 return;
             case NOT_FOUND:
-                throw new HostCallException("No activity " + intent.target() + ": the app is not installed or has no such activity");
+                throw new HostCallException("No activity " + intent.target() + ": the app is not installed, has no such activity, or declares no intent filter the start matches");
             case NOT_EXPORTED:
                 throw new HostCallException("Activity " + intent.target() + " cannot be started by another app (not exported, or protected by a permission)");
             case IN_BACKGROUND:
-                throw new HostCallException("The launcher is not on screen: Android blocks starting " + intent.target() + " from the background");
+                throw notOnScreen(intent.target());
         }
     }
 
@@ -109,22 +109,41 @@ public final class OrlavoHost {
         return new PackageFile(null, file);
     }
 
-    /** installPackage's second half, on the main thread: the answer, "installer" once the installer has the file. */
+    /**
+     * installPackage's second half, on the main thread: the answer, "installer" once the installer has the
+     * file, "notOnScreen" when the launcher is not in front to hand it over (the file stays for a new try).
+     */
     public String handOver(PackageFile checked) throws HostCallException {
         if (checked.file == null) return checked.answer;
-        if (!device.openInstaller(checked.file)) throw new HostCallException("No app on this device installs packages");
-        return "installer";
+        switch (device.openInstaller(checked.file)) {
+            case STARTED:
+                return "installer";
+            case IN_BACKGROUND:
+                return "notOnScreen";
+            default:
+                throw new HostCallException(HostCallException.NO_INSTALLER, "No app on this device installs packages");
+        }
     }
 
     /** openInstallSettings(); main thread. */
     public void openInstallSettings() throws HostCallException {
-        if (!device.openInstallSettings()) throw new HostCallException("This Android has no setting for installing unknown apps");
+        systemScreen(device.openInstallSettings(), "the setting for installing unknown apps");
     }
 
     /** uninstallPackage({package}): only the companion browser; main thread. */
     public void uninstallPackage(JSONObject options) throws HostCallException {
         String name = browserOnly(requireText(options, "package"));
-        if (!device.openUninstall(name)) throw new HostCallException("This Android has no uninstall screen for " + name);
+        systemScreen(device.openUninstall(name), "the uninstall screen for " + name);
+    }
+
+    private static void systemScreen(HostDevice.StartOutcome outcome, String screen) throws HostCallException {
+        if (outcome == HostDevice.StartOutcome.STARTED) return;
+        if (outcome == HostDevice.StartOutcome.IN_BACKGROUND) throw notOnScreen(screen);
+        throw new HostCallException("This Android has no " + screen);
+    }
+
+    private static HostCallException notOnScreen(String target) {
+        return new HostCallException(HostCallException.NOT_ON_SCREEN, "The launcher is not on screen: Android drops a start of " + target + " from the background");
     }
 
     /** setSecureScreen({secure}); main thread. */

@@ -23,6 +23,8 @@ final class FakeDevice implements HostDevice {
     final List<Boolean> secureScreen = new ArrayList<>();
     final List<Integer> windowBackgrounds = new ArrayList<>();
     StartOutcome outcome = StartOutcome.STARTED;
+    /** How the installer's and the system screens' starts end. */
+    StartOutcome screenOutcome = StartOutcome.STARTED;
     Signers own = Signers.ofSignatures(List.of());
     boolean installsAllowed = true;
     boolean hasInstaller = true;
@@ -98,21 +100,22 @@ final class FakeDevice implements HostDevice {
     }
 
     @Override
-    public boolean openInstaller(File file) {
+    public StartOutcome openInstaller(File file) {
+        if (screenOutcome != StartOutcome.STARTED) return screenOutcome;
         if (hasInstaller) handedToInstaller.add(file);
-        return hasInstaller;
+        return hasInstaller ? StartOutcome.STARTED : StartOutcome.NOT_FOUND;
     }
 
     @Override
-    public boolean openInstallSettings() {
-        installSettingsOpened += 1;
-        return true;
+    public StartOutcome openInstallSettings() {
+        if (screenOutcome == StartOutcome.STARTED) installSettingsOpened += 1;
+        return screenOutcome;
     }
 
     @Override
-    public boolean openUninstall(String packageName) {
-        uninstallScreens.add(packageName);
-        return true;
+    public StartOutcome openUninstall(String packageName) {
+        if (screenOutcome == StartOutcome.STARTED) uninstallScreens.add(packageName);
+        return screenOutcome;
     }
 
     @Override

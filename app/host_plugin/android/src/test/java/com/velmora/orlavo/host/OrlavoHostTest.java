@@ -5,6 +5,7 @@ import static com.velmora.orlavo.host.Certificates.BROWSER_KEY;
 import static com.velmora.orlavo.host.Certificates.pins;
 import static com.velmora.orlavo.host.Certificates.signedBy;
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertThrows;
 import static org.junit.Assert.assertTrue;
 
@@ -107,14 +108,28 @@ public class OrlavoHostTest {
             HostCallException error = assertThrows(HostCallException.class, () -> host.startActivity(new JSONObject(START)));
             assertTrue(error.getMessage(), error.getMessage().contains(BROWSER + "/org.chromium.chrome.browser.ChromeTabbedActivity"));
             assertTrue(error.getMessage(), error.getMessage().contains((String) outcome[1]));
+            assertEquals(outcome[0] == HostDevice.StartOutcome.IN_BACKGROUND ? HostCallException.NOT_ON_SCREEN : null, error.code());
         }
         assertEquals(3, device.started.size());
     }
 
     @Test
+    public void answersTheSystemScreensOffScreenWithACodeTheLauncherCanWaitOn() throws Exception {
+        device.screenOutcome = HostDevice.StartOutcome.IN_BACKGROUND;
+        assertEquals(HostCallException.NOT_ON_SCREEN, assertThrows(HostCallException.class, () -> host.openInstallSettings()).code());
+        assertEquals(HostCallException.NOT_ON_SCREEN, assertThrows(HostCallException.class, () -> host.uninstallPackage(new JSONObject("{\"package\":\"" + BROWSER + "\"}"))).code());
+        device.screenOutcome = HostDevice.StartOutcome.NOT_FOUND;
+        assertNull(assertThrows(HostCallException.class, () -> host.openInstallSettings()).code());
+        assertEquals(0, device.installSettingsOpened);
+        assertTrue(device.uninstallScreens.isEmpty());
+    }
+
+    @Test
     public void opensTheUninstallScreenOnlyForTheBrowserAndTakesTheSecureFlagOnlyAsABoolean() throws Exception {
         host.uninstallPackage(new JSONObject("{\"package\":\"" + BROWSER + "\"}"));
-        assertThrows(HostCallException.class, () -> host.uninstallPackage(new JSONObject("{\"package\":\"com.velmora.orlavo\"}")));
+        for (String other : new String[] { "com.velmora.orlavo", BROWSER + ".debug" }) {
+            assertThrows(other, HostCallException.class, () -> host.uninstallPackage(new JSONObject("{\"package\":\"" + other + "\"}")));
+        }
         assertEquals(List.of(BROWSER), device.uninstallScreens);
 
         host.setSecureScreen(new JSONObject("{\"secure\":true}"));

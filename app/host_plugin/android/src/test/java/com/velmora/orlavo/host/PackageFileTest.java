@@ -89,8 +89,13 @@ public class PackageFileTest {
         assertEquals("notAllowed", install(browser, BROWSER));
         assertTrue(browser.exists());
         device.installsAllowed = true;
+        // Off screen the installer would not open: the file stays for the hand-over once the launcher is back.
+        device.screenOutcome = HostDevice.StartOutcome.IN_BACKGROUND;
+        assertEquals("notOnScreen", install(browser, BROWSER));
+        assertTrue(browser.exists());
+        device.screenOutcome = HostDevice.StartOutcome.STARTED;
         device.hasInstaller = false;
-        assertThrows(HostCallException.class, () -> install(browser, BROWSER));
+        assertEquals(HostCallException.NO_INSTALLER, assertThrows(HostCallException.class, () -> install(browser, BROWSER)).code());
         assertTrue(device.handedToInstaller.isEmpty());
     }
 
@@ -109,7 +114,7 @@ public class PackageFileTest {
             downloads.getPath(),
         };
         for (String path : paths) assertThrows(path, HostCallException.class, () -> install(path, BROWSER));
-        assertThrows(HostCallException.class, () -> install(inside, "com.example.other"));
+        for (String other : new String[] { "com.example.other", BROWSER + ".debug" }) assertThrows(other, HostCallException.class, () -> install(inside, other));
         assertTrue(outside.exists());
         assertTrue(device.handedToInstaller.isEmpty());
     }

@@ -1,0 +1,7 @@
+package android.content;
+
+public interface DialogInterface {
+    public interface OnClickListener {
+        public abstract void onClick(DialogInterface dialog, int which);
+    }
+}
