@@ -18,7 +18,7 @@ const launcherLayers = (root) =>
 
 const serverLayers = (root) =>
   layerZones(root, [
-    ["schemas", "records.ts", "errors.ts", "settings.ts", "json_body.ts", "log_repeats.ts", "process_identity.ts", "package_file.ts", "shop_logo_address.ts"],
+    ["schemas", "records.ts", "errors.ts", "settings.ts", "json_body.ts", "log_repeats.ts", "package_file.ts", "shop_logo_address.ts"],
     "db",
     "environments",
     "data",

@@ -1,6 +1,16 @@
 import { request } from "node:http";
 import { loopbackLoad, type LoadTarget } from "./loopback_load.ts";
-import { DEMO_ADMIN, DEMO_DEVICE, DEMO_PASSWORD, median, percentile, signInDemo, withFileServer } from "./support.ts";
+import {
+  DEMO_ADMIN,
+  DEMO_DEVICE,
+  DEMO_PASSWORD,
+  median,
+  percentile,
+  signInDemo,
+  withFileServer,
+  withStoreServer,
+  type StoreDriver,
+} from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const REAL_USER = DEMO_ADMIN;
@@ -122,8 +132,8 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
  * several requests of each address in flight at once (bounded in count and time, loopback only). The seller signs
  * in from a phone that has signed in before.
  */
-async function loginUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
-  return withFileServer("demo", workers, async (server) => {
+async function loginUnderSpreadFlood(workers: number, driver: StoreDriver): Promise<SpreadFloodResults> {
+  return withStoreServer(driver, "demo", workers, async (server) => {
     await loginTimes(server.url, 10);
     const quiet = await loginTimes(server.url, SPREAD_SAMPLES);
     // Each address's requests follow one another in the list, so several of them are in flight together.
@@ -148,10 +158,10 @@ async function loginUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
     const flooded = await loginTimes(server.url, SPREAD_SAMPLES);
     stop.abort();
     const load = await flooding;
-    const processes = `${workers}-process server`;
+    const processes = `${workers}-process server on ${driverNames[driver]}`;
     const [quietMedian, floodMedian] = [median(quiet), median(flooded)];
     const [quietP99, floodP99] = [percentile(quiet, 99), percentile(flooded, 99)];
-    return [
+    const results: BenchResult[] = [
       {
         line: `a seller's login (${SPREAD_SAMPLES} samples, ${processes}): quiet median ${quietMedian.toFixed(0)} ms, p99 ${quietP99.toFixed(0)} ms; under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s) median ${floodMedian.toFixed(0)} ms, p99 ${floodP99.toFixed(0)} ms`,
         name: "",
@@ -161,12 +171,13 @@ async function loginUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
       { name: `login median under the spread flood ÷ quiet (${processes})`, value: floodMedian / quietMedian, unit: "×", budget: 2 },
       { name: `login p99 under the spread flood ÷ quiet (${processes})`, value: floodP99 / quietP99, unit: "×", budget: 3 },
     ];
+    return { results, floodMedian, floodP99 };
   });
 }
 
 /** Requests a second under a mix of logins (10%), desktop pages (80%) and shop environments (10%); every answer 200. */
-async function mixedLoad(workers: number): Promise<BenchResult> {
-  const perSecond = await withFileServer("demo", workers, async (server) => {
+async function mixedLoad(workers: number, driver: StoreDriver): Promise<BenchResult> {
+  const perSecond = await withStoreServer(driver, "demo", workers, async (server) => {
     const { token } = await signInDemo(server.url, REAL_USER);
     const page = await fetch(`${server.url}/api/android/v1/virtual_desktops?cursor=`, { headers: { "x-auth-token": token } });
     const shop = ((await page.json()) as { result: { datas: { shops: { datas: { id: string }[] } }[] } }).result.datas
@@ -183,21 +194,43 @@ async function mixedLoad(workers: number): Promise<BenchResult> {
     return (await loopbackLoad({ ...load, requests: MIXED_REQUESTS, timeLimitMs: MIXED_TIME_LIMIT_MS })).perSecond;
   });
   return {
-    name: `requests per second, ${workers}-process server, logins 10% / desktop pages 80% / environments 10%, no errors (${CLIENT_THREADS} client threads × ${CONNECTIONS_PER_THREAD} connections)`,
+    name: `requests per second, ${workers}-process server on ${driverNames[driver]}, logins 10% / desktop pages 80% / environments 10%, no errors (${CLIENT_THREADS} client threads × ${CONNECTIONS_PER_THREAD} connections)`,
     value: perSecond,
     unit: "requests/s",
   };
 }
 
+const driverNames: Record<StoreDriver, string> = { sqlite: "SQLite", postgres: "PostgreSQL" };
+
+interface SpreadFloodResults {
+  results: BenchResult[];
+  floodMedian: number;
+  floodP99: number;
+}
+
+/** The mixed load and the seller's login under the spread flood, per store driver and process count, in one table. */
+function sideBySide(columns: { label: string; mixed: BenchResult; flood: SpreadFloodResults }[]): BenchResult[] {
+  const cell = (text: string) => text.padStart(16);
+  const row = (title: string, values: string[]) => `${title.padEnd(44)}${values.map(cell).join("")}`;
+  const lines = [
+    row("side by side", columns.map((column) => column.label)),
+    row("mixed load (requests/s)", columns.map((column) => column.mixed.value.toFixed(0))),
+    row("seller's login under the spread flood (ms)", columns.map((column) => `${column.flood.floodMedian.toFixed(0)} / p99 ${column.flood.floodP99.toFixed(0)}`)),
+  ];
+  return lines.map((line) => ({ line, name: "", value: 0, unit: "" }));
+}
+
 /** The server under attack and under load, on this machine only, each part bounded in time. */
 export async function run(): Promise<BenchResult[]> {
-  return [
-    await burst(1),
-    await burst(4),
-    ...(await loginUnderFlood()),
-    ...(await loginUnderSpreadFlood(1)),
-    ...(await loginUnderSpreadFlood(4)),
-    await mixedLoad(1),
-    await mixedLoad(4),
-  ];
+  const results = [await burst(1), await burst(4), ...(await loginUnderFlood())];
+  const columns = [];
+  for (const driver of ["sqlite", "postgres"] as const) {
+    for (const workers of [1, 4]) {
+      const flood = await loginUnderSpreadFlood(workers, driver);
+      const mixed = await mixedLoad(workers, driver);
+      results.push(...flood.results, mixed);
+      columns.push({ label: `${driverNames[driver]} ×${workers}`, mixed, flood });
+    }
+  }
+  return [...results, ...sideBySide(columns)];
 }

@@ -151,21 +151,21 @@ describe("counting and clearing", () => {
 
   it("a scope that a running check filled after it was looked at is waited for, not checked twice at once", async () => {
     const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4 }), { maxFailedAttempts: 1 });
-    const first = heldCheck();
-    const second = heldCheck();
-    let secondStarted = false;
-    void second.hashing.then(() => (secondStarted = true));
-    // Both look at the scope before either has reserved it.
-    const attempts = [
-      limiter.attempt([accountScope("x"), clientScope("10.0.0.1")], false, first.check),
-      limiter.attempt([accountScope("x"), clientScope("10.0.0.2")], false, second.check),
-    ];
-    await first.hashing;
+    const checks = [heldCheck(), heldCheck()];
+    const started: number[] = [];
+    checks.forEach((held, n) => void held.hashing.then(() => started.push(n)));
+    // Both look at the scope before either has reserved it; whichever reserves first is checked, the other waits.
+    const attempts = checks.map((held, n) => limiter.attempt([accountScope("x"), clientScope(`10.0.0.${n + 1}`)], false, held.check));
+    await Promise.race(checks.map((held) => held.hashing));
     await new Promise((resolve) => setTimeout(resolve, 4 * quick.pollMs));
-    expect(secondStarted).toBe(false);
-    first.release();
+    expect(started).toHaveLength(1);
+    const checked = started[0]!;
+    checks[checked]!.release();
     const outcomes = await Promise.allSettled(attempts);
-    expect(outcomes.map((outcome) => (outcome.status === "fulfilled" ? outcome.value : (outcome.reason as { status: number }).status))).toEqual([false, 429]);
+    const answers = outcomes.map((outcome) => (outcome.status === "fulfilled" ? outcome.value : (outcome.reason as { status: number }).status));
+    expect(answers[checked]).toBe(false);
+    expect(answers[1 - checked]).toBe(429);
+    expect(started).toHaveLength(1);
   });
 });
 
@@ -261,6 +261,29 @@ describe("outcomes the store could not write yet", () => {
     await vi.waitFor(async () => expect(await rowsOf(app, "account:b")).toEqual([{ settled: 1 }]));
     // Writing the success again would have cleared the failures counted since.
     expect(await rowsOf(app, "account:a")).toEqual([{ settled: 1 }, { settled: 1 }]);
+  });
+});
+
+describe("a running check's lease", () => {
+  it("is renewed while the check runs, however long it takes: the check is waited for, never counted as failed", async () => {
+    const app = await startServer({ seed: null, maxFailedAttempts: 1 });
+    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4 }), {
+      ...quick,
+      leaseMs: 30,
+      longestWaitMs: 60,
+    });
+    const slow = heldCheck();
+    const running = limiter.attempt([accountScope("slow")], false, slow.check);
+    await slow.hashing;
+    // Several leases long: a lapsed lease would make the running check a failure, refused for 10 minutes.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await expect(limiter.attempt([accountScope("slow")], false, async () => true)).rejects.toMatchObject({
+      status: 429,
+      message: "尝试次数过多，请稍后再试",
+    });
+    slow.release();
+    await running;
+    await limiter.close();
   });
 });
 

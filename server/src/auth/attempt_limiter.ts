@@ -48,7 +48,7 @@ const defaultTiming: LimiterTiming = {
   pollMs: 15,
   longestWaitMs: 10_000,
   settleRetryMs: 100,
-  leaseMs: 10_000,
+  leaseMs: 15_000,
   turnAwayAfterMs: 1000,
   mostTurnedAwayWaiting: 2000,
 };
@@ -88,6 +88,7 @@ export class AttemptLimiter {
   /** The reserved rows this node holds the leases of: checks running and outcomes waiting to be written. */
   private readonly leased = new Set<number>();
   private renewal: NodeJS.Timeout | undefined;
+  private forgotAt = -Infinity;
   private turnedAwayWaiting = 0;
 
   constructor(
@@ -133,9 +134,9 @@ export class AttemptLimiter {
 
   /** Counts a failure that needed no check (PIN form data that is dead); 429 like an attempt when the scopes are full. */
   async countFailure(scopes: readonly AttemptScope[]) {
+    await this.forgetExpired();
     await this.app.db.write(async (tx) => {
       const now = this.app.now();
-      await this.forgetExpired(tx, now);
       await this.room(tx, scopes, now);
       for (const scope of scopes) {
         await tx.run(`INSERT INTO failed_attempts (scope, failed_at, settled) VALUES (?, ?, 1)`, this.stored(scope), now);
@@ -174,6 +175,7 @@ export class AttemptLimiter {
     for (let room = first; ; room = await this.room(this.app.db, scopes, this.app.now())) {
       // A read first: a flood at a full scope is refused without taking the write lock.
       if (!room.full) {
+        await this.forgetExpired();
         const reservation = await this.app.db.write((tx) => this.tryReserve(tx, scopes));
         if (reservation !== "wait") {
           this.hold(reservation.ids);
@@ -188,7 +190,6 @@ export class AttemptLimiter {
   /** Inside the write transaction: refuses, asks to wait, or counts the attempt in every scope. */
   private async tryReserve(tx: Db, scopes: readonly AttemptScope[]): Promise<Reservation | "wait"> {
     const now = this.app.now();
-    await this.forgetExpired(tx, now);
     const room = await this.room(tx, scopes, now);
     if (room.full) return "wait";
     const ids: number[] = [];
@@ -204,8 +205,16 @@ export class AttemptLimiter {
     return { ids, suspect: room.suspect };
   }
 
-  private async forgetExpired(tx: Db, now: number) {
-    await tx.run(`DELETE FROM failed_attempts WHERE failed_at <= ?`, now - this.windowMs());
+  /**
+   * Deletes the attempts that left the window, at most once a second and outside the reservation: every count
+   * reads only the window, and a delete of the whole table's past inside each reservation would make every two
+   * reservations conflict (on PostgreSQL, one of them would run again).
+   */
+  private async forgetExpired() {
+    const now = this.app.now();
+    if (now - this.forgotAt < 1000) return;
+    this.forgotAt = now;
+    await this.app.db.run(`DELETE FROM failed_attempts WHERE failed_at <= ?`, now - this.windowMs());
   }
 
   /** Keeps the leases of these rows until they are settled; the first holds start the renewal. */
@@ -224,11 +233,16 @@ export class AttemptLimiter {
   }
 
   private async renewLeases() {
+    const ids = [...this.leased];
+    if (ids.length === 0) return;
     const until = this.app.now() + this.timing.leaseMs;
     try {
-      for (const id of this.leased) {
-        await this.app.db.run(`UPDATE failed_attempts SET lease_until = ? WHERE id = ? AND settled = 0`, until, id);
-      }
+      // One statement for all: the text has a placeholder per id, the ids are parameters.
+      await this.app.db.run(
+        `UPDATE failed_attempts SET lease_until = ? WHERE settled = 0 AND id IN (${ids.map(() => "?").join(", ")})`,
+        until,
+        ...ids,
+      );
     } catch (error) {
       // The next renewal tries again, well before the leases run out.
       this.app.log.warn({ err: error }, "the leases of running sign-in attempts could not be renewed");

@@ -18,9 +18,11 @@ export async function deviceApplicationRoutes(server: FastifyInstance) {
     "/api/android/v8/application",
     { schema: applicationSchema },
     async (request) => {
-      const subject = await findLiveSignInForm(app.db, "device", request.body.form_data, app.now());
+      // One time for the decision: the form is live at the moment the application is filed.
+      const now = app.now();
+      const subject = await findLiveSignInForm(app.db, "device", request.body.form_data, now);
       if (!subject) fail(400, "authorization_expired", "授权申请已过期，请重新登录");
-      return applicationStatus(await fileApplication(app.db, subject, app.now()));
+      return applicationStatus(await fileApplication(app.db, subject, now));
     },
   );
 }
