@@ -4,10 +4,13 @@ import { createServer } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 
-/** Debian keeps each major version's programs apart; the newest installed wins, else whatever is on PATH. */
+/**
+ * Debian keeps each major version's programs apart; the newest with its server programs wins (a client alone
+ * installs a folder there too), else whatever is on PATH.
+ */
 function binDir(): string {
   const root = "/usr/lib/postgresql";
-  const versions = existsSync(root) ? readdirSync(root).filter((name) => /^\d+$/.test(name)) : [];
+  const versions = existsSync(root) ? readdirSync(root).filter((name) => /^\d+$/.test(name) && existsSync(join(root, name, "bin", "initdb"))) : [];
   const newest = versions.sort((a, b) => Number(b) - Number(a))[0];
   if (newest) return join(root, newest, "bin");
   const onPath = spawnSync("pg_config", ["--bindir"], { encoding: "utf8" });
