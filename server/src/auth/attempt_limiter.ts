@@ -248,7 +248,8 @@ export class AttemptLimiter {
     try {
       this.write(outcome);
     } catch (error) {
-      this.app.log.warn({ err: error }, "a sign-in attempt could not be settled yet");
+      // A passing state of the store, not a fault of ours: one line, no stack.
+      this.app.log.warn(`a sign-in attempt could not be settled yet: ${error instanceof Error ? error.message : String(error)}`);
       this.unsettled.push(outcome);
       this.retrySoon();
     }
