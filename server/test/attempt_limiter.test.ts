@@ -35,7 +35,7 @@ const rowsOf = (app: FastifyInstance, scope: string) =>
 
 describe("attempt limiter and the hash queue", () => {
   it("a known device's hash goes first, a stranger whose scopes have failures waits behind fresh strangers", async () => {
-    const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 10 }));
+    const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 10, suspectBudget: 10 }));
     await limiter.attempt([accountScope("guessed"), clientScope("10.0.0.1")], false, wrong);
     const blocker = heldCheck();
     const blocked = limiter.attempt([accountScope("blocker"), clientScope("10.0.0.2")], false, blocker.check);
@@ -59,7 +59,7 @@ describe("attempt limiter and the hash queue", () => {
   });
 
   it("a stranger past the budget is turned away (503) before anything is counted; a known device is still checked", async () => {
-    const { app, limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 1 }));
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 1, suspectBudget: 1 }));
     const blocker = heldCheck();
     const blocked = limiter.attempt([accountScope("blocker"), clientScope("10.0.0.2")], false, blocker.check);
     await blocker.hashing;
@@ -74,8 +74,23 @@ describe("attempt limiter and the hash queue", () => {
     await blocked;
   });
 
+  it("keeps part of the strangers' budget from suspects: failures in their scopes, or more guesses from their address at once", async () => {
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 3, suspectBudget: 1 }));
+    await limiter.attempt([accountScope("guessed"), clientScope("10.0.0.9")], false, wrong);
+    const blocker = heldCheck();
+    const blocked = limiter.attempt([accountScope("flood-1"), clientScope("10.0.0.1")], false, blocker.check);
+    await blocker.hashing;
+    const busy = { status: 503, code: "sign_in_busy" };
+    await expect(limiter.attempt([accountScope("flood-2"), clientScope("10.0.0.1")], false, wrong)).rejects.toMatchObject(busy);
+    await expect(limiter.attempt([accountScope("guessed"), clientScope("10.0.0.2")], false, wrong)).rejects.toMatchObject(busy);
+    const fresh = limiter.attempt([accountScope("seller"), clientScope("10.0.0.3")], false, async () => true);
+    blocker.release();
+    await blocked;
+    expect(await fresh).toBe(true);
+  });
+
   it("a check that throws counts as a failure and clears nothing", async () => {
-    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }), { maxFailedAttempts: 3 });
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }), { maxFailedAttempts: 3 });
     const scopes = [accountScope("victim"), clientScope("10.0.0.1")];
     await limiter.attempt(scopes, false, wrong);
     await limiter.attempt(scopes, false, wrong);
@@ -103,7 +118,7 @@ describe("attempts of other processes", () => {
     ["a process gone whose pid another one runs now", async () => `${process.ppid}:0`, "尝试次数过多，请10分钟后再试"],
     ["a server from before attempts had owners", async () => "", "尝试次数过多，请10分钟后再试"],
   ])("checks still reserved by %s: waited for while it runs, failures at once once it is gone", async (_case, ownerOf, message) => {
-    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }));
     const owner = await ownerOf();
     const insert = app.db.prepare(`INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES ('login:account:x', ?, 0, ?)`);
     for (let n = 0; n < 5; n++) insert.run(app.now(), owner);

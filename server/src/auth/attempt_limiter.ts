@@ -4,7 +4,7 @@ import { prepared } from "../db/prepared.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import { isRunning, ownIdentity } from "../process_identity.ts";
-import type { HashQueue } from "./hash_queue.ts";
+import type { HashPass, HashQueue } from "./hash_queue.ts";
 import type { HashRunner } from "./passwords.ts";
 
 const minute = 60 * 1000;
@@ -12,7 +12,8 @@ const minute = 60 * 1000;
 /**
  * Where an attempt is counted. The account side (an account, or a device that signed in to it before) has
  * `MAX_FAILED_ATTEMPTS` and is cleared by a success; a client address has the larger
- * `MAX_FAILED_ATTEMPTS_PER_ADDRESS`, since an office signs in from one, and is not.
+ * `MAX_FAILED_ATTEMPTS_PER_ADDRESS`, since an office signs in from one, is not cleared, and is one count for
+ * logins and PIN checks together.
  */
 export interface AttemptScope {
   key: string;
@@ -49,15 +50,12 @@ const defaultTiming: LimiterTiming = {
   mostTurnedAwayWaiting: 2000,
 };
 
-interface Reservation {
-  ids: (number | bigint)[];
-  /** A scope has failures already: a stranger's hash then waits behind every other. */
-  suspect: boolean;
-}
+type Reservation = (number | bigint)[];
 
 interface Room {
   /** Failures and running checks together fill a scope: wait for the running ones. */
   full: boolean;
+  /** A scope has failures already. */
   suspect: boolean;
 }
 
@@ -97,6 +95,8 @@ export class AttemptLimiter {
   private readonly unsettled: Outcome[] = [];
   private retry: NodeJS.Timeout | undefined;
   private turnedAwayWaiting = 0;
+  /** Strangers' checks in hand per client address (admitted, or held before their 503). */
+  private readonly inHand = new Map<string, number>();
 
   constructor(
     private readonly app: Pick<FastifyInstance, "db" | "settings" | "now" | "log">,
@@ -114,13 +114,29 @@ export class AttemptLimiter {
   async attempt(scopes: readonly AttemptScope[], known: boolean, check: (runHash: HashRunner) => Promise<boolean>) {
     // A scope its failures fill is refused as such, before the budget is asked.
     const room = this.room(scopes);
-    const pass = this.hashes.admit(known);
-    if (!pass) return this.turnAway();
+    if (known) return this.checked(scopes, room, this.hashes.admit("known")!, check);
+    const address = scopes.find((scope) => scope.side === "client")?.key ?? "";
+    const others = this.inHand.get(address) ?? 0;
+    this.inHand.set(address, others + 1);
     try {
-      const { ids, suspect } = await this.reserve(scopes, room);
+      // Failures in its scopes, or more guesses from its address at the same time, make a stranger a suspect:
+      // a flood's are, a seller on a new phone is not, and keeps a share of the budget the flood cannot take.
+      const pass = this.hashes.admit(room.suspect || others > 0 ? "suspect" : "stranger");
+      if (!pass) return await this.turnAway();
+      return await this.checked(scopes, room, pass, check);
+    } finally {
+      const left = (this.inHand.get(address) ?? 1) - 1;
+      if (left === 0) this.inHand.delete(address);
+      else this.inHand.set(address, left);
+    }
+  }
+
+  private async checked(scopes: readonly AttemptScope[], room: Room, pass: HashPass, check: (runHash: HashRunner) => Promise<boolean>) {
+    try {
+      const ids = await this.reserve(scopes, room);
       let valid = false;
       try {
-        valid = await check((job) => pass.run(job, suspect));
+        valid = await check((job) => pass.run(job));
       } finally {
         this.settle({ ids, cleared: valid ? scopes.filter((scope) => scope.side === "account") : null });
       }
@@ -163,7 +179,7 @@ export class AttemptLimiter {
   }
 
   private stored(scope: AttemptScope) {
-    return `${this.kind}:${scope.key}`;
+    return scope.side === "client" ? scope.key : `${this.kind}:${scope.key}`;
   }
 
   private limitOf(scope: AttemptScope) {
@@ -195,7 +211,7 @@ export class AttemptLimiter {
       `INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES (?, ?, 0, ?)`,
     );
     const now = this.app.now();
-    return { ids: scopes.map((scope) => insert.run(this.stored(scope), now, ownIdentity).lastInsertRowid), suspect: room.suspect };
+    return scopes.map((scope) => insert.run(this.stored(scope), now, ownIdentity).lastInsertRowid);
   }
 
   private forgetExpired() {

@@ -12,11 +12,16 @@ export interface HashQueueLimits {
   strangerThreads: number;
   /** Strangers' checks admitted at once (running or waiting); past it a stranger is turned away unhashed. */
   strangerBudget: number;
+  /**
+   * How much of that budget suspects may take; the rest is kept for strangers nothing speaks against, such as
+   * a seller on a new phone while a flood of guesses fills the budget.
+   */
+  suspectBudget: number;
 }
 
-/** One admitted check: runs its hash at its device's priority and gives its place back once. */
+/** One admitted check: runs its hash at the priority it was admitted with and gives its place back once. */
 export interface HashPass {
-  run<T>(job: () => Promise<T>, suspect: boolean): Promise<T>;
+  run<T>(job: () => Promise<T>): Promise<T>;
   release(): void;
 }
 
@@ -44,15 +49,17 @@ export class HashQueue {
     this.startWaiting();
   }
 
-  /** A place for one check: a known device always gets one, a stranger only while the budget lasts (else null). */
-  admit(known: boolean): HashPass | null {
+  /** A place for one check: a known device always gets one, a stranger or a suspect only while its budget lasts (else null). */
+  admit(priority: HashPriority): HashPass | null {
+    const known = priority === "known";
     if (!known) {
-      if (this.strangersAdmitted >= this.limits.strangerBudget) return null;
+      const budget = priority === "suspect" ? this.limits.suspectBudget : this.limits.strangerBudget;
+      if (this.strangersAdmitted >= budget) return null;
       this.strangersAdmitted++;
     }
     let released = known;
     return {
-      run: (job, suspect) => this.run(known ? "known" : suspect ? "suspect" : "stranger", job),
+      run: (job) => this.run(priority, job),
       release: () => {
         if (!released) this.strangersAdmitted--;
         released = true;

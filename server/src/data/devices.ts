@@ -1,8 +1,12 @@
 import type { Db } from "../db/open.ts";
 import { prepared } from "../db/prepared.ts";
 
-/** Whether the account asked to remember this device at a PIN check. */
+// What a phone without an Android ID sends, and an absent device: shared by many phones, never anybody's own.
+const anonymousDevices = new Set(["", "unknow"]);
+
+/** Whether the account asked to remember this device at a PIN check; an anonymous device is never remembered. */
 export function isTrustedDevice(db: Db, accountId: string, deviceId: string): boolean {
+  if (anonymousDevices.has(deviceId)) return false;
   return (
     db
       .prepare<[string, string], { trusted: number }>(`SELECT trusted FROM devices WHERE account_id = ? AND id = ?`)
@@ -11,6 +15,7 @@ export function isTrustedDevice(db: Db, accountId: string, deviceId: string): bo
 }
 
 export function trustDevice(db: Db, accountId: string, deviceId: string) {
+  if (anonymousDevices.has(deviceId)) return;
   db.prepare(
     `INSERT INTO devices (account_id, id, trusted) VALUES (?, ?, 1)
      ON CONFLICT (account_id, id) DO UPDATE SET trusted = 1`,
@@ -23,9 +28,6 @@ export function reportDevice(db: Db, accountId: string, deviceId: string, name: 
      ON CONFLICT (account_id, id) DO UPDATE SET name = excluded.name, reported_at = excluded.reported_at`,
   ).run(accountId, deviceId, name, now);
 }
-
-// What a phone without an Android ID sends, and an absent device: shared by many phones, never anybody's own.
-const anonymousDevices = new Set(["", "unknow"]);
 
 /** Whether a sign-in from this device opened a session for the account before. */
 export function isKnownDevice(db: Db, accountId: string, deviceId: string): boolean {
