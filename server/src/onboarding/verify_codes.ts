@@ -2,7 +2,8 @@ import { randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/open.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
-import { fail } from "../errors.ts";
+import { findAccountIdByPhone } from "../data/registrations.ts";
+import { ApiError, fail } from "../errors.ts";
 import { codeDigest } from "./code_digests.ts";
 import { sendCodeMessage } from "./sms_gateway.ts";
 
@@ -26,28 +27,44 @@ interface CodeRow {
   codeHash: string;
 }
 
-function sentSince(db: Db, column: "phone" | "requested_from", value: string, since: number): number {
+function requestedSince(db: Db, column: "phone" | "requested_from", value: string, since: number): number {
   // The column is one of our own two names, never input.
   return db
-    .prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM verify_codes WHERE ${column} = ? AND sent_at > ?`)
+    .prepare<[string, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM verify_code_requests WHERE ${column} = ? AND requested_at > ?`,
+    )
     .get(value, since)!.n;
+}
+
+/** Why the number may not have a code of this use: registration is for new numbers, a reset for known ones. */
+function refusalForNumber(db: Db, phone: string, type: CodeType): ApiError | null {
+  const registered = findAccountIdByPhone(db, phone) !== undefined;
+  if (type === CodeType.register && registered) return new ApiError(400, "phone_registered", "该手机号已注册");
+  if (type === CodeType.resetPassword && !registered) return new ApiError(400, "phone_unknown", "该手机号未注册");
+  return null;
 }
 
 /**
  * Issues a fresh six-digit code for the number (earlier ones of the same use die) and hands it to the
- * gateway. The limits (per number, per asking address, for the whole server) are checked and the code
- * stored in one write transaction, so parallel requests, in any process, cannot slip past them.
+ * gateway. The limits per number and per asking address count every request, those answered that the
+ * number is (not) registered too, so nobody asks who is registered faster than codes could be sent; the
+ * cap of the whole server counts the codes sent. All is checked and stored in one write transaction, so
+ * parallel requests, in any process, cannot slip past the limits.
  */
 export function issueCode(app: FastifyInstance, phone: string, type: CodeType, address: string) {
   const { db, settings } = app;
   const now = app.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  inWriteTransaction(db, () => {
-    if (sentSince(db, "phone", phone, now - resendInterval) > 0) tooFrequent();
-    if (sentSince(db, "phone", phone, now - day) >= settings.verifyCodesPerDay) {
+  const refusal = inWriteTransaction(db, () => {
+    if (requestedSince(db, "phone", phone, now - resendInterval) > 0) tooFrequent();
+    if (requestedSince(db, "phone", phone, now - day) >= settings.verifyCodesPerDay) {
       fail(429, "code_daily_limit", "今日验证码发送次数已达上限，请明天再试");
     }
-    if (sentSince(db, "requested_from", address, now - hour) >= settings.verifyCodesPerAddressPerHour) tooFrequent();
+    if (requestedSince(db, "requested_from", address, now - hour) >= settings.verifyCodesPerAddressPerHour) tooFrequent();
+    db.prepare(`INSERT INTO verify_code_requests (phone, requested_from, requested_at) VALUES (?, ?, ?)`).run(phone, address, now);
+    // Kept with the request counted: the transaction commits and the refusal is answered after it.
+    const refused = refusalForNumber(db, phone, type);
+    if (refused) return refused;
     const sentThisHour = db
       .prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM verify_codes WHERE sent_at > ?`)
       .get(now - hour)!.n;
@@ -56,7 +73,9 @@ export function issueCode(app: FastifyInstance, phone: string, type: CodeType, a
     db.prepare(
       `INSERT INTO verify_codes (phone, code_type, code_hash, sent_at, expires_at, requested_from) VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(phone, type, codeDigest(app, phone, type, code), now, now + settings.verifyCodeMinutes * minute, address);
+    return null;
   });
+  if (refusal) throw refusal;
   sendCodeMessage(app, phone, code);
 }
 

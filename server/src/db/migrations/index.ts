@@ -6,6 +6,7 @@ import { workspaceMigration } from "./workspace.ts";
 import { launchAndUpdatesMigration } from "./launch_and_updates.ts";
 import { parallelLimitsMigration } from "./parallel_limits.ts";
 import { signInHardeningMigration } from "./sign_in_hardening.ts";
+import { boundedStorageMigration } from "./bounded_storage.ts";
 
 /** Append only: a migration's place in this list is its schema version. */
 export const migrations: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   launchAndUpdatesMigration,
   parallelLimitsMigration,
   signInHardeningMigration,
+  boundedStorageMigration,
 ];
