@@ -4,6 +4,7 @@ import "./context.ts";
 import { shareHashesAmong } from "./auth/passwords.ts";
 import { openDatabase } from "./db/open.ts";
 import { answerClientError, answerError, installErrorAnswers } from "./errors.ts";
+import { ExpirySweeper } from "./expiry_sweeper.ts";
 import { installJsonBodyParser } from "./json_body.ts";
 import { RepeatedLogFilter } from "./log_repeats.ts";
 import { registerApiDocument } from "./openapi.ts";
@@ -36,7 +37,10 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
   app.decorate("settings", settings);
   app.decorate("now", now);
   app.decorateRequest("signedIn", null);
+  const sweeper = new ExpirySweeper(app);
+  app.addHook("onReady", async () => sweeper.start());
   app.addHook("onClose", async () => {
+    await sweeper.stop();
     db.close();
     logLines.close();
   });

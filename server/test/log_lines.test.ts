@@ -13,7 +13,15 @@ async function loggedServer() {
   const lines: Record<string, unknown>[] = [];
   const logStream = { write: (line: string) => lines.push(JSON.parse(line) as Record<string, unknown>) };
   const app = await startServer(
-    { databasePath: file, logLevel: "info", storeBusyTimeoutMs: 20, logRepeatSeconds: 0 },
+    {
+      databasePath: file,
+      logLevel: "info",
+      storeBusyTimeoutMs: 20,
+      logRepeatSeconds: 0,
+      // Room for the writes that fill the store.
+      demoBookingsPerAddressPerHour: 10_000,
+      demoBookingsPerHour: 10_000,
+    },
     { logStream: logStream as unknown as NodeJS.WritableStream },
   );
   const other = new Database(file);

@@ -2,16 +2,16 @@ import type { Db } from "../db/open.ts";
 import { inWriteTransaction } from "../db/write_transaction.ts";
 import type { TrackedHit } from "../schemas/analytics_hit.ts";
 
-export function storeHits(db: Db, hits: readonly TrackedHit[], now: number) {
+/** Stores the hits, each as its JSON text, once `spend` (run in the same transaction) has counted them. */
+export function storeHits(db: Db, hits: readonly { hit: TrackedHit; text: string }[], now: number, spend: () => void) {
   const insert = db.prepare(
     `INSERT INTO analytics_hits (received_at, site_id, action_name, visitor_id, visit_count, params)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   inWriteTransaction(db, () => {
+    spend();
     // A numeric site id is kept as its text, like one sent as a string.
-    for (const hit of hits) {
-      insert.run(now, String(hit.idsite), hit.action_name, hit._id, hit._idvc, JSON.stringify(hit));
-    }
+    for (const { hit, text } of hits) insert.run(now, String(hit.idsite), hit.action_name, hit._id, hit._idvc, text);
   });
 }
 
