@@ -2,7 +2,9 @@ import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import "./context.ts";
 import { shareHashesAmong } from "./auth/passwords.ts";
-import { openDatabase } from "./db/open.ts";
+import { openStore } from "./db/open.ts";
+import { secretsOf } from "./environments/environment_secrets.ts";
+import { verifyCodeKey } from "./onboarding/code_digests.ts";
 import { answerClientError, answerError, installErrorAnswers } from "./errors.ts";
 import { ExpirySweeper } from "./expiry_sweeper.ts";
 import { installJsonBodyParser } from "./json_body.ts";
@@ -32,7 +34,10 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
     clientErrorHandler: answerClientError,
   });
   shareHashesAmong(settings.workers);
-  const db = openDatabase(settings.databasePath, settings.storeBusyTimeoutMs);
+  // A node that would make keys of its own on a shared store refuses to start, saying why.
+  secretsOf(settings);
+  verifyCodeKey(settings);
+  const db = await openStore(settings);
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.decorate("now", now);
@@ -41,7 +46,7 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
   app.addHook("onReady", async () => sweeper.start());
   app.addHook("onClose", async () => {
     await sweeper.stop();
-    db.close();
+    await db.close();
     logLines.close();
   });
   installErrorAnswers(app);

@@ -31,7 +31,7 @@ export class ExpirySweeper {
   async sweep() {
     for (const expiry of expiries(this.app.settings, this.app.now())) {
       try {
-        while (deleteExpiredBatch(this.app.db, expiry, rowsPerDelete) === rowsPerDelete) await nextTurn();
+        while ((await deleteExpiredBatch(this.app.db, expiry, rowsPerDelete)) === rowsPerDelete) await nextTurn();
       } catch (error) {
         // A busy or full store: the next sweep tries again.
         this.app.log.warn(`expired ${expiry.table} not deleted yet: ${error instanceof Error ? error.message : String(error)}`);

@@ -14,7 +14,7 @@ function book(app: FastifyInstance, remoteAddress: string) {
   return app.inject({ method: "POST", url: "/api/v8/booking-demo", remoteAddress, payload: { phone: "13912345678", name: "", companyName: "" } });
 }
 
-const rows = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const rows = async (app: FastifyInstance, table: string) => Number((await app.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);
 
 describe("what strangers may store", () => {
   it.each([
@@ -28,7 +28,7 @@ describe("what strangers may store", () => {
     const refused = await track(app, batch.slice(0, 101), lastAddress);
     expect([refused.statusCode, errorCode(refused), refused.headers["retry-after"]]).toEqual([429, "too_many_requests", "3600"]);
     expect((await track(app, batch.slice(0, 100), lastAddress)).statusCode).toBe(204);
-    expect(rows(app, "analytics_hits")).toBe(600);
+    expect(await rows(app, "analytics_hits")).toBe(600);
     clock.advanceMinutes(60);
     expect((await track(app, batch)).statusCode).toBe(204);
   });
@@ -38,7 +38,7 @@ describe("what strangers may store", () => {
     expect((await track(app, [hit(1, "x".repeat(1900))])).statusCode).toBe(204);
     const large = await track(app, [hit(2), hit(3, "x".repeat(2048))]);
     expect([large.statusCode, errorCode(large)]).toEqual([400, "invalid_request"]);
-    expect(rows(app, "analytics_hits")).toBe(1);
+    expect(await rows(app, "analytics_hits")).toBe(1);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe("what strangers may store", () => {
     const app = await startServer(limits);
     for (let n = 0; n < 2; n++) expect((await book(app, "127.0.0.1")).statusCode).toBe(200);
     expect(errorCode(await book(app, lastAddress))).toBe("too_many_requests");
-    expect(rows(app, "demo_bookings")).toBe(2);
+    expect(await rows(app, "demo_bookings")).toBe(2);
   });
 });
 
@@ -86,7 +86,7 @@ describe("deleting what has expired", () => {
     const counts = async (minutes: number) => {
       clock.advanceMinutes(minutes);
       await sweeper.sweep();
-      return Object.fromEntries(tables.map((table) => [table, rows(app, table)]));
+      return Object.fromEntries(await Promise.all(tables.map(async (table) => [table, await rows(app, table)])));
     };
     const hour = 60;
     const day = 24 * hour;

@@ -49,7 +49,7 @@ describe("log lines", () => {
     const { app, other, lines } = await loggedServer();
     if (cause === "busy") other.exec("BEGIN IMMEDIATE");
     // No page more than the store holds now: once the pages' free room is used, a write fails as on a full disk.
-    else app.db.pragma(`max_page_count = ${app.db.pragma("page_count", { simple: true }) as number}`);
+    else await app.db.run(`PRAGMA max_page_count = ${(await app.db.get<{ page_count: number }>("PRAGMA page_count"))!.page_count}`);
     const statuses: number[] = [];
     for (const send of [booking, hit]) {
       for (let n = 0; n < 1000 && statuses.at(-1) !== 503; n++) statuses.push((await send(app)).statusCode);

@@ -1,11 +1,10 @@
-import type { Db } from "../db/open.ts";
-import { prepared } from "../db/prepared.ts";
+import type { Db } from "../db/store.ts";
 import type { Settings } from "../settings.ts";
 
 const minute = 60 * 1000;
 const day = 24 * 60 * minute;
 
-/** Rows of one table that have served their purpose: those for which `where` holds with `cutoff` bound. */
+/** Rows of one table that have served their purpose: those for which `where` holds, each `?` bound to `cutoff`. */
 interface Expiry {
   table: string;
   where: string;
@@ -25,7 +24,7 @@ export function expiries(settings: RetentionSettings, now: number): Expiry[] {
     { table: "sign_in_forms", where: "expires_at <= ? OR used_at IS NOT NULL", cutoff: now },
     {
       table: "devices",
-      where: "MAX(COALESCE(signed_in_at, 0), COALESCE(reported_at, 0)) <= ?",
+      where: "COALESCE(signed_in_at, 0) <= ? AND COALESCE(reported_at, 0) <= ?",
       cutoff: now - settings.deviceKeepDays * day,
     },
     { table: "failed_attempts", where: "failed_at <= ?", cutoff: now - settings.failedAttemptWindowMinutes * minute },
@@ -39,10 +38,9 @@ export function expiries(settings: RetentionSettings, now: number): Expiry[] {
 }
 
 /** Deletes up to `batch` of the expired rows, so that no write holds the store's lock for long; answers how many. */
-export function deleteExpiredBatch(db: Db, { table, where, cutoff }: Expiry, batch: number): number {
-  // Table and condition are our own constants above, never input.
-  return prepared<[number, number], unknown>(
-    db,
-    `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE ${where} LIMIT ?)`,
-  ).run(cutoff, batch).changes;
+export function deleteExpiredBatch(db: Db, { table, where, cutoff }: Expiry, batch: number): Promise<number> {
+  // Table and condition are our own constants above, never input; a row's own address differs by dialect.
+  const row = db.dialect === "sqlite" ? "rowid" : "ctid";
+  const cutoffs = Array.from({ length: where.split("?").length - 1 }, () => cutoff);
+  return db.run(`DELETE FROM ${table} WHERE ${row} IN (SELECT ${row} FROM ${table} WHERE ${where} LIMIT ?)`, ...cutoffs, batch);
 }

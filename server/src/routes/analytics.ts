@@ -23,7 +23,7 @@ export async function analyticsRoutes(server: FastifyInstance) {
     const hits = request.body.requests.map((hit) => ({ hit, text: JSON.stringify(hit) }));
     if (hits.some(({ text }) => Buffer.byteLength(text) > LARGEST_STORED_HIT)) fail(400, "invalid_request", "请求参数不正确");
     const now = app.now();
-    storeHits(app.db, hits, now, () => spendHourlyAllowance(app.db, "analytics", request.ip, hits.length, { perAddress, total }, now));
+    await storeHits(app.db, hits, now, (tx) => spendHourlyAllowance(tx, "analytics", request.ip, hits.length, { perAddress, total }, now));
     return reply.status(204).send();
   });
 }

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { liveSessionOf } from "../auth/session_guard.ts";
-import { inWriteTransaction } from "../db/write_transaction.ts";
+import { recordDemoBooking } from "../data/demo_bookings.ts";
 import { fail } from "../errors.ts";
 import { spendHourlyAllowance } from "../hourly_allowances.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
@@ -39,15 +39,11 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
     async (request) => {
       assertBooking(request.body);
       const { phone, name, companyName } = request.body;
-      const session = liveSessionOf(request);
+      const session = await liveSessionOf(request);
       const now = app.now();
       const { demoBookingsPerAddressPerHour: perAddress, demoBookingsPerHour: total } = app.settings;
-      inWriteTransaction(app.db, () => {
-        spendHourlyAllowance(app.db, "booking", request.ip, 1, { perAddress, total }, now);
-        app.db
-          .prepare(`INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at) VALUES (?, ?, ?, ?, ?)`)
-          .run(phone, name, companyName, session?.accountId ?? null, now);
-      });
+      const booking = { phone, name, companyName, accountId: session?.accountId ?? null };
+      await recordDemoBooking(app.db, booking, now, (tx) => spendHourlyAllowance(tx, "booking", request.ip, 1, { perAddress, total }, now));
       return {};
     },
   );

@@ -18,7 +18,7 @@ export async function verifyCodeRoutes(server: FastifyInstance) {
   app.post("/api/v1/verify_code/send", { schema: sendSchema }, async (request) => {
     const { code_type: type, phone } = request.body;
     assertMobileNumber(phone);
-    issueCode(app, phone, type, request.ip);
+    await issueCode(app, phone, type, request.ip);
     return {};
   });
 }
