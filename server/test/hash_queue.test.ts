@@ -43,6 +43,20 @@ describe("hash queue", () => {
     expect(queue.admit("stranger")).toBeNull();
   });
 
+  it("hands a freed place to a stranger waiting for one, before a suspect waiting longer; a wait that ran out gets none", async () => {
+    const queue = new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 2, suspectBudget: 2 });
+    const held = [queue.admit("stranger")!, queue.admit("stranger")!];
+    const lateSuspect = queue.admitWithin("suspect", 1);
+    const suspect = queue.admitWithin("suspect", 1000);
+    const stranger = queue.admitWithin("stranger", 1000);
+    expect(await lateSuspect).toBeNull();
+    held[0]!.release();
+    expect(await stranger).not.toBeNull();
+    held[1]!.release();
+    expect(await suspect).not.toBeNull();
+    expect(queue.admit("stranger")).toBeNull();
+  });
+
   it("a job that fails passes its place on", async () => {
     const queue = new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 1, suspectBudget: 1 });
     const failing = queue.run("known", () => Promise.reject(new Error("scrypt failed")));

@@ -95,7 +95,7 @@ export class AttemptLimiter {
   constructor(
     private readonly app: Pick<FastifyInstance, "db" | "settings" | "now" | "log">,
     private readonly kind: "login" | "pin",
-    private readonly hashes: Pick<HashQueue, "admit">,
+    private readonly hashes: Pick<HashQueue, "admit" | "admitWithin">,
     private readonly timing: LimiterTiming = defaultTiming,
   ) {}
 
@@ -115,8 +115,7 @@ export class AttemptLimiter {
     try {
       // Failures in its scopes, or more guesses from its address at the same time, make a stranger a suspect:
       // a flood's are, a seller on a new phone is not, and keeps a share of the budget the flood cannot take.
-      const pass = this.hashes.admit(room.suspect || others > 0 ? "suspect" : "stranger");
-      if (!pass) return await this.turnAway();
+      const pass = await this.placeFor(room.suspect || others > 0 ? "suspect" : "stranger");
       return await this.checked(scopes, room, pass, check);
     } finally {
       const left = (this.inHand.get(address) ?? 1) - 1;
@@ -140,11 +139,18 @@ export class AttemptLimiter {
     }
   }
 
-  private async turnAway(): Promise<never> {
+  /**
+   * A stranger's place in the hash budget. With the budget spent it waits about a second for one to free up
+   * (spread out, so that a flood's held requests do not all come back in one wave), and is then turned away.
+   */
+  private async placeFor(priority: "stranger" | "suspect"): Promise<HashPass> {
+    const now = this.hashes.admit(priority);
+    if (now) return now;
     if (this.turnedAwayWaiting < this.timing.mostTurnedAwayWaiting) {
       this.turnedAwayWaiting++;
-      // Spread out, so that a flood's held requests do not all come back in one wave.
-      await sleep(this.timing.turnAwayAfterMs * (0.5 + Math.random())).finally(() => this.turnedAwayWaiting--);
+      const waitMs = this.timing.turnAwayAfterMs * (0.5 + Math.random());
+      const pass = await this.hashes.admitWithin(priority, waitMs).finally(() => this.turnedAwayWaiting--);
+      if (pass) return pass;
     }
     return fail(503, "sign_in_busy", "服务器繁忙，请稍后再试", 1);
   }
