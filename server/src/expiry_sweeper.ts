@@ -13,6 +13,7 @@ const rowsPerDelete = 2000;
 export class ExpirySweeper {
   private timer: NodeJS.Timeout | undefined;
   private sweeping: Promise<void> | undefined;
+  private stopped = false;
 
   constructor(private readonly app: Pick<FastifyInstance, "db" | "settings" | "now" | "log">) {}
 
@@ -22,16 +23,18 @@ export class ExpirySweeper {
     this.timer = setInterval(run, sweepEveryMs).unref();
   }
 
-  /** Stops the schedule, once a sweep under way has finished its current delete. */
+  /** Stops the schedule; a sweep under way stops after its current delete, however much is left. */
   async stop() {
+    this.stopped = true;
     clearInterval(this.timer);
     await this.sweeping;
   }
 
   async sweep() {
     for (const expiry of expiries(this.app.settings, this.app.now())) {
+      if (this.stopped) return;
       try {
-        while ((await deleteExpiredBatch(this.app.db, expiry, rowsPerDelete)) === rowsPerDelete) await nextTurn();
+        while (!this.stopped && (await deleteExpiredBatch(this.app.db, expiry, rowsPerDelete)) === rowsPerDelete) await nextTurn();
       } catch (error) {
         // A busy or full store: the next sweep tries again.
         this.app.log.warn(`expired ${expiry.table} not deleted yet: ${error instanceof Error ? error.message : String(error)}`);

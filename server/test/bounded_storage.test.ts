@@ -53,6 +53,17 @@ describe("what strangers may store", () => {
 });
 
 describe("deleting what has expired", () => {
+  it("a server that stops does not wait for a long sweep to end: it stops after the current delete", async () => {
+    const clock = manualClock();
+    const app = await startServer({ analyticsHitsPerAddressPerHour: 5000 }, { now: clock.now });
+    for (let n = 0; n < 10; n++) expect((await track(app, Array.from({ length: 500 }, (_, k) => hit(k)))).statusCode).toBe(204);
+    clock.advanceMinutes(8 * 24 * 60);
+    const sweeper = new ExpirySweeper(app);
+    sweeper.start();
+    await sweeper.stop();
+    expect(await rows(app, "analytics_hits")).toBe(5000);
+  });
+
   it("each kind of row goes when its time is over, and not before", async () => {
     const clock = manualClock();
     const app = await startServer({ sessionTtlHours: 48 }, { now: clock.now });
