@@ -1,6 +1,16 @@
 import { request } from "node:http";
 import { loopbackLoad, type LoadTarget } from "./loopback_load.ts";
-import { DEMO_ADMIN, DEMO_DEVICE, DEMO_PASSWORD, median, percentile, signInDemo, withFileServer } from "./support.ts";
+import {
+  DEMO_ADMIN,
+  DEMO_DEVICE,
+  DEMO_PASSWORD,
+  median,
+  percentile,
+  signInDemo,
+  withFileServer,
+  withStoreServer,
+  type StoreDriver,
+} from "./support.ts";
 import type { BenchResult } from "./types.ts";
 
 const REAL_USER = DEMO_ADMIN;
@@ -141,8 +151,8 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
  * several requests of each address in flight at once (bounded in count and time, loopback only). The seller signs
  * in from a phone that has signed in before.
  */
-async function loginUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
-  return withFileServer("demo", workers, async (server) => {
+async function loginUnderSpreadFlood(workers: number, driver: StoreDriver): Promise<SpreadFloodResults> {
+  return withStoreServer(driver, "demo", workers, async (server) => {
     await loginTimes(server.url, 10);
     const quiet = await loginTimes(server.url, SPREAD_SAMPLES);
     const stop = new AbortController();
@@ -151,10 +161,10 @@ async function loginUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
     const flooded = await loginTimes(server.url, SPREAD_SAMPLES);
     stop.abort();
     const load = await flooding;
-    const processes = `${workers}-process server`;
+    const processes = `${workers}-process server on ${driverNames[driver]}`;
     const [quietMedian, floodMedian] = [median(quiet), median(flooded)];
     const [quietP99, floodP99] = [percentile(quiet, 99), percentile(flooded, 99)];
-    return [
+    const results: BenchResult[] = [
       {
         line: `a seller's login (${SPREAD_SAMPLES} samples, ${processes}): quiet median ${quietMedian.toFixed(0)} ms, p99 ${quietP99.toFixed(0)} ms; under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s) median ${floodMedian.toFixed(0)} ms, p99 ${floodP99.toFixed(0)} ms`,
         name: "",
@@ -164,6 +174,7 @@ async function loginUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
       { name: `login median under the spread flood ÷ quiet (${processes})`, value: floodMedian / quietMedian, unit: "×", budget: 2 },
       { name: `login p99 under the spread flood ÷ quiet (${processes})`, value: floodP99 / quietP99, unit: "×", budget: 3 },
     ];
+    return { results, floodMedian, floodP99 };
   });
 }
 
@@ -208,8 +219,8 @@ async function arrive(url: string, authId: string, device: string, from: string)
 }
 
 /** Sellers on new phones, each from an address of its own, while the spread flood runs: how many tries and seconds until they are in. */
-async function newDevicesUnderSpreadFlood(workers: number): Promise<BenchResult[]> {
-  return withFileServer("demo", workers, async (server) => {
+async function newDevicesUnderSpreadFlood(workers: number, driver: StoreDriver): Promise<BenchResult[]> {
+  return withStoreServer(driver, "demo", workers, async (server) => {
     const stop = new AbortController();
     const flooding = spreadFlood(server.url, stop.signal, NEW_DEVICE_GIVE_UP_MS + 10_000);
     // The flood's threads start within a second, and its addresses have failures a few seconds later.
@@ -219,7 +230,7 @@ async function newDevicesUnderSpreadFlood(workers: number): Promise<BenchResult[
     );
     stop.abort();
     const load = await flooding;
-    const processes = `${workers}-process server`;
+    const processes = `${driverNames[driver]}, ${workers}-process server`;
     const signedIn = arrivals.filter((arrival) => arrival.signedIn).length;
     const tries = Math.max(...arrivals.map((arrival) => arrival.tries));
     const seconds = Math.max(...arrivals.map((arrival) => arrival.seconds));
@@ -241,8 +252,8 @@ async function newDevicesUnderSpreadFlood(workers: number): Promise<BenchResult[
  * An office behind one address, where an attacker guesses wrong passwords for many names: the owner's phone, which
  * has signed in from there before, still signs in; a colleague on a phone new to the account is refused, as promised.
  */
-async function officeBehindAnAttacker(): Promise<BenchResult[]> {
-  return withFileServer("demo", 1, async (server) => {
+async function officeBehindAnAttacker(driver: StoreDriver): Promise<BenchResult[]> {
+  return withStoreServer(driver, "demo", 1, async (server) => {
     const ownerPhone = "office-owner-phone";
     if ((await login(server.url, REAL_USER, DEMO_PASSWORD, OFFICE_ADDRESS, ownerPhone)) !== 200) throw new Error("the owner's first login failed");
     // One guess after another, as the probe sent them: none is turned away by the hash budget.
@@ -257,19 +268,19 @@ async function officeBehindAnAttacker(): Promise<BenchResult[]> {
     const refused = guessed.filter((status) => status === 429).length;
     return [
       {
-        line: `an office's address after ${guessed.length} wrong passwords for ${OFFICE_NAMES} names from it (${refused} of them refused 429): the owner's known phone answered ${owner} in ${ownerMs.toFixed(0)} ms; a colleague on a new phone answered ${colleague}`,
+        line: `${driverNames[driver]}: an office's address after ${guessed.length} wrong passwords for ${OFFICE_NAMES} names from it (${refused} of them refused 429): the owner's known phone answered ${owner} in ${ownerMs.toFixed(0)} ms; a colleague on a new phone answered ${colleague}`,
         name: "",
         value: 0,
         unit: "",
       },
-      { name: "known phones behind the attacking address locked out", value: owner === 200 ? 0 : 1, unit: "phones", budget: 0 },
+      { name: `known phones behind the attacking address locked out (${driverNames[driver]})`, value: owner === 200 ? 0 : 1, unit: "phones", budget: 0 },
     ];
   });
 }
 
 /** Requests a second under a mix of logins (10%), desktop pages (80%) and shop environments (10%); every answer 200. */
-async function mixedLoad(workers: number): Promise<BenchResult> {
-  const perSecond = await withFileServer("demo", workers, async (server) => {
+async function mixedLoad(workers: number, driver: StoreDriver): Promise<BenchResult> {
+  const perSecond = await withStoreServer(driver, "demo", workers, async (server) => {
     const { token } = await signInDemo(server.url, REAL_USER);
     const page = await fetch(`${server.url}/api/android/v1/virtual_desktops?cursor=`, { headers: { "x-auth-token": token } });
     const shop = ((await page.json()) as { result: { datas: { shops: { datas: { id: string }[] } }[] } }).result.datas
@@ -286,24 +297,44 @@ async function mixedLoad(workers: number): Promise<BenchResult> {
     return (await loopbackLoad({ ...load, requests: MIXED_REQUESTS, timeLimitMs: MIXED_TIME_LIMIT_MS })).perSecond;
   });
   return {
-    name: `requests per second, ${workers}-process server, logins 10% / desktop pages 80% / environments 10%, no errors (${CLIENT_THREADS} client threads × ${CONNECTIONS_PER_THREAD} connections)`,
+    name: `requests per second, ${workers}-process server on ${driverNames[driver]}, logins 10% / desktop pages 80% / environments 10%, no errors (${CLIENT_THREADS} client threads × ${CONNECTIONS_PER_THREAD} connections)`,
     value: perSecond,
     unit: "requests/s",
   };
 }
 
+const driverNames: Record<StoreDriver, string> = { sqlite: "SQLite", postgres: "PostgreSQL" };
+
+interface SpreadFloodResults {
+  results: BenchResult[];
+  floodMedian: number;
+  floodP99: number;
+}
+
+/** The mixed load and the seller's login under the spread flood, per store driver and process count, in one table. */
+function sideBySide(columns: { label: string; mixed: BenchResult; flood: SpreadFloodResults }[]): BenchResult[] {
+  const cell = (text: string) => text.padStart(16);
+  const row = (title: string, values: string[]) => `${title.padEnd(44)}${values.map(cell).join("")}`;
+  const lines = [
+    row("side by side", columns.map((column) => column.label)),
+    row("mixed load (requests/s)", columns.map((column) => column.mixed.value.toFixed(0))),
+    row("seller's login under the spread flood (ms)", columns.map((column) => `${column.flood.floodMedian.toFixed(0)} / p99 ${column.flood.floodP99.toFixed(0)}`)),
+  ];
+  return lines.map((line) => ({ line, name: "", value: 0, unit: "" }));
+}
+
 /** The server under attack and under load, on this machine only, each part bounded in time. */
 export async function run(): Promise<BenchResult[]> {
-  return [
-    await burst(1),
-    await burst(4),
-    ...(await loginUnderFlood()),
-    ...(await loginUnderSpreadFlood(1)),
-    ...(await loginUnderSpreadFlood(4)),
-    ...(await newDevicesUnderSpreadFlood(1)),
-    ...(await newDevicesUnderSpreadFlood(4)),
-    ...(await officeBehindAnAttacker()),
-    await mixedLoad(1),
-    await mixedLoad(4),
-  ];
+  const results = [await burst(1), await burst(4), ...(await loginUnderFlood())];
+  const columns = [];
+  for (const driver of ["sqlite", "postgres"] as const) {
+    for (const workers of [1, 4]) {
+      const flood = await loginUnderSpreadFlood(workers, driver);
+      const mixed = await mixedLoad(workers, driver);
+      results.push(...flood.results, ...(await newDevicesUnderSpreadFlood(workers, driver)), mixed);
+      columns.push({ label: `${driverNames[driver]} ×${workers}`, mixed, flood });
+    }
+    results.push(...(await officeBehindAnAttacker(driver)));
+  }
+  return [...results, ...sideBySide(columns)];
 }

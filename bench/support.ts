@@ -1,7 +1,10 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { startThrowawayPostgres, type ThrowawayPostgres } from "../server/test/postgres_server.ts";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { fileURLToPath } from "node:url";
 import { ReferenceServer as TestServer, type ServerOptions } from "../e2e/support/server.ts";
@@ -81,6 +84,49 @@ export async function signInDemo(url: string, authId: string, password = DEMO_PA
   const { token, ...account } = (await response.json()) as { token: string } & Record<string, unknown>;
   if (!token) throw new Error(`${authId} opened no session`);
   return { token, account };
+}
+
+export type StoreDriver = "sqlite" | "postgres";
+
+let postgres: Promise<ThrowawayPostgres> | undefined;
+/** One throwaway PostgreSQL server for the whole benchmark run, started when first needed and stopped at exit. */
+function benchPostgres(): Promise<ThrowawayPostgres> {
+  if (!postgres) {
+    postgres = startThrowawayPostgres();
+    void postgres.then((server) => process.once("exit", () => server.stop()));
+  }
+  return postgres;
+}
+
+/**
+ * A server of its own with `seed` on a fresh store of the driver: a SQLite file, or a database of its own on the run's
+ * PostgreSQL server (its `workers` processes are then nodes that share nothing but that database).
+ */
+export async function withStoreServer<T>(
+  driver: StoreDriver,
+  seed: string,
+  workers: number,
+  use: (server: ReferenceServer) => Promise<T>,
+): Promise<T> {
+  if (driver === "sqlite") return withFileServer(seed, workers, use);
+  const { url } = await benchPostgres();
+  const name = `bench_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client(url);
+  await admin.connect();
+  // The name is ours: letters and hex digits.
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const env = {
+    DATABASE_URL: url.replace("/postgres?", `/${name}?`),
+    PROXY_SECRET_KEY: randomBytes(32).toString("base64"),
+    VERIFY_CODE_SECRET_KEY: randomBytes(32).toString("base64"),
+  };
+  const server = await ReferenceServer.start(seed, env, { workers });
+  try {
+    return await use(server);
+  } finally {
+    await server.stop();
+  }
 }
 
 /** A server of its own with `seed` over a fresh database file (so several processes can share it), stopped and removed afterwards. */

@@ -27,7 +27,7 @@ function settingsFromCommandLine(): Settings {
   const workers = values.workers === undefined ? settings.workers : Number(values.workers);
   if (!Number.isInteger(workers) || workers < 1) throw new Error(`--workers must be a whole number from 1`);
   const databasePath = values.db === undefined ? settings.databasePath : databaseFile(values.db);
-  if (workers > 1 && databasePath === ":memory:") {
+  if (workers > 1 && databasePath === ":memory:" && !settings.databaseUrl) {
     throw new Error(`--workers ${workers} needs a database file: an in-memory store cannot be shared between processes`);
   }
   return {

@@ -104,6 +104,29 @@ describe("attempt limiter and the hash queue", () => {
   });
 });
 
+describe("a running check's lease", () => {
+  it("is renewed while the check runs, however long it takes: the check is waited for, never counted as failed", async () => {
+    const app = await startServer({ seed: null, maxFailedAttempts: 1 });
+    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4, suspectBudget: 4 }), {
+      ...quick,
+      leaseMs: 30,
+      longestWaitMs: 60,
+    });
+    const slow = heldCheck();
+    const running = limiter.attempt([accountScope("slow")], false, slow.check);
+    await slow.hashing;
+    // Several leases long: a lapsed lease would make the running check a failure, refused for 10 minutes.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await expect(limiter.attempt([accountScope("slow")], false, async () => true)).rejects.toMatchObject({
+      status: 429,
+      message: "尝试次数过多，请稍后再试",
+    });
+    slow.release();
+    await running;
+    await limiter.close();
+  });
+});
+
 describe("attempts other nodes reserved", () => {
   it.each([
     ["a lease still held", 60_000, "尝试次数过多，请稍后再试"],

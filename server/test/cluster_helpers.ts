@@ -1,9 +1,12 @@
 import { spawn } from "node:child_process";
+import Database from "better-sqlite3";
+import pg from "pg";
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onTestFinished } from "vitest";
+import { freshPostgresSchema, onPostgres, sharedKeys } from "./store_under_test.ts";
 
 const LISTENING = /Orlavo reference server listening on (http:\/\/\S+)/;
 const mainScript = new URL("../src/main.ts", import.meta.url).pathname;
@@ -68,4 +71,41 @@ export function temporaryDatabase() {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-workers-"));
   onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
   return join(dir, "orlavo.sqlite");
+}
+
+/**
+ * A fresh store for server processes of the driver under test: the command-line arguments and settings that
+ * name it (a SQLite file; a PostgreSQL schema with the sealing keys every node needs), and a way to count in it.
+ */
+export async function storeOfNodes() {
+  if (!onPostgres) {
+    const file = temporaryDatabase();
+    return {
+      args: ["--db", file],
+      env: {} as Record<string, string>,
+      async count(sql: string) {
+        const reader = new Database(file, { readonly: true });
+        try {
+          return (reader.prepare(sql).get() as { n: number }).n;
+        } finally {
+          reader.close();
+        }
+      },
+    };
+  }
+  const url = await freshPostgresSchema();
+  const keys = sharedKeys();
+  return {
+    args: [] as string[],
+    env: { DATABASE_URL: url, PROXY_SECRET_KEY: keys.proxySecretKey, VERIFY_CODE_SECRET_KEY: keys.verifyCodeSecretKey },
+    async count(sql: string) {
+      const client = new pg.Client(url);
+      await client.connect();
+      try {
+        return Number((await client.query<{ n: string }>(sql)).rows[0]!.n);
+      } finally {
+        await client.end();
+      }
+    },
+  };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { onTestFinished } from "vitest";
 import { buildServer, type BuildOptions } from "../src/app.ts";
 import { settingsFromEnvironment, type Settings } from "../src/settings.ts";
+import { freshStoreSettings } from "./store_under_test.ts";
 
 export const demoPassword = "orlavo123";
 export const demoPin = "123456";
@@ -13,7 +14,7 @@ export function manualClock(start = Date.UTC(2025, 0, 1)) {
   return clock;
 }
 
-/** A demo-seeded server on a fresh in-memory database, closed when the test ends. */
+/** A demo-seeded server on a fresh store (in memory, or a schema of its own on PostgreSQL), closed when the test ends. */
 export async function startServer(
   overrides: Partial<Settings> = {},
   options: Omit<BuildOptions, "settings"> = {},
@@ -26,6 +27,7 @@ export async function startServer(
     seed: "demo",
     // Cheap hashes keep the per-test seed fast; the scheme is the same.
     passwordHashCost: 1024,
+    ...(await freshStoreSettings()),
     ...overrides,
   };
   const app = await buildServer({ settings, ...options });

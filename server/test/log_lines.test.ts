@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { signIn, startServer, testDevice } from "./helpers.ts";
+import { onPostgres } from "./store_under_test.ts";
 
 /** A server writing its log lines at info into a list, on a store file a second connection can lock. */
 async function loggedServer() {
@@ -42,7 +43,8 @@ const hit = (app: FastifyInstance) =>
   });
 
 describe("log lines", () => {
-  it.each([
+  // Another connection's lock and the file's page limit are the embedded store's.
+  it.skipIf(onPostgres).each([
     ["a single write meeting another process's lock", "busy"],
     ["a write the disk has no room for", "full"],
   ])("a 503 for %s is one warning line without a stack", async (_case, cause) => {

@@ -9,6 +9,7 @@ import { migrationFiles } from "../src/db/migrate.ts";
 import { RepeatedLogFilter } from "../src/log_repeats.ts";
 import { settingsFromEnvironment } from "../src/settings.ts";
 import { demoPassword, demoPin, errorMessage, formDataOf, login, manualClock, signIn, startServer } from "./helpers.ts";
+import { onPostgres } from "./store_under_test.ts";
 
 function temporaryDir() {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-server-"));
@@ -109,7 +110,8 @@ describe("repeated failures in the log", () => {
     expect(lines.filter((line) => line.includes('"request completed"'))).toHaveLength(21);
   });
 
-  it("a full disk answers a write with the busy store's retryable 503, reads go on, and the log has it once", async () => {
+  // SQLite's page limit stands for a full disk; PostgreSQL has no such limit to set.
+  it.skipIf(onPostgres)("a full disk answers a write with the busy store's retryable 503, reads go on, and the log has it once", async () => {
     const lines: string[] = [];
     const app = await startServer({ logLevel: "info" }, { logStream: collect(lines) });
     const token = await signIn(app);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { Writable } from "node:stream";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { errorMessage, manualClock, startServer } from "./helpers.ts";
+import { onPostgres } from "./store_under_test.ts";
 import { lastCode, newcomerPhone, register, sendCode } from "./onboarding_helpers.ts";
 
 describe("SMS verification codes", () => {
@@ -81,7 +82,8 @@ describe("SMS verification codes", () => {
     expect((await send("13900000004", fourthAddress)).statusCode).toBe(200);
   });
 
-  it("keeps codes as keyed digests whose key lives beside the database, not in it", async () => {
+  // On PostgreSQL the key is a required setting (no file is made): see the store's tests.
+  it.skipIf(onPostgres)("keeps codes as keyed digests whose key lives beside the database, not in it", async () => {
     const dir = mkdtempSync(join(tmpdir(), "orlavo-codes-"));
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     const databasePath = join(dir, "orlavo.sqlite");

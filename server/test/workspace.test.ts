@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { desktopPageQuery } from "../src/data/virtual_desktops.ts";
 import { demoPin, errorMessage, formDataOf, signIn, startServer } from "./helpers.ts";
+import { onPostgres } from "./store_under_test.ts";
 
 interface Page {
   model: string;
@@ -131,7 +132,8 @@ describe("pages of desktops", () => {
     expect(errorMessage(response)).toBeTruthy();
   });
 
-  it("walks a deep page by index range, not by skipping rows", async () => {
+  // SQLite's query plan; PostgreSQL's is checked with the store's tests.
+  it.skipIf(onPostgres)("walks a deep page by index range, not by skipping rows", async () => {
     const app = await startServer();
     const { sql, params } = desktopPageQuery(app.db, { teamId: "t-1001", groupId: "g-1002", name: null }, { position: 500, id: "vd-x" }, 21);
     const plans = await app.db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...params);

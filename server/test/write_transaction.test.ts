@@ -8,6 +8,7 @@ import { SqliteStore } from "../src/db/sqlite_store.ts";
 import { ApiError, installErrorAnswers } from "../src/errors.ts";
 import { settingsFromEnvironment } from "../src/settings.ts";
 import { login, startServer } from "./helpers.ts";
+import { onPostgres } from "./store_under_test.ts";
 
 function twoConnections() {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-write-"));
@@ -24,7 +25,8 @@ function twoConnections() {
   return { holder, other };
 }
 
-describe("write transactions", () => {
+// The embedded store's write lock between processes; PostgreSQL's transactions are tested with its store.
+describe.skipIf(onPostgres)("write transactions", () => {
   it("one that reads and then writes takes the lock at its start, and answers a retryable 503 when it cannot", async () => {
     const { holder, other } = twoConnections();
     const bump = () =>
@@ -68,7 +70,7 @@ describe("write transactions", () => {
   });
 });
 
-describe("an attempt the store could not settle", () => {
+describe.skipIf(onPostgres)("an attempt the store could not settle", () => {
   it("is settled once the store takes it: a right password never counts as a failure, nothing stays running", async () => {
     const dir = mkdtempSync(join(tmpdir(), "orlavo-write-"));
     const file = join(dir, "orlavo.sqlite");

@@ -51,7 +51,7 @@ const defaultTiming: LimiterTiming = {
   pollMs: 15,
   longestWaitMs: 10_000,
   settleRetryMs: 100,
-  leaseMs: 10_000,
+  leaseMs: 5000,
   turnAwayAfterMs: 1000,
   mostTurnedAwayWaiting: 2000,
 };

@@ -37,6 +37,22 @@ const longestPauseMs = 50;
 // Any lock number of our own; every node takes the same one to migrate.
 const MIGRATION_LOCK = 4_207_311;
 
+/**
+ * The connection string with the session settings every connection needs, after any options it carries itself
+ * (a connection string's options take the place of the pool's own). Lone statements run serializable too, so a
+ * check in a write transaction holds against them as well (a revoke committing while a session is granted from the
+ * session it revokes); a lock waited on longer than the busy timeout answers 503, as on SQLite.
+ */
+function withSessionOptions(connectionString: string, busyTimeoutMs: number): string {
+  // Not URL: a unix socket's connection string has no host part, which URL refuses.
+  const [address = "", query = ""] = connectionString.split(/\?(.*)/s);
+  const params = new URLSearchParams(query);
+  const own = `-c default_transaction_isolation=serializable -c lock_timeout=${Math.max(1, Math.floor(busyTimeoutMs))}`;
+  const given = params.get("options");
+  params.set("options", given ? `${given} ${own}` : own);
+  return `${address}?${params.toString()}`;
+}
+
 type Queryable = Pick<pg.Pool, "query"> | pg.PoolClient;
 
 class PostgresStatements implements SchemaTransaction {
@@ -83,12 +99,10 @@ export class PostgresStore implements Store {
 
   constructor(connectionString: string, busyTimeoutMs: number, poolSize = 10) {
     this.pool = new pg.Pool({
-      connectionString,
+      connectionString: withSessionOptions(connectionString, busyTimeoutMs),
       types,
       max: poolSize,
       connectionTimeoutMillis: busyTimeoutMs,
-      // A lock waited on longer than the busy timeout answers 503, as on SQLite.
-      options: `-c lock_timeout=${Math.max(1, busyTimeoutMs)}`,
     });
     // A pooled connection the server drops (a restart) is replaced at the next query.
     this.pool.on("error", () => {});
@@ -96,42 +110,50 @@ export class PostgresStore implements Store {
   }
 
   get<R>(sql: string, ...params: SqlValue[]) {
-    return this.statements.get<R>(sql, ...params);
+    return this.retried(() => this.statements.get<R>(sql, ...params));
   }
 
   all<R>(sql: string, ...params: SqlValue[]) {
-    return this.statements.all<R>(sql, ...params);
+    return this.retried(() => this.statements.all<R>(sql, ...params));
   }
 
   values<R extends unknown[]>(sql: string, ...params: SqlValue[]) {
-    return this.statements.values<R>(sql, ...params);
+    return this.retried(() => this.statements.values<R>(sql, ...params));
   }
 
   run(sql: string, ...params: SqlValue[]) {
-    return this.statements.run(sql, ...params);
+    return this.retried(() => this.statements.run(sql, ...params));
   }
 
-  async write<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+  write<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return this.retried(() => this.transaction("BEGIN ISOLATION LEVEL SERIALIZABLE", work));
+  }
+
+  migrating<T>(work: (tx: SchemaTransaction) => Promise<T>): Promise<T> {
+    // READ COMMITTED: each statement sees what was committed before it, so the statements after the lock see the
+    // migrations of the node that held it first (a serializable snapshot would date from before the wait).
+    return this.transaction("BEGIN ISOLATION LEVEL READ COMMITTED", async (tx) => {
+      await tx.run(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+      return work(tx);
+    });
+  }
+
+  async close() {
+    // A store that failed may be closed by its owner and again by the server's own close.
+    if (!this.pool.ended) await this.pool.end();
+  }
+
+  /** Runs a transaction (a lone statement is one) again while PostgreSQL makes it give way, a bounded number of times. */
+  private async retried<T>(attempt: () => Promise<T>): Promise<T> {
     for (let tries = 1, pauseMs = 2; ; tries++, pauseMs = Math.min(longestPauseMs, pauseMs * 2)) {
       try {
-        return await this.transaction("BEGIN ISOLATION LEVEL SERIALIZABLE", work);
+        return await attempt();
       } catch (error) {
         if (!isRetryable(error)) throw error;
         if (tries === writeTries) throw storeBusy();
         await sleep(Math.random() * pauseMs);
       }
     }
-  }
-
-  migrating<T>(work: (tx: SchemaTransaction) => Promise<T>): Promise<T> {
-    return this.transaction("BEGIN", async (tx) => {
-      await tx.run(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
-      return work(tx);
-    });
-  }
-
-  close() {
-    return this.pool.end();
   }
 
   private async transaction<T>(begin: string, work: (tx: SchemaTransaction) => Promise<T>): Promise<T> {
