@@ -79,7 +79,7 @@ describe("attempt limiter and the hash queue", () => {
     await blocked;
   });
 
-  it("keeps part of the strangers' budget from suspects: failures in their scopes, or more guesses from their address at once", async () => {
+  it("keeps part of the strangers' budget from suspects: failures in their scopes, or other names tried from their address at once", async () => {
     const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 3, suspectBudget: 1 }));
     await limiter.attempt([accountScope("guessed"), clientScope("10.0.0.9")], false, wrong);
     const blocker = heldCheck();
@@ -89,9 +89,11 @@ describe("attempt limiter and the hash queue", () => {
     await expect(limiter.attempt([accountScope("flood-2"), clientScope("10.0.0.1")], false, wrong)).rejects.toMatchObject(busy);
     await expect(limiter.attempt([accountScope("guessed"), clientScope("10.0.0.2")], false, wrong)).rejects.toMatchObject(busy);
     const fresh = limiter.attempt([accountScope("seller"), clientScope("10.0.0.3")], false, async () => true);
+    // The same name again from the same address is one person's second tap, not another guess.
+    const again = limiter.attempt([accountScope("flood-1"), clientScope("10.0.0.1")], false, async () => true);
+    expect([await fresh, await again]).toEqual([true, true]);
     blocker.release();
     await blocked;
-    expect(await fresh).toBe(true);
   });
 
   it("a check that throws counts as a failure and clears nothing", async () => {

@@ -89,8 +89,8 @@ export class AttemptLimiter {
   private readonly leased = new Set<number>();
   private renewal: NodeJS.Timeout | undefined;
   private turnedAwayWaiting = 0;
-  /** Strangers' checks in hand per client address (admitted, or held before their 503). */
-  private readonly inHand = new Map<string, number>();
+  /** Strangers' checks in hand (admitted, or waiting for a place) per client address, and per name at it. */
+  private readonly inHand = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly app: Pick<FastifyInstance, "db" | "settings" | "now" | "log">,
@@ -110,17 +110,22 @@ export class AttemptLimiter {
     const room = await this.room(this.app.db, scopes, this.app.now());
     if (known) return this.checked(scopes, room, this.hashes.admit("known")!, check);
     const address = scopes.find((scope) => scope.side === "client")?.key ?? "";
-    const others = this.inHand.get(address) ?? 0;
-    this.inHand.set(address, others + 1);
+    const name = scopes.find((scope) => scope.side === "account")?.key ?? "";
+    const names = this.inHand.get(address) ?? new Map<string, number>();
+    this.inHand.set(address, names);
+    // Guesses at other names from the same address at the same time are a flood's, not a person's.
+    const crowded = [...names.keys()].some((other) => other !== name);
+    names.set(name, (names.get(name) ?? 0) + 1);
     try {
-      // Failures in its scopes, or more guesses from its address at the same time, make a stranger a suspect:
-      // a flood's are, a seller on a new phone is not, and keeps a share of the budget the flood cannot take.
-      const pass = await this.placeFor(room.suspect || others > 0 ? "suspect" : "stranger");
+      // Failures in its scopes, or other names tried from its address at once, make a stranger a suspect: a
+      // flood's are, a seller on a new phone is not, and keeps a share of the budget the flood cannot take.
+      const pass = await this.placeFor(room.suspect || crowded ? "suspect" : "stranger");
       return await this.checked(scopes, room, pass, check);
     } finally {
-      const left = (this.inHand.get(address) ?? 1) - 1;
-      if (left === 0) this.inHand.delete(address);
-      else this.inHand.set(address, left);
+      const left = names.get(name)! - 1;
+      if (left > 0) names.set(name, left);
+      else names.delete(name);
+      if (names.size === 0) this.inHand.delete(address);
     }
   }
 
