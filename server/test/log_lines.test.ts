@@ -5,10 +5,11 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { signIn, startServer, testDevice } from "./helpers.ts";
+import type { Settings } from "../src/settings.ts";
 import { onPostgres } from "./store_under_test.ts";
 
 /** A server writing its log lines at info into a list, on a store file a second connection can lock. */
-async function loggedServer() {
+async function loggedServer(overrides: Partial<Settings> = {}) {
   const dir = mkdtempSync(join(tmpdir(), "orlavo-log-"));
   const file = join(dir, "orlavo.sqlite");
   const lines: Record<string, unknown>[] = [];
@@ -17,11 +18,8 @@ async function loggedServer() {
     {
       databasePath: file,
       logLevel: "info",
-      storeBusyTimeoutMs: 20,
       logRepeatSeconds: 0,
-      // Room for the writes that fill the store.
-      demoBookingsPerAddressPerHour: 10_000,
-      demoBookingsPerHour: 10_000,
+      ...overrides,
     },
     { logStream: logStream as unknown as NodeJS.WritableStream },
   );
@@ -48,7 +46,8 @@ describe("log lines", () => {
     ["a single write meeting another process's lock", "busy"],
     ["a write the disk has no room for", "full"],
   ])("a 503 for %s is one warning line without a stack", async (_case, cause) => {
-    const { app, other, lines } = await loggedServer();
+    // Quick to give up on the lock, and room for the bookings that fill the store.
+    const { app, other, lines } = await loggedServer({ storeBusyTimeoutMs: 20, demoBookingsPerAddressPerHour: 10_000, demoBookingsPerHour: 10_000 });
     if (cause === "busy") other.exec("BEGIN IMMEDIATE");
     // No page more than the store holds now: once the pages' free room is used, a write fails as on a full disk.
     else await app.db.run(`PRAGMA max_page_count = ${(await app.db.get<{ page_count: number }>("PRAGMA page_count"))!.page_count}`);
