@@ -36,22 +36,41 @@ const SPREAD_TIME_LIMIT_MS = 15_000;
 const SPREAD_MAX_REQUESTS = 200_000;
 const SPREAD_SAMPLES = 100;
 
+/** Sellers signing in from phones their accounts have never seen, each from an address of its own, while the spread flood runs. */
+const NEW_DEVICE_SELLERS = ["13800000001", "13800000002", "13800000005"];
+const NEW_DEVICE_GIVE_UP_MS = 30_000;
+/** The office: wrong passwords on each of these many names from its one address, as in the probe. */
+const OFFICE_NAMES = 13;
+const OFFICE_TRIES_PER_NAME = 4;
+const OFFICE_ADDRESS = "127.0.8.1";
+
 /** 127.0.1.1, 127.0.1.2, …: a client of its own for each, as far as the server can tell. */
 const loopbackAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 const loginBody = (authId: string, password: string) => JSON.stringify({ auth_id: authId, password, device: DEMO_DEVICE });
 
-/** One login on a connection of its own; answers the status. */
-function login(url: string, authId: string, password: string, from?: string): Promise<number> {
+interface LoginAnswer {
+  status: number;
+  /** Seconds the server asks a refused client to wait, if it says. */
+  retryAfter: number | undefined;
+}
+
+/** One login on a connection of its own. */
+function loginAnswer(url: string, authId: string, password: string, from?: string, device = DEMO_DEVICE): Promise<LoginAnswer> {
   return new Promise((resolve, reject) => {
     const options = { method: "POST", agent: false, localAddress: from, headers: { "content-type": "application/json" } };
     request(`${url}/api/android/v8/auth`, options, (response) => {
       response.resume();
-      response.on("end", () => resolve(response.statusCode ?? 0));
+      const retryAfter = response.headers["retry-after"];
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, retryAfter: retryAfter === undefined ? undefined : Number(retryAfter) }));
     })
       .on("error", reject)
-      .end(loginBody(authId, password));
+      .end(JSON.stringify({ auth_id: authId, password, device }));
   });
 }
+
+/** One login on a connection of its own; answers the status. */
+const login = async (url: string, authId: string, password: string, from?: string, device?: string) =>
+  (await loginAnswer(url, authId, password, from, device)).status;
 
 /** 1,000 wrong passwords for one account sent at once from 200 addresses: how many were checked (answered 400, not 429 or 503). */
 async function burst(workers: number): Promise<BenchResult> {
@@ -136,24 +155,8 @@ async function loginUnderSpreadFlood(workers: number, driver: StoreDriver): Prom
   return withStoreServer(driver, "demo", workers, async (server) => {
     await loginTimes(server.url, 10);
     const quiet = await loginTimes(server.url, SPREAD_SAMPLES);
-    // Each address's requests follow one another in the list, so several of them are in flight together.
-    const flood: LoadTarget[] = Array.from({ length: SPREAD_ADDRESSES * SPREAD_IN_FLIGHT_PER_ADDRESS }, (_, n) => ({
-      url: `${server.url}/api/android/v8/auth`,
-      method: "POST",
-      body: JSON.stringify({ auth_id: "flood-{n}", password: "wrong-pass", device: "flood-{n}" }),
-      from: loopbackAddress(Math.floor(n / SPREAD_IN_FLIGHT_PER_ADDRESS)),
-    }));
     const stop = new AbortController();
-    const flooding = loopbackLoad({
-      targets: flood,
-      accepted: [400, 429, 503],
-      headers: {},
-      requests: SPREAD_MAX_REQUESTS,
-      threads: SPREAD_THREADS,
-      connectionsPerThread: SPREAD_IN_FLIGHT / SPREAD_THREADS,
-      timeLimitMs: SPREAD_TIME_LIMIT_MS,
-      stop: stop.signal,
-    });
+    const flooding = spreadFlood(server.url, stop.signal);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const flooded = await loginTimes(server.url, SPREAD_SAMPLES);
     stop.abort();
@@ -172,6 +175,106 @@ async function loginUnderSpreadFlood(workers: number, driver: StoreDriver): Prom
       { name: `login p99 under the spread flood ÷ quiet (${processes})`, value: floodP99 / quietP99, unit: "×", budget: 3 },
     ];
     return { results, floodMedian, floodP99 };
+  });
+}
+
+/** The spread flood of wrong passwords for fresh names (bounded in count and time, loopback only); stop it with the signal. */
+function spreadFlood(url: string, stop: AbortSignal, timeLimitMs = SPREAD_TIME_LIMIT_MS) {
+  // Each address's requests follow one another in the list, so several of them are in flight together.
+  const flood: LoadTarget[] = Array.from({ length: SPREAD_ADDRESSES * SPREAD_IN_FLIGHT_PER_ADDRESS }, (_, n) => ({
+    url: `${url}/api/android/v8/auth`,
+    method: "POST",
+    body: JSON.stringify({ auth_id: "flood-{n}", password: "wrong-pass", device: "flood-{n}" }),
+    from: loopbackAddress(Math.floor(n / SPREAD_IN_FLIGHT_PER_ADDRESS)),
+  }));
+  return loopbackLoad({
+    targets: flood,
+    accepted: [400, 429, 503],
+    headers: {},
+    requests: SPREAD_MAX_REQUESTS,
+    threads: SPREAD_THREADS,
+    connectionsPerThread: SPREAD_IN_FLIGHT / SPREAD_THREADS,
+    timeLimitMs,
+    stop,
+  });
+}
+
+interface Arrival {
+  tries: number;
+  seconds: number;
+  signedIn: boolean;
+}
+
+/** A seller on a phone the account has never seen signs in as the launcher's user would: again after each refusal's Retry-After. */
+async function arrive(url: string, authId: string, device: string, from: string): Promise<Arrival> {
+  const started = performance.now();
+  for (let tries = 1; ; tries++) {
+    const { status, retryAfter } = await loginAnswer(url, authId, DEMO_PASSWORD, from, device);
+    const seconds = (performance.now() - started) / 1000;
+    if (status === 200) return { tries, seconds, signedIn: true };
+    if (status !== 429 && status !== 503) throw new Error(`a seller's login on a new phone answered ${status}`);
+    if (seconds * 1000 > NEW_DEVICE_GIVE_UP_MS) return { tries, seconds, signedIn: false };
+    await new Promise((resolve) => setTimeout(resolve, (retryAfter ?? 1) * 1000));
+  }
+}
+
+/** Sellers on new phones, each from an address of its own, while the spread flood runs: how many tries and seconds until they are in. */
+async function newDevicesUnderSpreadFlood(workers: number, driver: StoreDriver): Promise<BenchResult[]> {
+  return withStoreServer(driver, "demo", workers, async (server) => {
+    const stop = new AbortController();
+    const flooding = spreadFlood(server.url, stop.signal, NEW_DEVICE_GIVE_UP_MS + 10_000);
+    // The flood's threads start within a second, and its addresses have failures a few seconds later.
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    const arrivals = await Promise.all(
+      NEW_DEVICE_SELLERS.map((authId, n) => arrive(server.url, authId, `new-phone-${workers}-${n}`, `127.0.9.${n + 1}`)),
+    );
+    stop.abort();
+    const load = await flooding;
+    const processes = `${driverNames[driver]}, ${workers}-process server`;
+    const signedIn = arrivals.filter((arrival) => arrival.signedIn).length;
+    const tries = Math.max(...arrivals.map((arrival) => arrival.tries));
+    const seconds = Math.max(...arrivals.map((arrival) => arrival.seconds));
+    return [
+      {
+        line: `${NEW_DEVICE_SELLERS.length} sellers on new phones under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s, ${processes}): ${signedIn} signed in; tries ${arrivals.map((arrival) => arrival.tries).join(", ")}; seconds ${arrivals.map((arrival) => arrival.seconds.toFixed(1)).join(", ")}`,
+        name: "",
+        value: 0,
+        unit: "",
+      },
+      { name: `sellers on new phones kept out by the spread flood (${processes})`, value: NEW_DEVICE_SELLERS.length - signedIn, unit: "sellers", budget: 0 },
+      { name: `most tries a seller on a new phone needed under the spread flood (${processes})`, value: tries, unit: "tries", budget: 3 },
+      { name: `longest a seller on a new phone took to sign in under the spread flood (${processes})`, value: seconds, unit: "s", budget: 5 },
+    ];
+  });
+}
+
+/**
+ * An office behind one address, where an attacker guesses wrong passwords for many names: the owner's phone, which
+ * has signed in from there before, still signs in; a colleague on a phone new to the account is refused, as promised.
+ */
+async function officeBehindAnAttacker(driver: StoreDriver): Promise<BenchResult[]> {
+  return withStoreServer(driver, "demo", 1, async (server) => {
+    const ownerPhone = "office-owner-phone";
+    if ((await login(server.url, REAL_USER, DEMO_PASSWORD, OFFICE_ADDRESS, ownerPhone)) !== 200) throw new Error("the owner's first login failed");
+    // One guess after another, as the probe sent them: none is turned away by the hash budget.
+    const guessed: number[] = [];
+    for (let n = 0; n < OFFICE_NAMES * OFFICE_TRIES_PER_NAME; n++) {
+      guessed.push(await login(server.url, `1397000${String(n % OFFICE_NAMES).padStart(4, "0")}`, `wrong-${n}`, OFFICE_ADDRESS));
+    }
+    const started = performance.now();
+    const owner = await login(server.url, REAL_USER, DEMO_PASSWORD, OFFICE_ADDRESS, ownerPhone);
+    const ownerMs = performance.now() - started;
+    const colleague = await login(server.url, VICTIM, DEMO_PASSWORD, OFFICE_ADDRESS, "office-colleague-new-phone");
+    const refused = guessed.filter((status) => status === 429).length;
+    return [
+      {
+        line: `${driverNames[driver]}: an office's address after ${guessed.length} wrong passwords for ${OFFICE_NAMES} names from it (${refused} of them refused 429): the owner's known phone answered ${owner} in ${ownerMs.toFixed(0)} ms; a colleague on a new phone answered ${colleague}`,
+        name: "",
+        value: 0,
+        unit: "",
+      },
+      { name: `known phones behind the attacking address locked out (${driverNames[driver]})`, value: owner === 200 ? 0 : 1, unit: "phones", budget: 0 },
+    ];
   });
 }
 
@@ -228,9 +331,10 @@ export async function run(): Promise<BenchResult[]> {
     for (const workers of [1, 4]) {
       const flood = await loginUnderSpreadFlood(workers, driver);
       const mixed = await mixedLoad(workers, driver);
-      results.push(...flood.results, mixed);
+      results.push(...flood.results, ...(await newDevicesUnderSpreadFlood(workers, driver)), mixed);
       columns.push({ label: `${driverNames[driver]} ×${workers}`, mixed, flood });
     }
+    results.push(...(await officeBehindAnAttacker(driver)));
   }
   return [...results, ...sideBySide(columns)];
 }

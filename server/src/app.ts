@@ -6,9 +6,11 @@ import { openStore } from "./db/open.ts";
 import { secretsOf } from "./environments/environment_secrets.ts";
 import { verifyCodeKey } from "./onboarding/code_digests.ts";
 import { answerClientError, answerError, installErrorAnswers } from "./errors.ts";
+import { ExpirySweeper } from "./expiry_sweeper.ts";
 import { installJsonBodyParser } from "./json_body.ts";
 import { RepeatedLogFilter } from "./log_repeats.ts";
 import { registerApiDocument } from "./openapi.ts";
+import { requestLogOptions } from "./request_log.ts";
 import { devRoutePlugins, routePlugins } from "./routes/index.ts";
 import { seedIfEmpty } from "./seed/index.ts";
 import type { Settings } from "./settings.ts";
@@ -20,19 +22,10 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-// Request logs carry no header or body: that is where tokens, passwords, PINs and form data travel.
-const redactedPaths = [
-  'req.headers["x-auth-token"]',
-  "req.headers.authorization",
-  "req.headers.cookie",
-  "req.body",
-  'res.headers["set-cookie"]',
-];
-
 export async function buildServer({ settings, logStream, now = Date.now }: BuildOptions): Promise<FastifyInstance> {
   const logLines = new RepeatedLogFilter(logStream ?? process.stderr, settings.logRepeatSeconds * 1000);
   const app = Fastify({
-    logger: { level: settings.logLevel, stream: logLines, redact: redactedPaths },
+    logger: { level: settings.logLevel, stream: logLines, ...requestLogOptions },
     // A body member of the wrong JSON type is refused, never converted (a number is no sign-in name).
     // Query strings and path parameters are text by nature and every route reads them as strings.
     ajv: { customOptions: { coerceTypes: false } },
@@ -49,7 +42,10 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
   app.decorate("settings", settings);
   app.decorate("now", now);
   app.decorateRequest("signedIn", null);
+  const sweeper = new ExpirySweeper(app);
+  app.addHook("onReady", async () => sweeper.start());
   app.addHook("onClose", async () => {
+    await sweeper.stop();
     await db.close();
     logLines.close();
   });

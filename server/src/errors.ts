@@ -38,6 +38,8 @@ const isStoreFull = (error: unknown) => error instanceof Database.SqliteError &&
 const STORE_BUSY = "store_busy";
 export const storeBusy = () => new ApiError(503, STORE_BUSY, "服务器繁忙，请稍后再试", 1);
 
+const storeTrouble = (error: unknown) => (isStoreFull(error) ? "the store has no room left" : "the store is busy");
+
 export function errorsEnvelope(code: string, message: string) {
   return {
     model: "errors",
@@ -74,9 +76,9 @@ function toApiError(error: FastifyError): ApiError {
 /** Route handlers, hooks, body parsers and the router (a URL that does not decode) all answer here. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const apiError = toApiError(error);
-  // Only faults of our own are worth a stack trace; refusals are routine, though a busy store is worth a line.
-  if (!(error instanceof ApiError) && apiError.status >= 500) request.log.error({ err: error }, "request failed");
-  else if (apiError.code === STORE_BUSY) request.log.warn("answered 503: the store is busy");
+  // Only faults of our own are worth a stack trace; refusals are routine, though a busy or full store is worth a line.
+  if (apiError.code === STORE_BUSY) request.log.warn(`answered 503: ${storeTrouble(error)}`);
+  else if (!(error instanceof ApiError) && apiError.status >= 500) request.log.error({ err: error }, "request failed");
   // Clients and proxies that honour the header retry after it (a busy store, a locked scope).
   if (apiError.retryAfterSeconds !== undefined) reply.header("Retry-After", String(apiError.retryAfterSeconds));
   return reply.status(apiError.status).send(errorsEnvelope(apiError.code, apiError.message));

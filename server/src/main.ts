@@ -3,6 +3,7 @@ import { parseArgs } from "node:util";
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
 import { printBanner } from "./banner.ts";
+import { stopOnSignals } from "./graceful_stop.ts";
 import { settingsFromEnvironment, type Settings } from "./settings.ts";
 import { runPrimary, runWorker } from "./worker_cluster.ts";
 
@@ -51,9 +52,6 @@ async function runSingleProcess(settings: Settings) {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   printBanner(settings, typeof address === "object" && address ? address.port : settings.port);
-
   // Close cleanly so the store checkpoints its write-ahead log.
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
-  }
+  stopOnSignals(app);
 }

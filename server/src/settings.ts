@@ -49,6 +49,16 @@ export interface Settings {
   logRepeatSeconds: number;
   /** How long a write waits for another process's write lock before the answer is 503. */
   storeBusyTimeoutMs: number;
+  /** Analytics hits one client address, and everybody together, may send in an hour; and how long they are kept. */
+  analyticsHitsPerAddressPerHour: number;
+  analyticsHitsPerHour: number;
+  analyticsKeepDays: number;
+  /** Demo bookings one client address, and everybody together, may make in an hour; and how long they are kept. */
+  demoBookingsPerAddressPerHour: number;
+  demoBookingsPerHour: number;
+  demoBookingKeepDays: number;
+  /** A device no sign-in or report has come from for this long is forgotten (known, remembered, name). */
+  deviceKeepDays: number;
 }
 
 export const defaultDemoPassword = "orlavo123";
@@ -99,5 +109,12 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     proxySecretKey: environment.PROXY_SECRET_KEY || null,
     logRepeatSeconds: integer(environment, "LOG_REPEAT_SECONDS", 60),
     storeBusyTimeoutMs: integer(environment, "STORE_BUSY_TIMEOUT_MS", 5000),
+    analyticsHitsPerAddressPerHour: integer(environment, "ANALYTICS_HITS_PER_ADDRESS_PER_HOUR", 2000),
+    analyticsHitsPerHour: integer(environment, "ANALYTICS_HITS_PER_HOUR", 10000),
+    analyticsKeepDays: integer(environment, "ANALYTICS_KEEP_DAYS", 7),
+    demoBookingsPerAddressPerHour: integer(environment, "DEMO_BOOKINGS_PER_ADDRESS_PER_HOUR", 5),
+    demoBookingsPerHour: integer(environment, "DEMO_BOOKINGS_PER_HOUR", 100),
+    demoBookingKeepDays: integer(environment, "DEMO_BOOKING_KEEP_DAYS", 90),
+    deviceKeepDays: integer(environment, "DEVICE_KEEP_DAYS", 180),
   };
 }

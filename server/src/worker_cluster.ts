@@ -2,6 +2,7 @@ import cluster, { type Worker } from "node:cluster";
 import { buildServer } from "./app.ts";
 import { printBanner } from "./banner.ts";
 import { openStore } from "./db/open.ts";
+import { stopGraceMs, stopOnSignals } from "./graceful_stop.ts";
 import { proxySecretKey } from "./environments/secret_box.ts";
 import { verifyCodeKey } from "./onboarding/code_digests.ts";
 import { seedIfEmpty } from "./seed/index.ts";
@@ -20,15 +21,16 @@ async function prepareStore(settings: Settings) {
   verifyCodeKey(settings);
 }
 
-/** How long a stopping worker may finish the requests it has before it is killed. */
-const stopGraceMs = 1000;
+/** How long a stopping worker has to cut what it still holds and close its store before it is killed. */
+const stopDeadlineMs = 2 * stopGraceMs + 1000;
 
 /**
  * The primary of `--workers N`: prepares the store, forks the workers, prints the banner once all of
  * them listen on the one shared port, and stops them on SIGINT/SIGTERM. A worker that dies on its own
  * takes the others down with it, so a broken server never looks like a running one. Stopping workers
- * get a second for the requests in hand (a login may be waiting out its scope's running checks), then are
- * killed: whatever they acknowledged is committed already.
+ * get a second for the requests in hand (a login may be waiting out its scope's running checks), then cut
+ * what is left and close their stores; one that has not ended by the deadline is killed: whatever it
+ * acknowledged is committed already.
  */
 export async function runPrimary(settings: Settings) {
   await prepareStore(settings);
@@ -41,7 +43,7 @@ export async function runPrimary(settings: Settings) {
     exitCode = code;
     if (alive.size === 0) process.exit(code);
     for (const worker of alive) worker.process.kill("SIGTERM");
-    setTimeout(() => alive.forEach((worker) => worker.process.kill("SIGKILL")), stopGraceMs).unref();
+    setTimeout(() => alive.forEach((worker) => worker.process.kill("SIGKILL")), stopDeadlineMs).unref();
   };
 
   cluster.on("exit", (worker, code, signal) => {
@@ -70,9 +72,5 @@ export async function runPrimary(settings: Settings) {
 export async function runWorker(settings: Settings) {
   const app = await buildServer({ settings: { ...settings, seed: null } });
   await app.listen({ port: settings.port, host: settings.host });
-  // A Ctrl-C reaches the worker and the primary's SIGTERM follows: close once.
-  let closing: Promise<void> | undefined;
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.on(signal, () => void (closing ??= app.close().then(() => process.exit(0))));
-  }
+  stopOnSignals(app);
 }

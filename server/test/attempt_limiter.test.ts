@@ -79,7 +79,7 @@ afterEach(() => {
 
 describe("attempt limiter and the hash queue", () => {
   it("a known device's hash goes first, a stranger whose scopes have failures waits behind fresh strangers", async () => {
-    const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 10 }));
+    const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 10, suspectBudget: 10 }));
     await limiter.attempt([accountScope("guessed"), clientScope("10.0.0.1")], false, wrong);
     const blocker = heldCheck();
     const blocked = limiter.attempt([accountScope("blocker"), clientScope("10.0.0.2")], false, blocker.check);
@@ -103,7 +103,7 @@ describe("attempt limiter and the hash queue", () => {
   });
 
   it("a stranger past the budget is turned away (503) before anything is counted; a known device is still checked", async () => {
-    const { app, limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 1 }));
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 1, strangerBudget: 1, suspectBudget: 1 }));
     const blocker = heldCheck();
     const blocked = limiter.attempt([accountScope("blocker"), clientScope("10.0.0.2")], false, blocker.check);
     await blocker.hashing;
@@ -118,8 +118,25 @@ describe("attempt limiter and the hash queue", () => {
     await blocked;
   });
 
+  it("keeps part of the strangers' budget from suspects: failures in their scopes, or other names tried from their address at once", async () => {
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 3, suspectBudget: 1 }));
+    await limiter.attempt([accountScope("guessed"), clientScope("10.0.0.9")], false, wrong);
+    const blocker = heldCheck();
+    const blocked = limiter.attempt([accountScope("flood-1"), clientScope("10.0.0.1")], false, blocker.check);
+    await blocker.hashing;
+    const busy = { status: 503, code: "sign_in_busy" };
+    await expect(limiter.attempt([accountScope("flood-2"), clientScope("10.0.0.1")], false, wrong)).rejects.toMatchObject(busy);
+    await expect(limiter.attempt([accountScope("guessed"), clientScope("10.0.0.2")], false, wrong)).rejects.toMatchObject(busy);
+    const fresh = limiter.attempt([accountScope("seller"), clientScope("10.0.0.3")], false, async () => true);
+    // The same name again from the same address is one person's second tap, not another guess.
+    const again = limiter.attempt([accountScope("flood-1"), clientScope("10.0.0.1")], false, async () => true);
+    expect([await fresh, await again]).toEqual([true, true]);
+    blocker.release();
+    await blocked;
+  });
+
   it("a check that throws counts as a failure and clears nothing", async () => {
-    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }), { maxFailedAttempts: 3 });
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }), { maxFailedAttempts: 3 });
     const scopes = [accountScope("victim"), clientScope("10.0.0.1")];
     await limiter.attempt(scopes, false, wrong);
     await limiter.attempt(scopes, false, wrong);
@@ -267,7 +284,7 @@ describe("outcomes the store could not write yet", () => {
 describe("a running check's lease", () => {
   it("is renewed while the check runs, however long it takes: the check is waited for, never counted as failed", async () => {
     const app = await startServer({ seed: null, maxFailedAttempts: 1 });
-    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4 }), {
+    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4, suspectBudget: 4 }), {
       ...quick,
       leaseMs: 30,
       longestWaitMs: 60,
@@ -293,7 +310,7 @@ describe("attempts other nodes reserved", () => {
     ["a lease that ran out (its node died)", 0, "尝试次数过多，请10分钟后再试"],
     ["a lease that ran out long ago", -60_000, "尝试次数过多，请10分钟后再试"],
   ])("checks with %s: waited for while it holds, failures at once once it ran out", async (_case, leaseLeftMs, message) => {
-    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }));
     for (let n = 0; n < 5; n++) {
       await app.db.run(
         `INSERT INTO failed_attempts (scope, failed_at, settled, lease_until) VALUES ('login:account:x', ?, 0, ?)`,

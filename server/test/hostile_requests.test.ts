@@ -92,7 +92,7 @@ describe("nesting depth of a body", () => {
     // The body itself and the hit list are two levels; the extra member takes the rest.
     expect((await send(app, track(nested(DEEPEST_JSON_BODY - 3)))).statusCode).toBe(204);
     expect((await send(app, track(nested(DEEPEST_JSON_BODY - 2)))).statusCode).toBe(400);
-    expect((await send(app, track(JSON.stringify(nested(5000))))).statusCode).toBe(204);
+    expect((await send(app, track(JSON.stringify(nested(900))))).statusCode).toBe(204);
     expect((await hits(app)).map((hit) => typeof hit.params.extra)).toEqual(["object", "string"]);
   });
 });

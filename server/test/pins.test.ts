@@ -88,6 +88,12 @@ describe("PIN check", () => {
     expect(typeof again.json().token).toBe("string");
   });
 
+  it("the shared \"unknow\" of phones without an Android ID is never remembered: the next such phone is asked for the PIN", async () => {
+    const app = await startServer();
+    expect((await checkPin(app, await pinRequested(app, "unknow"), demoPin, true)).statusCode).toBe(200);
+    await pinRequested(app, "unknow");
+  });
+
   it("too many wrong PINs lock the account out of PIN checks", async () => {
     const app = await startServer({ maxFailedAttempts: 3 });
     const formData = await pinRequested(app);

@@ -131,9 +131,12 @@ describe("repeated failures in the log", () => {
     expect(read.statusCode).toBe(200);
     await app.close();
     const logged = lines
-      .map((line) => JSON.parse(line) as { msg: string; repeated?: number; err?: { message: string } })
-      .filter((line) => line.err?.message === "database or disk is full");
-    expect(logged.map((line) => line.repeated)).toEqual([undefined, 2]);
+      .map((line) => JSON.parse(line) as { level: number; msg: string; repeated?: number })
+      .filter((line) => line.msg.startsWith("answered 503: the store has no room left"));
+    expect(logged.map((line) => [line.level, line.repeated])).toEqual([
+      [40, undefined],
+      [40, 2],
+    ]);
   });
 
   it("writes the count when the interval is over, and the failure again when it comes back", () => {

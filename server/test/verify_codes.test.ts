@@ -28,6 +28,26 @@ describe("SMS verification codes", () => {
     expect(errorMessage(response)).toBe(message);
   });
 
+  it.each([
+    ["a registered number asking for a registration code", "13800000001", 0, "该手机号已注册"],
+    ["an unknown number asking for a reset code", newcomerPhone, 2, "该手机号未注册"],
+  ])("counts %s against the limits per number and per address, its text unchanged", async (_case, phone, codeType, message) => {
+    const clock = manualClock();
+    const app = await startServer({ verifyCodesPerAddressPerHour: 3 }, { now: clock.now });
+    const ask = async (number: string) => {
+      const response = await sendCode(app, number, codeType);
+      return [response.statusCode, errorMessage(response)];
+    };
+    expect(await ask(phone)).toEqual([400, message]);
+    expect(await ask(phone)).toEqual([429, "验证码发送过于频繁，请稍后再试"]);
+    clock.advanceMinutes(1);
+    expect(await ask(phone)).toEqual([400, message]);
+    clock.advanceMinutes(1);
+    expect(await ask(phone)).toEqual([400, message]);
+    // Three asks this hour from this address, whatever they were answered: a fourth number is refused too.
+    expect(await ask("13912345678")).toEqual([429, "验证码发送过于频繁，请稍后再试"]);
+  });
+
   it("sends at most one code a minute and a daily number of codes per phone", async () => {
     const clock = manualClock();
     const app = await startServer({ verifyCodesPerDay: 3 }, { now: clock.now });

@@ -2,15 +2,18 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/store.ts";
 import { fail } from "../errors.ts";
-import type { HashQueue } from "./hash_queue.ts";
+import type { HashPass, HashQueue } from "./hash_queue.ts";
 import type { HashRunner } from "./passwords.ts";
 
 const minute = 60 * 1000;
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
  * Where an attempt is counted. The account side (an account, or a device that signed in to it before) has
  * `MAX_FAILED_ATTEMPTS` and is cleared by a success; a client address has the larger
- * `MAX_FAILED_ATTEMPTS_PER_ADDRESS`, since an office signs in from one, and is not.
+ * `MAX_FAILED_ATTEMPTS_PER_ADDRESS`, since an office signs in from one, is not cleared, and is one count for
+ * logins and PIN checks together.
  */
 export interface AttemptScope {
   key: string;
@@ -53,15 +56,12 @@ const defaultTiming: LimiterTiming = {
   mostTurnedAwayWaiting: 2000,
 };
 
-interface Reservation {
-  ids: number[];
-  /** A scope has failures already: a stranger's hash then waits behind every other. */
-  suspect: boolean;
-}
+type Reservation = number[];
 
 interface Room {
   /** Failures and running checks together fill a scope: wait for the running ones. */
   full: boolean;
+  /** A scope has failures already. */
   suspect: boolean;
 }
 
@@ -90,11 +90,13 @@ export class AttemptLimiter {
   private renewal: NodeJS.Timeout | undefined;
   private forgotAt = -Infinity;
   private turnedAwayWaiting = 0;
+  /** Strangers' checks in hand (admitted, or waiting for a place) per client address, and per name at it. */
+  private readonly inHand = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly app: Pick<FastifyInstance, "db" | "settings" | "now" | "log">,
     private readonly kind: "login" | "pin",
-    private readonly hashes: Pick<HashQueue, "admit">,
+    private readonly hashes: Pick<HashQueue, "admit" | "admitWithin">,
     private readonly timing: LimiterTiming = defaultTiming,
   ) {}
 
@@ -107,13 +109,33 @@ export class AttemptLimiter {
   async attempt(scopes: readonly AttemptScope[], known: boolean, check: (runHash: HashRunner) => Promise<boolean>) {
     // A scope its failures fill is refused as such, before the budget is asked.
     const room = await this.room(this.app.db, scopes, this.app.now());
-    const pass = this.hashes.admit(known);
-    if (!pass) return this.turnAway();
+    if (known) return this.checked(scopes, room, this.hashes.admit("known")!, check);
+    const address = scopes.find((scope) => scope.side === "client")?.key ?? "";
+    const name = scopes.find((scope) => scope.side === "account")?.key ?? "";
+    const names = this.inHand.get(address) ?? new Map<string, number>();
+    this.inHand.set(address, names);
+    // Guesses at other names from the same address at the same time are a flood's, not a person's.
+    const crowded = [...names.keys()].some((other) => other !== name);
+    names.set(name, (names.get(name) ?? 0) + 1);
     try {
-      const { ids, suspect } = await this.reserve(scopes, room);
+      // Failures in its scopes, or other names tried from its address at once, make a stranger a suspect: a
+      // flood's are, a seller on a new phone is not, and keeps a share of the budget the flood cannot take.
+      const pass = await this.placeFor(room.suspect || crowded ? "suspect" : "stranger");
+      return await this.checked(scopes, room, pass, check);
+    } finally {
+      const left = names.get(name)! - 1;
+      if (left > 0) names.set(name, left);
+      else names.delete(name);
+      if (names.size === 0) this.inHand.delete(address);
+    }
+  }
+
+  private async checked(scopes: readonly AttemptScope[], room: Room, pass: HashPass, check: (runHash: HashRunner) => Promise<boolean>) {
+    try {
+      const ids = await this.reserve(scopes, room);
       let valid = false;
       try {
-        valid = await check((job) => pass.run(job, suspect));
+        valid = await check((job) => pass.run(job));
       } finally {
         await this.settle({ ids, cleared: valid ? scopes.filter((scope) => scope.side === "account") : null });
       }
@@ -123,11 +145,18 @@ export class AttemptLimiter {
     }
   }
 
-  private async turnAway(): Promise<never> {
+  /**
+   * A stranger's place in the hash budget. With the budget spent it waits about a second for one to free up
+   * (spread out, so that a flood's held requests do not all come back in one wave), and is then turned away.
+   */
+  private async placeFor(priority: "stranger" | "suspect"): Promise<HashPass> {
+    const now = this.hashes.admit(priority);
+    if (now) return now;
     if (this.turnedAwayWaiting < this.timing.mostTurnedAwayWaiting) {
       this.turnedAwayWaiting++;
-      // Spread out, so that a flood's held requests do not all come back in one wave.
-      await sleep(this.timing.turnAwayAfterMs * (0.5 + Math.random())).finally(() => this.turnedAwayWaiting--);
+      const waitMs = this.timing.turnAwayAfterMs * (0.5 + Math.random());
+      const pass = await this.hashes.admitWithin(priority, waitMs).finally(() => this.turnedAwayWaiting--);
+      if (pass) return pass;
     }
     return fail(503, "sign_in_busy", "服务器繁忙，请稍后再试", 1);
   }
@@ -161,7 +190,7 @@ export class AttemptLimiter {
   }
 
   private stored(scope: AttemptScope) {
-    return `${this.kind}:${scope.key}`;
+    return scope.side === "client" ? scope.key : `${this.kind}:${scope.key}`;
   }
 
   private limitOf(scope: AttemptScope) {
@@ -178,7 +207,7 @@ export class AttemptLimiter {
         await this.forgetExpired();
         const reservation = await this.app.db.write((tx) => this.tryReserve(tx, scopes));
         if (reservation !== "wait") {
-          this.hold(reservation.ids);
+          this.hold(reservation);
           return reservation;
         }
       }
@@ -202,7 +231,7 @@ export class AttemptLimiter {
       );
       ids.push(row!.id);
     }
-    return { ids, suspect: room.suspect };
+    return ids;
   }
 
   /**
@@ -245,7 +274,7 @@ export class AttemptLimiter {
       );
     } catch (error) {
       // The next renewal tries again, well before the leases run out.
-      this.app.log.warn({ err: error }, "the leases of running sign-in attempts could not be renewed");
+      this.app.log.warn(`the leases of running sign-in attempts could not be renewed: ${messageOf(error)}`);
     }
   }
 
@@ -292,7 +321,8 @@ export class AttemptLimiter {
       await this.write(outcome);
       this.release(outcome.ids);
     } catch (error) {
-      this.app.log.warn({ err: error }, "a sign-in attempt could not be settled yet");
+      // A passing state of the store, not a fault of ours: one line, no stack.
+      this.app.log.warn(`a sign-in attempt could not be settled yet: ${messageOf(error)}`);
       this.unsettled.push(outcome);
       this.retrySoon();
     }

@@ -12,11 +12,16 @@ export interface HashQueueLimits {
   strangerThreads: number;
   /** Strangers' checks admitted at once (running or waiting); past it a stranger is turned away unhashed. */
   strangerBudget: number;
+  /**
+   * How much of that budget suspects may take; the rest is kept for strangers nothing speaks against, such as
+   * a seller on a new phone while a flood of guesses fills the budget.
+   */
+  suspectBudget: number;
 }
 
-/** One admitted check: runs its hash at its device's priority and gives its place back once. */
+/** One admitted check: runs its hash at the priority it was admitted with and gives its place back once. */
 export interface HashPass {
-  run<T>(job: () => Promise<T>, suspect: boolean): Promise<T>;
+  run<T>(job: () => Promise<T>): Promise<T>;
   release(): void;
 }
 
@@ -31,6 +36,8 @@ export class HashQueue {
   private strangersRunning = 0;
   private strangersAdmitted = 0;
   private readonly waiting: Record<HashPriority, (() => void)[]> = { known: [], stranger: [], suspect: [] };
+  /** Strangers waiting for a place in the budget, in arrival order per priority: each takes the pass it is handed. */
+  private readonly awaitingPlace: Record<"stranger" | "suspect", ((pass: HashPass) => void)[]> = { stranger: [], suspect: [] };
 
   private readonly limits: HashQueueLimits;
 
@@ -44,20 +51,58 @@ export class HashQueue {
     this.startWaiting();
   }
 
-  /** A place for one check: a known device always gets one, a stranger only while the budget lasts (else null). */
-  admit(known: boolean): HashPass | null {
-    if (!known) {
-      if (this.strangersAdmitted >= this.limits.strangerBudget) return null;
-      this.strangersAdmitted++;
-    }
+  /** A place for one check: a known device always gets one, a stranger or a suspect only while its budget lasts (else null). */
+  admit(priority: HashPriority): HashPass | null {
+    if (priority !== "known" && !this.hasPlace(priority)) return null;
+    return this.pass(priority);
+  }
+
+  /**
+   * A place as admit gives it, or, with the budget spent, the first that frees up within `waitMs`: strangers
+   * nothing speaks against are handed one before suspects. Null when none did.
+   */
+  admitWithin(priority: "stranger" | "suspect", waitMs: number): Promise<HashPass | null> {
+    const now = this.admit(priority);
+    if (now) return Promise.resolve(now);
+    const queue = this.awaitingPlace[priority];
+    return new Promise((resolve) => {
+      const take = (pass: HashPass) => {
+        clearTimeout(timer);
+        resolve(pass);
+      };
+      // Taken out of the queue at once, so that no place is handed to a wait that is over.
+      const timer = setTimeout(() => {
+        queue.splice(queue.indexOf(take), 1);
+        resolve(null);
+      }, waitMs);
+      queue.push(take);
+    });
+  }
+
+  private hasPlace(priority: "stranger" | "suspect") {
+    return this.strangersAdmitted < (priority === "suspect" ? this.limits.suspectBudget : this.limits.strangerBudget);
+  }
+
+  private pass(priority: HashPriority): HashPass {
+    const known = priority === "known";
+    if (!known) this.strangersAdmitted++;
     let released = known;
     return {
-      run: (job, suspect) => this.run(known ? "known" : suspect ? "suspect" : "stranger", job),
+      run: (job) => this.run(priority, job),
       release: () => {
-        if (!released) this.strangersAdmitted--;
+        if (released) return;
         released = true;
+        this.strangersAdmitted--;
+        this.handPlaces();
       },
     };
+  }
+
+  /** Hands freed places to the strangers waiting for one. */
+  private handPlaces() {
+    for (const priority of ["stranger", "suspect"] as const) {
+      while (this.awaitingPlace[priority].length > 0 && this.hasPlace(priority)) this.awaitingPlace[priority].shift()!(this.pass(priority));
+    }
   }
 
   async run<T>(priority: HashPriority, job: () => Promise<T>): Promise<T> {

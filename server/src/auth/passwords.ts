@@ -9,10 +9,15 @@ const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 
 /**
  * The process's one queue of hashes. Strangers (devices that never signed in to the account) get all
- * threads but one and at most four checks per thread admitted at once; past that they are turned away
- * before anything is counted or hashed.
+ * threads but one and at most four checks per thread admitted at once, suspects three of those four; past
+ * that they are turned away before anything is counted or hashed.
  */
-export const secretHashes = new HashQueue({ threads, strangerThreads: Math.max(1, threads - 1), strangerBudget: 4 * threads });
+export const secretHashes = new HashQueue({
+  threads,
+  strangerThreads: Math.max(1, threads - 1),
+  strangerBudget: 4 * threads,
+  suspectBudget: 3 * threads,
+});
 
 /**
  * With `processes` servers on this machine, strangers' hashes together keep to half its cores (at least one

@@ -1,10 +1,17 @@
 import type { Db, Store } from "../db/store.ts";
 import type { TrackedHit } from "../schemas/analytics_hit.ts";
 
-export async function storeHits(store: Store, hits: readonly TrackedHit[], now: number) {
+/** Stores the hits, each as its JSON text, once `spend` (run in the same transaction) has counted them. */
+export async function storeHits(
+  store: Store,
+  hits: readonly { hit: TrackedHit; text: string }[],
+  now: number,
+  spend: (tx: Db) => Promise<void>,
+) {
   await store.write(async (tx) => {
+    await spend(tx);
     // A numeric site id is kept as its text, like one sent as a string.
-    for (const hit of hits) {
+    for (const { hit, text } of hits) {
       await tx.run(
         `INSERT INTO analytics_hits (received_at, site_id, action_name, visitor_id, visit_count, params)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -13,7 +20,7 @@ export async function storeHits(store: Store, hits: readonly TrackedHit[], now: 
         hit.action_name,
         hit._id,
         hit._idvc,
-        JSON.stringify(hit),
+        text,
       );
     }
   });

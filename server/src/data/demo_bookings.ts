@@ -1,4 +1,4 @@
-import type { Db } from "../db/store.ts";
+import type { Db, Store } from "../db/store.ts";
 
 export interface DemoBooking {
   phone: string;
@@ -8,14 +8,17 @@ export interface DemoBooking {
   accountId: string | null;
 }
 
-/** Records a booking as it was sent. */
-export async function recordDemoBooking(db: Db, booking: DemoBooking, now: number) {
-  await db.run(
-    `INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at) VALUES (?, ?, ?, ?, ?)`,
-    booking.phone,
-    booking.name,
-    booking.companyName,
-    booking.accountId,
-    now,
-  );
+/** Records a booking as it was sent, once `spend` (run in the same transaction) has counted it. */
+export async function recordDemoBooking(store: Store, booking: DemoBooking, now: number, spend: (tx: Db) => Promise<void>) {
+  await store.write(async (tx) => {
+    await spend(tx);
+    await tx.run(
+      `INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at) VALUES (?, ?, ?, ?, ?)`,
+      booking.phone,
+      booking.name,
+      booking.companyName,
+      booking.accountId,
+      now,
+    );
+  });
 }

@@ -1,13 +1,18 @@
 import type { Db } from "../db/store.ts";
 import { UNKNOWN_DEVICE } from "../schemas/wire_constants.ts";
 
-/** Whether the account asked to remember this device at a PIN check. */
+// What a phone without an Android ID sends, and an absent device: shared by many phones, never anybody's own.
+const anonymousDevices = new Set(["", UNKNOWN_DEVICE]);
+
+/** Whether the account asked to remember this device at a PIN check; an anonymous device is never remembered. */
 export async function isTrustedDevice(db: Db, accountId: string, deviceId: string): Promise<boolean> {
+  if (anonymousDevices.has(deviceId)) return false;
   const row = await db.get<{ trusted: number }>(`SELECT trusted FROM devices WHERE account_id = ? AND id = ?`, accountId, deviceId);
   return row?.trusted === 1;
 }
 
 export async function trustDevice(db: Db, accountId: string, deviceId: string) {
+  if (anonymousDevices.has(deviceId)) return;
   await db.run(
     `INSERT INTO devices (account_id, id, trusted) VALUES (?, ?, 1)
      ON CONFLICT (account_id, id) DO UPDATE SET trusted = 1`,
@@ -26,9 +31,6 @@ export async function reportDevice(db: Db, accountId: string, deviceId: string, 
     now,
   );
 }
-
-// What a phone without an Android ID sends, and an absent device: shared by many phones, never anybody's own.
-const anonymousDevices = new Set(["", UNKNOWN_DEVICE]);
 
 /** Whether a sign-in from this device opened a session for the account before. */
 export async function isKnownDevice(db: Db, accountId: string, deviceId: string): Promise<boolean> {

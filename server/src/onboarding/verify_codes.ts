@@ -1,7 +1,8 @@
 import { randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/store.ts";
-import { fail } from "../errors.ts";
+import { findAccountIdByPhone } from "../data/registrations.ts";
+import { ApiError, fail } from "../errors.ts";
 import { codeDigest } from "./code_digests.ts";
 import { sendCodeMessage } from "./sms_gateway.ts";
 
@@ -25,26 +26,45 @@ interface CodeRow {
   codeHash: string;
 }
 
-async function sentSince(db: Db, column: "phone" | "requested_from", value: string, since: number): Promise<number> {
+async function requestedSince(db: Db, column: "phone" | "requested_from", value: string, since: number): Promise<number> {
   // The column is one of our own two names, never input.
-  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM verify_codes WHERE ${column} = ? AND sent_at > ?`, value, since))!.n;
+  const row = await db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM verify_code_requests WHERE ${column} = ? AND requested_at > ?`,
+    value,
+    since,
+  );
+  return Number(row!.n);
+}
+
+/** Why the number may not have a code of this use: registration is for new numbers, a reset for known ones. */
+async function refusalForNumber(db: Db, phone: string, type: CodeType): Promise<ApiError | null> {
+  const registered = (await findAccountIdByPhone(db, phone)) !== undefined;
+  if (type === CodeType.register && registered) return new ApiError(400, "phone_registered", "该手机号已注册");
+  if (type === CodeType.resetPassword && !registered) return new ApiError(400, "phone_unknown", "该手机号未注册");
+  return null;
 }
 
 /**
  * Issues a fresh six-digit code for the number (earlier ones of the same use die) and hands it to the
- * gateway. The limits (per number, per asking address, for the whole server) are checked and the code
- * stored in one write transaction, so parallel requests, in any process, cannot slip past them.
+ * gateway. The limits per number and per asking address count every request, those answered that the
+ * number is (not) registered too, so nobody asks who is registered faster than codes could be sent; the
+ * cap of the whole server counts the codes sent. All is checked and stored in one write transaction, so
+ * parallel requests, in any process, cannot slip past the limits.
  */
 export async function issueCode(app: FastifyInstance, phone: string, type: CodeType, address: string) {
   const { settings } = app;
   const now = app.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  await app.db.write(async (db) => {
-    if ((await sentSince(db, "phone", phone, now - resendInterval)) > 0) tooFrequent();
-    if ((await sentSince(db, "phone", phone, now - day)) >= settings.verifyCodesPerDay) {
+  const refusal = await app.db.write(async (db) => {
+    if ((await requestedSince(db, "phone", phone, now - resendInterval)) > 0) tooFrequent();
+    if ((await requestedSince(db, "phone", phone, now - day)) >= settings.verifyCodesPerDay) {
       fail(429, "code_daily_limit", "今日验证码发送次数已达上限，请明天再试");
     }
-    if ((await sentSince(db, "requested_from", address, now - hour)) >= settings.verifyCodesPerAddressPerHour) tooFrequent();
+    if ((await requestedSince(db, "requested_from", address, now - hour)) >= settings.verifyCodesPerAddressPerHour) tooFrequent();
+    await db.run(`INSERT INTO verify_code_requests (phone, requested_from, requested_at) VALUES (?, ?, ?)`, phone, address, now);
+    // Kept with the request counted: the transaction commits and the refusal is answered after it.
+    const refused = await refusalForNumber(db, phone, type);
+    if (refused) return refused;
     const sentThisHour = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM verify_codes WHERE sent_at > ?`, now - hour))!.n;
     if (sentThisHour >= settings.verifyCodesPerHour) fail(429, "code_hourly_cap", "验证码服务繁忙，请稍后再试");
     await db.run(`UPDATE verify_codes SET used_at = ? WHERE phone = ? AND code_type = ? AND used_at IS NULL`, now, phone, type);
@@ -57,7 +77,9 @@ export async function issueCode(app: FastifyInstance, phone: string, type: CodeT
       now + settings.verifyCodeMinutes * minute,
       address,
     );
+    return null;
   });
+  if (refusal) throw refusal;
   await sendCodeMessage(app, phone, code);
 }
 

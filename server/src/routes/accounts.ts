@@ -32,9 +32,10 @@ export async function accountRoutes(server: FastifyInstance) {
     const { auth_id: authId, password, device } = request.body;
     const account = await findAccountByAuthId(app.db, authId);
     // A device that signed in to this account before goes ahead of strangers, and answers only for its own
-    // failures: a flood of guesses at the account from elsewhere does not lock its owner out.
+    // failures: neither a flood of guesses at the account from elsewhere nor an attacker behind its office's
+    // address locks its owner out.
     const known = account !== undefined && (await isKnownDevice(app.db, account.id, device));
-    const scopes = [known ? deviceScope(account.id, device) : accountScope(authId), clientScope(request.ip)];
+    const scopes = known ? [deviceScope(account.id, device)] : [accountScope(authId), clientScope(request.ip)];
     const valid = await limiter.attempt(scopes, known, (runHash) =>
       account
         ? verifySecret(password, account.passwordHash, runHash)

@@ -4,6 +4,7 @@ import { Type } from "typebox";
 import { liveSessionOf } from "../auth/session_guard.ts";
 import { recordDemoBooking } from "../data/demo_bookings.ts";
 import { fail } from "../errors.ts";
+import { spendHourlyAllowance } from "../hourly_allowances.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
 import { answers, Done } from "../schemas/records.ts";
 
@@ -39,7 +40,10 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
       assertBooking(request.body);
       const { phone, name, companyName } = request.body;
       const session = await liveSessionOf(request);
-      await recordDemoBooking(app.db, { phone, name, companyName, accountId: session?.accountId ?? null }, app.now());
+      const now = app.now();
+      const { demoBookingsPerAddressPerHour: perAddress, demoBookingsPerHour: total } = app.settings;
+      const booking = { phone, name, companyName, accountId: session?.accountId ?? null };
+      await recordDemoBooking(app.db, booking, now, (tx) => spendHourlyAllowance(tx, "booking", request.ip, 1, { perAddress, total }, now));
       return {};
     },
   );

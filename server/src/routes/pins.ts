@@ -35,8 +35,10 @@ export async function pinRoutes(server: FastifyInstance) {
       return refuseExpiredPin();
     }
     const pinHash = (await findAccountById(app.db, subject.accountId))?.pinHash;
+    // As at the login, a known device is not held back by its address's failures.
     const known = await isKnownDevice(app.db, subject.accountId, subject.device);
-    const valid = await limiter.attempt([accountScope(subject.accountId), client], known, async (runHash) =>
+    const scopes = known ? [accountScope(subject.accountId)] : [accountScope(subject.accountId), client];
+    const valid = await limiter.attempt(scopes, known, async (runHash) =>
       pinHash ? verifySecret(pin, pinHash, runHash) : false,
     );
     if (!valid) fail(400, "pin_incorrect", "Pin码错误");
