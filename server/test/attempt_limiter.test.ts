@@ -147,7 +147,7 @@ describe("attempt limiter and the hash queue", () => {
 
 describe("counting and clearing", () => {
   it("a right password clears its account side's failures and leaves its address's", async () => {
-    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }), {
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }), {
       maxFailedAttempts: 3,
       maxFailedAttemptsPerAddress: 4,
     });
@@ -157,7 +157,7 @@ describe("counting and clearing", () => {
   });
 
   it("a known device's failures are its own: neither its account's other devices nor another account's share them", async () => {
-    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }), { maxFailedAttempts: 2 });
+    const { limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }), { maxFailedAttempts: 2 });
     const phone = deviceScope("owner", "phone-1");
     for (let n = 0; n < 2; n++) await limiter.attempt([phone, clientScope(`10.0.0.${n}`)], true, wrong);
     await expect(limiter.attempt([phone, clientScope("10.0.0.8")], true, right)).rejects.toMatchObject({ status: 429 });
@@ -167,7 +167,7 @@ describe("counting and clearing", () => {
   });
 
   it("a scope that a running check filled after it was looked at is waited for, not checked twice at once", async () => {
-    const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4 }), { maxFailedAttempts: 1 });
+    const { limiter } = await limiterOn(new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4, suspectBudget: 4 }), { maxFailedAttempts: 1 });
     const checks = [heldCheck(), heldCheck()];
     const started: number[] = [];
     checks.forEach((held, n) => void held.hashing.then(() => started.push(n)));
@@ -190,7 +190,7 @@ describe("strangers turned away by the hash budget", () => {
   it("wait half to one and a half times the delay for their 503, as many as may wait; the rest are answered at once", async () => {
     const turnAwayAfterMs = 200;
     const app = await startServer({ seed: null });
-    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 0 }), {
+    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 0, suspectBudget: 0 }), {
       ...quick,
       turnAwayAfterMs,
       mostTurnedAwayWaiting: 2,
@@ -214,7 +214,7 @@ describe("checks that run long", () => {
   it("keep their attempts running past the lease while their node renews it, after other checks have ended too", async () => {
     const leaseMs = 300;
     const app = await startServer({ seed: null, maxFailedAttempts: 1 });
-    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4 }), {
+    const limiter = new AttemptLimiter(app, "login", new HashQueue({ threads: 2, strangerThreads: 2, strangerBudget: 4, suspectBudget: 4 }), {
       ...quick,
       leaseMs,
       longestWaitMs: 5_000,
@@ -236,7 +236,7 @@ describe("checks that run long", () => {
 
 describe("outcomes the store could not write yet", () => {
   it("are written when the server closes", async () => {
-    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }));
     refuseWrites(app, (sql) => sql.startsWith(settles.failure));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await limiter.attempt([accountScope("a"), clientScope("10.0.0.1")], false, wrong);
@@ -246,7 +246,7 @@ describe("outcomes the store could not write yet", () => {
   });
 
   it("are tried again on one timer, however many wait", async () => {
-    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }));
     const refusals = refuseWrites(app, (sql) => sql.startsWith(settles.success) || sql.startsWith(settles.failure));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await limiter.attempt([accountScope("a"), clientScope("10.0.0.1")], false, right);
@@ -262,7 +262,7 @@ describe("outcomes the store could not write yet", () => {
   });
 
   it("are written once each, in order, the ones written before a refusal never again", async () => {
-    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
+    const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4, suspectBudget: 4 }));
     let phase: "both refused" | "failures refused" | "open" = "both refused";
     refuseWrites(app, (sql) =>
       sql.startsWith(settles.success) ? phase === "both refused" : sql.startsWith(settles.failure) && phase !== "open",

@@ -21,9 +21,9 @@ const logout = (app: FastifyInstance, token: string) =>
 /** Lands `revoke` once the next sign-in check has hashed, before its session is granted. */
 function revokeAfterNextCheck(revoke: () => Promise<void>) {
   const admit = secretHashes.admit.bind(secretHashes);
-  vi.spyOn(secretHashes, "admit").mockImplementationOnce((known) => {
-    const pass = admit(known);
-    return pass && { ...pass, run: (job, suspect) => pass.run(job, suspect).then(async (result) => (await revoke(), result)) };
+  vi.spyOn(secretHashes, "admit").mockImplementationOnce((priority) => {
+    const pass = admit(priority);
+    return pass && { ...pass, run: (job) => pass.run(job).then(async (result) => (await revoke(), result)) };
   });
 }
 
