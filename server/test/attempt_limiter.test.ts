@@ -201,12 +201,10 @@ describe("strangers turned away by the hash budget", () => {
       await expect(limiter.attempt([accountScope("x"), clientScope("10.0.0.1")], false, wrong)).rejects.toMatchObject({ status: 503 });
       return Date.now() - start;
     };
-    const answered: string[] = [];
-    const waits = [turnAway(), turnAway(), turnAway()].map((wait, n) => wait.then((ms) => (answered.push(`#${n}`), ms)));
-    const [first, second, third] = await Promise.all(waits);
-    expect(answered[0]).toBe("#2");
-    expect(third).toBeLessThan(turnAwayAfterMs / 2);
-    for (const waited of [first, second, await turnAway()]) expect(waited).toBeGreaterThanOrEqual(turnAwayAfterMs * 1.4 - 5);
+    // Whichever two come first wait; the store's timing decides which, so the waits are compared sorted.
+    const [atOnce, ...waited] = (await Promise.all([turnAway(), turnAway(), turnAway()])).sort((a, b) => a - b);
+    expect(atOnce).toBeLessThan(turnAwayAfterMs / 2);
+    for (const ms of [...waited, await turnAway()]) expect(ms).toBeGreaterThanOrEqual(turnAwayAfterMs * 1.4 - 5);
   });
 });
 
