@@ -13,6 +13,10 @@ describe("the password validator", () => {
     ["1234567890123", false],
     ["  abc  ", true],
     ["", false],
+    ["😀😀😀", false],
+    ["😀😀😀😀😀😀😀", true],
+    ["👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽", true],
+    ["e\u0301e\u0301e\u0301e\u0301e\u0301", false],
   ])("%j is accepted: %s", (password, accepted) => {
     expect(validatePassword(password) === null).toBe(accepted);
   });

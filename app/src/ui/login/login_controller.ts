@@ -22,9 +22,13 @@ const BIOMETRIC_NOTICE = "指纹或面容解锁";
 const UNLOCK_PROMPT: BiometricPrompt = { title: "验证指纹或面容", subtitle: "验证通过后填入记住的密码", cancel: "输入密码" };
 const TURN_ON_PROMPT: BiometricPrompt = { title: "开启指纹或面容解锁", subtitle: "以后验证指纹或面容，再填入记住的密码", cancel: "取消" };
 
-/** The password validator: 6 to 12 characters as typed; null when accepted. */
+const characters = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The password validator: 6 to 12 characters as typed, counted as the seller sees them; null when accepted. */
 export function validatePassword(password: string): string | null {
-  return password.length >= 6 && password.length <= 12 ? null : PASSWORD_HINT;
+  // An emoji or an accented letter is one character on screen, though two or more UTF-16 units.
+  const length = [...characters.segment(password)].length;
+  return length >= 6 && length <= 12 ? null : PASSWORD_HINT;
 }
 
 export class LoginController extends DeviceInfoMixin(Object) {
