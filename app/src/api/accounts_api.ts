@@ -3,6 +3,7 @@ import { DeviceAuthorizeDto } from "../models/device_authorize_model";
 import { isJsonObject } from "../models/model_reader";
 import { PinDto } from "../models/pin_model";
 import { AccountService } from "../services/account_service";
+import { TokenService } from "../services/token_service";
 import { HttpClient } from "./http_client";
 
 export type LoginAnswer = AccountDto | PinDto | DeviceAuthorizeDto | null;
@@ -22,13 +23,23 @@ export function dispatchLoginAnswer(body: unknown): LoginAnswer {
   }
 }
 
+/** The session check was not sent: with no token stored the server could only refuse it. */
+export class NoTokenError extends Error {
+  constructor() {
+    super("no token stored");
+    this.name = "NoTokenError";
+  }
+}
+
 export class AccountsApi {
   static async login(vo: AccountLoginVo): Promise<LoginAnswer> {
     const body = await HttpClient().getHttpClient().post("/api/android/v8/auth", { json: vo.toJSON() });
     return dispatchLoginAnswer(body);
   }
 
-  static checkToken(): Promise<unknown> {
+  /** Fails without a request when no token is stored, as the server's answer could only be a refusal. */
+  static async checkToken(): Promise<unknown> {
+    if (!(await TokenService.token())) throw new NoTokenError();
     return HttpClient().getHttpClient().get("/api/android/v1/tokens/check", { passed_auth: true });
   }
 

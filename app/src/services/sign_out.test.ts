@@ -1,7 +1,7 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AccountsApi } from "../api/accounts_api";
+import { AccountsApi, NoTokenError } from "../api/accounts_api";
 import { installTestDevice } from "../test_support";
 import { signOut } from "./sign_out";
 
@@ -40,11 +40,9 @@ describe("signing out", () => {
     await signOut();
     await vi.waitFor(() => expect(store.data.has("token")).toBe(false));
     expect(store.data.get("account")).toBe('"{}"');
-    await AccountsApi.checkToken();
-    expect(sent).toEqual([
-      ["logout", "tok-1"],
-      ["check", ""],
-    ]);
+    // No token is left to check, so the check is not even sent.
+    await expect(AccountsApi.checkToken()).rejects.toBeInstanceOf(NoTokenError);
+    expect(sent).toEqual([["logout", "tok-1"]]);
     expect(shell.navigator.routes).toEqual([]);
   });
 });
