@@ -122,6 +122,11 @@ test("a long press removes a chip without launching it, and 编辑 gives every c
   await recentRow(page).getByRole("button", { name: "编辑" }).click();
   await expect(recentRow(page).getByRole("button", { name: "完成" })).toBeVisible();
   await expectAccessible(page, "the recent shops while editing");
+  // While editing, a tap on a chip launches nothing and the row stays in editing.
+  await chip(page, "Tokyo Select 3").click();
+  await expect(recentRow(page).getByRole("button", { name: "完成" })).toBeVisible();
+  await expect(page.getByText("店铺加载中……")).toBeHidden();
+  expect((await hostCalls(page)).length).toBe(calls);
   await recentRow(page).getByRole("button", { name: "移除Tokyo Select 3" }).focus();
   await page.keyboard.press("Enter");
   expect(await recentShops(page)).toEqual([DEMO_SHOP.name]);

@@ -42,11 +42,15 @@ test("a wrong password shows the server's message and the overlay is gone", asyn
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
 });
 
-test("a password of five characters is refused on the spot and nothing is sent", async ({ page, server }) => {
+test("a password of five characters, or of three emoji, is refused on the spot and nothing is sent", async ({ page, server }) => {
   let sent = false;
   page.on("request", (r) => void (r.url().endsWith("/api/android/v8/auth") && (sent = true)));
   await openLauncher(page, server);
   await signIn(page, ACCOUNTS.admin, "12345");
+  await expect(page.getByRole("alert")).toHaveText("请输入6-12位密码");
+  // Counted as the seller sees them: three emoji are three characters, though six UTF-16 units.
+  await page.getByPlaceholder("请输入6-12位密码").fill("😀😀😀");
+  await page.getByRole("button", { name: "登 录" }).click();
   await expect(page.getByRole("alert")).toHaveText("请输入6-12位密码");
   expect(sent).toBe(false);
   await expectAccessible(page, "the login screen with a refused password");
