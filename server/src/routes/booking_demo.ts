@@ -18,6 +18,9 @@ const bookingLimits = { name: 50, companyName: 100 };
 
 const characters = (text: string) => [...text].length;
 
+/** The same booking again within this time is a repeat (a double tap, a retry), not a new request. */
+const REPEAT_WINDOW_MS = 10 * 60_000;
+
 /** The staff call the number back: it must be one that can be called; name and company may be left out. */
 function assertBooking({ phone, name, companyName }: { phone: string; name: string; companyName: string }) {
   if (phone === "") fail(400, "phone_missing", "请输入手机号");
@@ -38,9 +41,16 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
       assertBooking(request.body);
       const { phone, name, companyName } = request.body;
       const session = liveSessionOf(request);
-      app.db
-        .prepare(`INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at) VALUES (?, ?, ?, ?, ?)`)
-        .run(phone, name, companyName, session?.accountId ?? null, app.now());
+      const now = app.now();
+      // One statement, so two nodes sharing the database cannot both find no earlier booking.
+      const { changes } = app.db
+        .prepare(
+          `INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at)
+           SELECT ?, ?, ?, ?, ?
+           WHERE NOT EXISTS (SELECT 1 FROM demo_bookings WHERE phone = ? AND name = ? AND company_name = ? AND booked_at > ?)`,
+        )
+        .run(phone, name, companyName, session?.accountId ?? null, now, phone, name, companyName, now - REPEAT_WINDOW_MS);
+      if (changes === 0) fail(409, "booking_repeated", "该预约已提交，请勿重复提交");
       return {};
     },
   );
