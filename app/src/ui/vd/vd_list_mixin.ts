@@ -36,6 +36,12 @@ interface FetchOptions {
   vdName?: string | null;
 }
 
+/**
+ * How far the latest refresh got: its page is on its way, it is in (an empty list is then what the server
+ * said), or it could not be loaded.
+ */
+export type FirstPageState = "loading" | "complete" | "failed";
+
 interface RefreshOptions {
   groupId?: string | null;
   vdName?: string | null;
@@ -56,6 +62,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     hasMore = false;
     /** Whether vdList holds the cached page, not yet replaced by a page of this session. */
     showsCachedPage = false;
+    firstPage: FirstPageState = "loading";
     /** The group whose desktops vdList holds; undefined while that is not known. */
     shownGroupId: string | null | undefined = undefined;
     /** Counts page requests; an answer whose number is no longer the latest is dropped. */
@@ -75,6 +82,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         isLoading: observable,
         isRefreshing: observable,
         showsCachedPage: observable,
+        firstPage: observable,
       });
     }
 
@@ -94,6 +102,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       runInAction(() => {
         this.isLoading = true;
         this.isRefreshing = isRefresh;
+        if (isRefresh) this.firstPage = "loading";
       });
       try {
         if (!this.hasMore && !isRefresh) {
@@ -114,9 +123,13 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         }
         const desktops = page.result?.datas;
         if (!desktops) throw new PageFailure("no desktop list");
-        runInAction(() => this.vdList.push(...desktops));
+        runInAction(() => {
+          this.vdList.push(...desktops);
+          if (isRefresh) this.firstPage = "complete";
+        });
       } catch (error) {
         logger.warn("desktop page failed", error);
+        if (isRefresh && current()) runInAction(() => (this.firstPage = "failed"));
       } finally {
         if (current()) {
           this._underWay = false;

@@ -110,6 +110,8 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
       }
     } catch (error) {
       logger.warn("desktop list data not loaded", error);
+      // Without a group there is no page to load: the list is all there is.
+      if (this.currentGroup.id === null) runInAction(() => (this.firstPage = "complete"));
     }
   }
 
