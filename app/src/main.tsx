@@ -17,6 +17,8 @@ import { ColorScheme } from "./services/color_scheme";
 import { Env, EnvService } from "./services/env_service";
 import { NetworkState } from "./services/network_state";
 import { RecentShops } from "./services/recent_shops";
+import { setUpLauncherHttpClient } from "./services/http_client_setup";
+import { SessionService } from "./services/session_service";
 import { createShell, installShell } from "./toolkit/shell";
 import { LaunchChecks } from "./ui/splash_screen/launch_checks";
 import { routeTable } from "./ui/route_table";
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   registry.put(new BrowserLaunhcer(capacitorHostChannel(HOST_CHANNEL_NAME)), "permanent");
   registry.put(new AppUpdater(), "permanent");
   registry.put(new BrowserUpdater(registry.find(DownloadManager)), "permanent");
+  setUpLauncherHttpClient(registry.put(new SessionService(), "permanent"));
 
   const device = installPlatform(await loadPlatform());
   device.appInfo.onBackButton(() => navigator.back());

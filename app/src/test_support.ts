@@ -2,6 +2,8 @@ import type { Platform } from "./platform/platform";
 import { installPlatform } from "./platform/platform";
 import { memoryStore } from "./platform/key_value_store";
 import type { SecureStore } from "./platform/secure_store";
+import { setUpLauncherHttpClient } from "./services/http_client_setup";
+import { SessionService } from "./services/session_service";
 import { TokenService } from "./services/token_service";
 import { createShell, installShell, type Shell } from "./toolkit/shell";
 import { routeTable } from "./ui/route_table";
@@ -47,6 +49,7 @@ export function installTestDevice(overrides: Partial<Platform> = {}, screens: Pa
   });
   TokenService.resetForTests();
   const shell: Shell = installShell(createShell());
+  setUpLauncherHttpClient(shell.registry.put(new SessionService(), "permanent"));
   installScreens({ ...routeTable, ...screens });
   return { store, secureStore, platform, shell };
 }

@@ -1,20 +1,33 @@
 import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from "ky";
-import { buildSettings } from "../build_settings";
 import { ErrorsDto } from "../models/error_model";
 import { isJsonObject } from "../models/model_reader";
-import { Env, EnvService } from "../services/env_service";
-import { TokenService } from "../services/token_service";
-import { VersionService } from "../services/version_service";
 import { SESSION_EXPIRED_MESSAGE, ServerError } from "./server_error";
 
 /** An answer that never comes must not hold a modal overlay for ever. */
 const REQUEST_TIME_LIMIT_MS = 30_000;
 
-const BASE_ADDRESSES: Record<Env, string> = {
-  [Env.DEV]: buildSettings.testApiBase,
-  [Env.PROD]: buildSettings.productionApiBase,
-  [Env.DEBUG]: buildSettings.testApiBase,
+/** What the pipeline takes from the rest of the launcher; start-up hands it in before the first request. */
+export interface ClientSetup {
+  /** The token each request carries, and the owner that keeps a fresh token an answer brings. */
+  session: { token(): Promise<string | null>; updateToken(value: string | null): Promise<void> };
+  /** The launcher's own version name, for the "version" header. */
+  launcherVersion(): Promise<string>;
+  /** The build environment: read when a client is built (its address) and for each request ("mode"). */
+  environment: { apiBase(): string; production(): boolean };
+}
+
+const notSetUp = (): never => {
+  throw new Error("the HTTP client has not been set up");
 };
+let setup: ClientSetup = {
+  session: { token: notSetUp, updateToken: notSetUp },
+  launcherVersion: notSetUp,
+  environment: { apiBase: notSetUp, production: notSetUp },
+};
+
+export function setUpHttpClient(next: ClientSetup): void {
+  setup = next;
+}
 
 interface RequestExtras {
   /** A 401 answer to this request only fails it: no login screen, no notice. */
@@ -36,11 +49,11 @@ export function setSessionExpiredHandler(handler: SessionExpiredHandler): void {
 
 /** Request stage: the token and the launcher's identity on every request. */
 async function requestStage(request: Request): Promise<void> {
-  request.headers.set("X-AUTH-TOKEN", (await TokenService.token()) ?? "");
+  request.headers.set("X-AUTH-TOKEN", (await setup.session.token()) ?? "");
   request.headers.set("platform", "android");
-  request.headers.set("version", await VersionService.launcherVersion());
+  request.headers.set("version", await setup.launcherVersion());
   request.headers.set("arch", "arm64");
-  request.headers.set("mode", EnvService.env === Env.PROD ? "PRODUCTION" : "DEV");
+  request.headers.set("mode", setup.environment.production() ? "PRODUCTION" : "DEV");
 }
 
 async function decodeBody(response: Response): Promise<unknown> {
@@ -61,7 +74,7 @@ async function responseStage(status: number, body: unknown): Promise<void> {
   if (status !== 200) return;
   if (isJsonObject(body) && "token" in body) {
     const token = body["token"];
-    await TokenService.updateToken(typeof token === "string" ? token : null);
+    await setup.session.updateToken(typeof token === "string" ? token : null);
   }
 }
 
@@ -151,7 +164,7 @@ export class ApiClient {
 class HttpClientInstance {
   /** A new client for the current environment each time. */
   getHttpClient(): ApiClient {
-    return new ApiClient(BASE_ADDRESSES[EnvService.env] ?? "");
+    return new ApiClient(setup.environment.apiBase());
   }
 }
 

@@ -1,8 +1,9 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AccountsApi, NoTokenError } from "../api/accounts_api";
 import { installTestDevice } from "../test_support";
+import { SessionService } from "./session_service";
 import { signOut } from "./sign_out";
 
 const server = setupServer();
@@ -37,8 +38,8 @@ describe("signing out", () => {
     store.data.set("account", JSON.stringify({ model: "auth.operation" }));
     const sent = recordTokens(logoutAnswer);
 
-    await signOut();
-    await vi.waitFor(() => expect(store.data.has("token")).toBe(false));
+    await signOut(new SessionService());
+    expect(store.data.has("token")).toBe(false);
     expect(store.data.get("account")).toBe('"{}"');
     // No token is left to check, so the check is not even sent.
     await expect(AccountsApi.checkToken()).rejects.toBeInstanceOf(NoTokenError);

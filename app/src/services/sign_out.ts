@@ -1,14 +1,12 @@
 import { AccountsApi } from "../api/accounts_api";
-import { AccountService } from "./account_service";
-import { TokenService } from "./token_service";
+import type { SessionService } from "./session_service";
 
 /** Ends the session on the device whatever the server answers. */
-export async function signOut(): Promise<void> {
+export async function signOut(session: Pick<SessionService, "close">, accounts: Pick<typeof AccountsApi, "logout"> = AccountsApi): Promise<void> {
   try {
-    await AccountsApi.logout();
+    await accounts.logout();
   } catch {
     // Signing out never depends on the server.
   }
-  void AccountService.clear();
-  void TokenService.clearToken();
+  await session.close();
 }

@@ -2,7 +2,10 @@ import { platform } from "../platform/platform";
 import { StoredState } from "./stored_state";
 import { logger } from "../logger";
 
-/** The session token under "token". Reads never fail; a write is visible at once and reaches the store in order. */
+/**
+ * The session token under "token". Reads never fail; a write is visible at once, reaches the store in order,
+ * and resolves once stored (a write the store refused is logged and resolves too).
+ */
 export class TokenService {
   private static cached: string | null | undefined;
   private static writes: Promise<void> = Promise.resolve();
@@ -24,12 +27,11 @@ export class TokenService {
     TokenService.writes = TokenService.writes
       .then(() => StoredState.token.write(store, value))
       .catch((error: unknown) => logger.warn("token not stored", error));
-    return Promise.resolve();
+    return TokenService.writes;
   }
 
-  static async clearToken(): Promise<void> {
-    await TokenService.updateToken(null);
-    await TokenService.writes;
+  static clearToken(): Promise<void> {
+    return TokenService.updateToken(null);
   }
 
   /** Forgets the in-memory copy, as a new process would. */

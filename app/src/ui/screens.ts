@@ -9,8 +9,8 @@ import type { RegisterPurpose } from "./register/register_purpose";
 
 export interface PinPageProps {
   pin: PinDto;
-  /** What the caller does once the PIN has been accepted. */
-  onSuccess: () => void;
+  /** What the caller does with the account the accepted PIN opened. */
+  onSuccess: (account: AccountDto) => Promise<void>;
 }
 
 export interface DeviceAuthorizePageProps {

@@ -2,30 +2,39 @@ import { AccountsApi } from "../../api/accounts_api";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { TeamApi } from "../../api/team_api";
 import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
-import { TestTeamMixin } from "../../mixins/test_team_mixin";
 import { testTeamMap } from "../../models/newcomer_model";
 import { GIFT_FIRST_VISIT_VIEW } from "../../screen_views";
 import { AccountService } from "../../services/account_service";
+import { SessionService } from "../../services/session_service";
 import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
 import { logger } from "../../logger";
+import { TrialTeamMixin } from "./trial_team_mixin";
 
 interface GuideDependencies {
   onboarding: Pick<typeof OnboardingApi, "applyTestTeam">;
   teams: Pick<typeof TeamApi, "changeTeam">;
   session: Pick<typeof AccountsApi, "checkToken">;
+  sessionService: Pick<SessionService, "open">;
 }
 
-export class GuidePageController extends TestTeamMixin(NewcomerSessionMixin(Object)) {
+export class GuidePageController extends TrialTeamMixin(NewcomerSessionMixin(Object)) {
   private readonly api: GuideDependencies["onboarding"];
   protected readonly teams: GuideDependencies["teams"];
   protected readonly session: GuideDependencies["session"];
+  protected readonly sessionService: GuideDependencies["sessionService"];
 
-  constructor({ onboarding = OnboardingApi, teams = TeamApi, session = AccountsApi }: Partial<GuideDependencies> = {}) {
+  constructor({
+    onboarding = OnboardingApi,
+    teams = TeamApi,
+    session = AccountsApi,
+    sessionService = shell().registry.find(SessionService),
+  }: Partial<GuideDependencies> = {}) {
     super();
     this.api = onboarding;
     this.teams = teams;
     this.session = session;
+    this.sessionService = sessionService;
   }
 
   async toGift(): Promise<void> {

@@ -1,6 +1,8 @@
 import { vi } from "vitest";
 import { memoryStore } from "../../platform/key_value_store";
 import { installPlatform, type Platform } from "../../platform/platform";
+import { setUpLauncherHttpClient } from "../../services/http_client_setup";
+import { SessionService } from "../../services/session_service";
 import { TokenService } from "../../services/token_service";
 import { createShell, installShell } from "../../toolkit/shell";
 import { routeTable } from "../route_table";
@@ -13,6 +15,7 @@ export function newcomerFixture(stored: Record<string, string> = {}) {
   const store = memoryStore(stored);
   installPlatform({ store } as unknown as Platform);
   TokenService.resetForTests();
+  setUpLauncherHttpClient(shell.registry.put(new SessionService(), "permanent"));
   installScreens(routeTable);
   const topType = () => shell.navigator.top?.element.type;
   const notices = () => shell.notices.pending.map((notice) => [notice.title, notice.message]);

@@ -1,9 +1,19 @@
-import { describe, expect, it, vi } from "vitest";
+import { createElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { LoginAnswer } from "../../api/accounts_api";
+import { DeviceApi } from "../../api/device_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
+import { AccountDto } from "../../models/account_model";
+import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
+import { PinDto } from "../../models/pin_model";
 import type { Biometrics } from "../../platform/biometrics";
 import { StoredState } from "../../services/stored_state";
 import { installTestDevice } from "../../test_support";
+import { routeTable } from "../route_table";
+import type { PinPageProps } from "../screens";
 import { LoginController, validatePassword } from "./login_controller";
+
+const Desktops = () => null;
 
 describe("the password validator", () => {
   it.each([
@@ -116,4 +126,50 @@ it("keeps the login screen secure while it is up and lets go when it leaves", as
   expect(secure).toEqual([true]);
   controller.dispose();
   expect(secure).toEqual([true, false]);
+});
+
+describe("the answer to a login", () => {
+  const account = AccountDto.fromJSON({ model: "auth.operation", session: { model: "account.session", type: "account", account: "13800000001" } });
+
+  async function signIn(answer: LoginAnswer) {
+    const device = installTestDevice({}, { vdList: Desktops });
+    device.shell.registry.put(new LoadingMananger(), "permanent");
+    const updateDeviceInfo = vi.spyOn(DeviceApi, "updateDeviceInfo").mockResolvedValue();
+    const login = new LoginController(device.platform.deviceInfo, { login: async () => answer });
+    login.setUsername(" 13800000001 ");
+    login.setPassword("orlavo123");
+    device.shell.navigator.push(createElement("div"));
+    await login.login();
+    return { ...device, updateDeviceInfo, top: () => device.shell.navigator.top!.element };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("an account is kept under the name as typed, the device is reported and the desktop list replaces the login screen", async () => {
+    const { store, shell, updateDeviceInfo, top } = await signIn(account);
+    expect(JSON.parse(store.data.get("account")!).session.account).toBe("13800000001");
+    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(JSON.parse(store.data.get("account.logininfo")!)).toEqual({ authId: " 13800000001 ", password: "", rememberPassword: true });
+    await vi.waitFor(() => expect(updateDeviceInfo).toHaveBeenCalledTimes(1));
+    expect([shell.navigator.routes.length, top().type]).toEqual([1, Desktops]);
+  });
+
+  it("a PIN request keeps the login and, once the PIN opened the session, the account under the name as typed", async () => {
+    const { store, shell, updateDeviceInfo, top } = await signIn(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
+    expect(store.data.has("account")).toBe(false);
+    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    await (top().props as PinPageProps).onSuccess(account);
+    expect(JSON.parse(store.data.get("account")!).session.account).toBe("13800000001");
+    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    // The PIN page reports the device itself.
+    expect(updateDeviceInfo).not.toHaveBeenCalled();
+    expect([shell.navigator.routes.length, top().type]).toEqual([2, Desktops]);
+  });
+
+  it("a device-authorization request keeps the login but no account", async () => {
+    const { store, top } = await signIn(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
+    expect(store.data.has("account")).toBe(false);
+    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(top().type).toBe(routeTable.deviceAuthorize);
+  });
 });

@@ -3,16 +3,16 @@ import { AccountsApi } from "../../api/accounts_api";
 import { ServerError } from "../../api/server_error";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { DeviceInfoMixin } from "../../mixins/device_info_mixin";
-import { AccountDto, AccountLoginVo, AccoutLoginInfo } from "../../models/account_model";
-import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
-import { PinDto } from "../../models/pin_model";
+import { AccountLoginVo, AccoutLoginInfo } from "../../models/account_model";
 import type { BiometricOutcome, BiometricPrompt, Biometrics } from "../../platform/biometrics";
 import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
 import type { SecureScreen } from "../../platform/secure_screen";
 import { AccountService } from "../../services/account_service";
+import { SessionService } from "../../services/session_service";
 import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
+import { SignInAnswer } from "./sign_in_answer";
 import { logger } from "../../logger";
 
 const UNKNOWN_DEVICE = "unknow";
@@ -51,6 +51,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
     private readonly accounts: Pick<typeof AccountsApi, "login"> = AccountsApi,
     private readonly biometrics: Biometrics = platform().biometrics,
     private readonly secureScreen: SecureScreen = platform().secureScreen,
+    private readonly session: Pick<SessionService, "rememberLogin" | "endBiometricUnlock" | "open"> = shell().registry.find(SessionService),
   ) {
     super();
     this.deviceInfo = deviceInfo;
@@ -184,7 +185,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
       this.biometricUnlock = false;
       this.lockPassword(null);
     });
-    void AccountService.endBiometricUnlock();
+    void this.session.endBiometricUnlock();
     shell().notices.show(BIOMETRIC_NOTICE, "手机上的指纹或面容已变更，请输入密码");
   }
 
@@ -196,25 +197,16 @@ export class LoginController extends DeviceInfoMixin(Object) {
       const device = (await this.deviceImei()) ?? UNKNOWN_DEVICE;
       const answer = await this.accounts.login(new AccountLoginVo(username, password, device));
       const typed = this.username;
-      void AccountService.setLoginInfo(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword));
-      void AccountService.setBiometricUnlock(this.rememberPassword && this.biometricUnlock);
-      void AccountService.setAuthId(typed);
+      await this.session.rememberLogin(new AccoutLoginInfo(typed, this.rememberPassword ? this.password : "", this.rememberPassword), this.biometricUnlock);
       this.loading.hide();
       const navigator = shell().navigator;
-      if (answer instanceof AccountDto) {
-        void AccountService.setAccount(answer);
-        void this.commitDeviceInfo();
-        navigator.pushReplacement(Screens.vdList());
-      } else if (answer instanceof PinDto) {
-        navigator.push(
-          Screens.pin({
-            pin: answer,
-            onSuccess: () => navigator.pushReplacement(Screens.vdList()),
-          }),
-        );
-      } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(Screens.deviceAuthorize({ request: answer }));
-      }
+      const toDesktops = () => navigator.pushReplacement(Screens.vdList());
+      await new SignInAnswer(this.session, navigator).follow(answer, {
+        signInId: () => typed,
+        opened: toDesktops,
+        openedAfterPin: toDesktops,
+        reportDevice: () => this.commitDeviceInfo(),
+      });
     } catch (error) {
       this.loading.hide();
       if (error instanceof ServerError) shell().notices.show("登录失败", error.message);

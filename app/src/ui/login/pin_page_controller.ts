@@ -3,10 +3,10 @@ import { PinApi } from "../../api/pin_api";
 import { ServerError } from "../../api/server_error";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { DeviceInfoMixin } from "../../mixins/device_info_mixin";
+import type { AccountDto } from "../../models/account_model";
 import { PinVo } from "../../models/pin_model";
 import type { DeviceInfoSource } from "../../platform/device_info";
 import { platform } from "../../platform/platform";
-import { AccountService } from "../../services/account_service";
 import { shell } from "../../toolkit/shell";
 import { logger } from "../../logger";
 
@@ -29,14 +29,14 @@ export class PinPageController extends DeviceInfoMixin(Object) {
     this.pin = value;
   }
 
-  async validPin(formData: string, save: boolean, onSuccess: () => void): Promise<void> {
+  /** The caller's success action keeps the account the PIN opened: it knows the sign-in id it goes with. */
+  async validPin(formData: string, save: boolean, onSuccess: (account: AccountDto) => Promise<void>): Promise<void> {
     this.loading.show("Pin验证中");
     try {
       const account = await this.pins.validate(new PinVo(this.pin, formData, save));
-      void AccountService.setAccount(account);
       void this.commitDeviceInfo();
       this.loading.hide();
-      onSuccess();
+      await onSuccess(account);
     } catch (error) {
       this.loading.hide();
       if (error instanceof ServerError) shell().notices.show("Pin验证", error.message);

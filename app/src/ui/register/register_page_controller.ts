@@ -2,15 +2,15 @@ import { action, makeObservable, observable } from "mobx";
 import { OnboardingApi } from "../../api/onboarding_api";
 import { TeamApi } from "../../api/team_api";
 import { ServerError } from "../../api/server_error";
-import { TestTeamMixin } from "../../mixins/test_team_mixin";
 import { CodeType, registrationToken, testTeamMap } from "../../models/newcomer_model";
-import { TokenService } from "../../services/token_service";
+import { SessionService } from "../../services/session_service";
 import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
 import type { RegisterPurpose } from "./register_purpose";
 import { sendVerifyCode } from "./verify_code";
 import { logger } from "../../logger";
 import { OneAtATime } from "../tools/one_at_a_time";
+import { TrialTeamMixin } from "../guidepage/trial_team_mixin";
 
 type RegisterEndpoints = Pick<typeof OnboardingApi, "sendVerifyCode" | "register" | "claimGift" | "applyTestTeam">;
 
@@ -18,7 +18,7 @@ function toLogin(): void {
   shell().navigator.pushReplacement(Screens.login());
 }
 
-export class RegisterPageController extends TestTeamMixin(Object) {
+export class RegisterPageController extends TrialTeamMixin(Object) {
   phone = "";
   code = "";
   /** The page argument, read again at every build. */
@@ -28,6 +28,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
   constructor(
     private readonly api: RegisterEndpoints = OnboardingApi,
     protected readonly teams: Pick<typeof TeamApi, "changeTeam"> = TeamApi,
+    protected readonly sessionService: Pick<SessionService, "open" | "updateToken"> = shell().registry.find(SessionService),
   ) {
     super();
     makeObservable(this, { phone: observable, code: observable, setPhone: action, setCode: action });
@@ -63,7 +64,7 @@ export class RegisterPageController extends TestTeamMixin(Object) {
       return;
     }
     shell().notices.show("注册成功", "请前往客户端进行登录并补全账号信息");
-    await TokenService.updateToken(registrationToken(answer));
+    await this.sessionService.updateToken(registrationToken(answer));
     await this.followUp(this.purpose);
   }
 

@@ -77,14 +77,18 @@ describe("switching teams", () => {
     expect(device.store.data.get("account.authId")).toBe("13800000001");
   });
 
-  it("pushes the PIN page, whose success ends on a new user center in place of it", async () => {
+  it("pushes the PIN page, whose success keeps the new account under its own sign-in id and ends on a new user center in place of it", async () => {
     const controller = await userCenter();
     teams.changeTeam.mockResolvedValue(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
     device.shell.navigator.push(createElement("div"));
     await controller.pickTeam(controller.teamList[1]!);
     const top = device.shell.navigator.top!;
     expect(top.element.type).toBe(routeTable.pin);
-    (top.element.props as PinPageProps).onSuccess();
+    const verified = accountIn("t-1004", "安全验证团队", "user");
+    verified.session!.account = "13900000004";
+    await (top.element.props as PinPageProps).onSuccess(verified);
+    expect(JSON.parse(device.store.data.get("account")!).last.team.id).toBe("t-1004");
+    expect(device.store.data.get("account.authId")).toBe("13900000004");
     expect(device.shell.navigator.top!.element.type).toBe(NewUserCenter);
     expect(device.shell.navigator.routes).toHaveLength(2);
     // The success action reloads this controller's data too.

@@ -3,19 +3,19 @@ import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { AccountDto } from "../../models/account_model";
-import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
-import { PinDto } from "../../models/pin_model";
 import { TeamDto } from "../../models/team_model";
 import { AccountService } from "../../services/account_service";
+import { SessionService } from "../../services/session_service";
 import { signOut } from "../../services/sign_out";
 import { shell } from "../../toolkit/shell";
+import { SignInAnswer, teamSignInId } from "../login/sign_in_answer";
 import { Screens } from "../screens";
 import { BrowserPatternMixin } from "./browser_pattern_mixin";
 import { Version } from "./version_mixin";
 import { logger } from "../../logger";
 
 class NoLastTeamError extends Error {
-  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
+  constructor() {
     super("the stored account has no last team");
     this.name = "NoLastTeamError";
   }
@@ -28,7 +28,10 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   teamList: TeamDto[] = [];
   currentTeam: TeamDto = new TeamDto();
 
-  constructor(private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi) {
+  constructor(
+    private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi,
+    private readonly session: Pick<SessionService, "open" | "close"> = shell().registry.find(SessionService),
+  ) {
     super();
     makeObservable(this, {
       currentAccount: observableRef,
@@ -85,27 +88,20 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       if (team.team_id === null) throw new Error("the team has no id");
       const answer = await this.teams.changeTeam(team.team_id);
       loading.hide();
-      if (answer instanceof AccountDto) {
-        void AccountService.setAccount(answer);
-        void AccountService.setAuthId(answer.session?.account ?? "");
-        runInAction(() => {
-          this.currentTeam = team;
-          this.currentAccount = answer;
-        });
-        navigator.pop();
-      } else if (answer instanceof PinDto) {
-        navigator.push(
-          Screens.pin({
-            pin: answer,
-            onSuccess: () => {
-              void this.loadDatasource();
-              navigator.pushReplacement(Screens.userCenter());
-            },
-          }),
-        );
-      } else if (answer instanceof DeviceAuthorizeDto) {
-        navigator.push(Screens.deviceAuthorize({ request: answer }));
-      }
+      await new SignInAnswer(this.session, navigator).follow(answer, {
+        signInId: teamSignInId,
+        opened: (account: AccountDto) => {
+          runInAction(() => {
+            this.currentTeam = team;
+            this.currentAccount = account;
+          });
+          navigator.pop();
+        },
+        openedAfterPin: () => {
+          void this.loadDatasource();
+          navigator.pushReplacement(Screens.userCenter());
+        },
+      });
     } catch (error) {
       loading.hide();
       if (error instanceof ServerError) shell().notices.show("切换团队", error.message);
@@ -127,7 +123,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   }
 
   async logout(): Promise<void> {
-    await signOut();
+    await signOut(this.session);
     shell().navigator.replaceAll(Screens.login(), { animate: false });
   }
 }

@@ -7,6 +7,7 @@ import { platform } from "../../platform/platform";
 import { AccountService } from "../../services/account_service";
 import { StoredState } from "../../services/stored_state";
 import { shell } from "../../toolkit/shell";
+import { SessionService } from "../../services/session_service";
 import { signOut } from "../../services/sign_out";
 import { Screens } from "../screens";
 import { readLastVdsGroup, readLastVdsText } from "./last_vds";
@@ -215,7 +216,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     }
 
     async logout(): Promise<void> {
-      await signOut();
+      await signOut(shell().registry.find(SessionService));
       shell().navigator.replaceAll(Screens.login(), { animate: false });
     }
 

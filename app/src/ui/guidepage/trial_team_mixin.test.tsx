@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ServerError } from "../api/server_error";
-import type { TeamApi } from "../api/team_api";
-import { AccountDto } from "../models/account_model";
-import { DeviceAuthorizeDto } from "../models/device_authorize_model";
-import { PinDto } from "../models/pin_model";
-import { newcomerFixture, storedAccount } from "../ui/guidepage/newcomer_fixture";
-import { routeTable } from "../ui/route_table";
-import type { PinPageProps } from "../ui/screens";
-import { TestTeamMixin } from "./test_team_mixin";
+import { ServerError } from "../../api/server_error";
+import type { TeamApi } from "../../api/team_api";
+import { AccountDto } from "../../models/account_model";
+import { DeviceAuthorizeDto } from "../../models/device_authorize_model";
+import { PinDto } from "../../models/pin_model";
+import { newcomerFixture } from "./newcomer_fixture";
+import { routeTable } from "../route_table";
+import type { PinPageProps } from "../screens";
+import { SessionService } from "../../services/session_service";
+import { TrialTeamMixin } from "./trial_team_mixin";
 
 type TeamSwitch = Pick<typeof TeamApi, "changeTeam">;
 
-class Entering extends TestTeamMixin(Object) {
+class Entering extends TrialTeamMixin(Object) {
+  protected readonly sessionService = new SessionService();
   constructor(protected readonly teams: TeamSwitch) {
     super();
   }
@@ -44,14 +46,15 @@ describe("entering the test team", () => {
     expect(topType()).toBe(routeTable.vdList);
   });
 
-  it("a PIN request opens the PIN page, whose success opens the desktop list in its place", async () => {
-    const { shell, store, topType } = newcomerFixture({ account: storedAccount("user") });
+  it("a PIN request opens the PIN page, whose success keeps the account with its sign-in id and opens the desktop list in its place", async () => {
+    const { shell, store, topType } = newcomerFixture();
     await new Entering(switching(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }))).pickTeam({ id: "t-exp-1" });
     expect(topType()).toBe(routeTable.pin);
-    (shell.navigator.top!.element.props as PinPageProps).onSuccess();
-    await vi.waitFor(() => expect(topType()).toBe(routeTable.vdList));
+    await (shell.navigator.top!.element.props as PinPageProps).onSuccess(trialAccount);
+    expect(topType()).toBe(routeTable.vdList);
     expect(shell.navigator.routes).toHaveLength(1);
-    expect(store.data.get("account.authId")).toBe("13800000001");
+    expect(JSON.parse(store.data.get("account")!).session.org_id).toBe("t-exp-1");
+    expect(store.data.get("account.authId")).toBe("13900000001");
   });
 
   it("a device-authorization request opens the device-authorization page", async () => {
