@@ -26,12 +26,15 @@ export class SessionService {
     return this.tokens.updateToken(value);
   }
 
-  /** Every answer to a password login: the login as typed is remembered, and the typed name is the sign-in id. */
+  /**
+   * Every answer to a password login: the login as typed is remembered, and the typed name is the sign-in
+   * id, without the blanks around it, as the server knows it.
+   */
   rememberLogin(info: AccoutLoginInfo, biometricUnlock: boolean): Promise<void> {
     return kept("remembered login", [
       this.accounts.setLoginInfo(info),
       this.accounts.setBiometricUnlock(info.rememberPassword && biometricUnlock),
-      this.accounts.setAuthId(info.authId),
+      this.accounts.setAuthId(info.authId.trim()),
     ]);
   }
 

@@ -145,22 +145,22 @@ describe("the answer to a login", () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it("an account is kept under the name as typed, the device is reported and the desktop list replaces the login screen", async () => {
+  it("an account is kept under the name as the server knows it (trimmed), the login as typed; the device is reported and the desktop list replaces the login screen", async () => {
     const { store, shell, updateDeviceInfo, top } = await signIn(account);
     expect(JSON.parse(store.data.get("account")!).session.account).toBe("13800000001");
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     expect(JSON.parse(store.data.get("account.logininfo")!)).toEqual({ authId: " 13800000001 ", password: "", rememberPassword: true });
     await vi.waitFor(() => expect(updateDeviceInfo).toHaveBeenCalledTimes(1));
     expect([shell.navigator.routes.length, top().type]).toEqual([1, Desktops]);
   });
 
-  it("a PIN request keeps the login and, once the PIN opened the session, the account under the name as typed", async () => {
+  it("a PIN request keeps the login and, once the PIN opened the session, the account under the trimmed name", async () => {
     const { store, shell, updateDeviceInfo, top } = await signIn(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
     expect(store.data.has("account")).toBe(false);
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     await (top().props as PinPageProps).onSuccess(account);
     expect(JSON.parse(store.data.get("account")!).session.account).toBe("13800000001");
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     // The PIN page reports the device itself.
     expect(updateDeviceInfo).not.toHaveBeenCalled();
     expect([shell.navigator.routes.length, top().type]).toEqual([2, Desktops]);
@@ -169,7 +169,7 @@ describe("the answer to a login", () => {
   it("a device-authorization request keeps the login but no account", async () => {
     const { store, top } = await signIn(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
     expect(store.data.has("account")).toBe(false);
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     expect(top().type).toBe(routeTable.deviceAuthorize);
   });
 });

@@ -202,7 +202,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
       const navigator = shell().navigator;
       const toDesktops = () => navigator.pushReplacement(Screens.vdList());
       await new SignInAnswer(this.session, navigator).follow(answer, {
-        signInId: () => typed,
+        signInId: () => username,
         opened: toDesktops,
         openedAfterPin: toDesktops,
         reportDevice: () => this.commitDeviceInfo(),
