@@ -166,6 +166,25 @@ describe("the answer to a login", () => {
     expect([shell.navigator.routes.length, top().type]).toEqual([2, Desktops]);
   });
 
+  it("a second login while the first runs sends nothing; once it has ended the next one sends", async () => {
+    const device = installTestDevice({}, { vdList: Desktops });
+    device.shell.registry.put(new LoadingMananger(), "permanent");
+    const answers: ((answer: LoginAnswer) => void)[] = [];
+    const login = vi.fn(() => new Promise<LoginAnswer>((resolve) => answers.push(resolve)));
+    const controller = new LoginController(device.platform.deviceInfo, { login });
+    controller.setPassword("orlavo123");
+    const first = controller.login();
+    const second = controller.login();
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    answers.forEach((answer) => answer(null));
+    await Promise.all([first, second]);
+    expect(login).toHaveBeenCalledOnce();
+    const third = controller.login();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    answers[1]?.(null);
+    await third;
+  });
+
   it("a device-authorization request keeps the login but no account", async () => {
     const { store, top } = await signIn(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
     expect(store.data.has("account")).toBe(false);

@@ -14,6 +14,7 @@ import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { SignInAnswer } from "./sign_in_answer";
 import { logger } from "../../logger";
+import { OneAtATime } from "../tools/one_at_a_time";
 
 const UNKNOWN_DEVICE = "unknow";
 const PASSWORD_HINT = "请输入6-12位密码";
@@ -44,6 +45,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
   /** A remembered password that waits for the check; never on screen before the check passed. */
   private readonly lockedPassword = observable.box<string | null>(null);
   private verifying = false;
+  private readonly signingIn = new OneAtATime();
   private readonly loading: LoadingMananger;
 
   constructor(
@@ -189,7 +191,15 @@ export class LoginController extends DeviceInfoMixin(Object) {
     shell().notices.show(BIOMETRIC_NOTICE, "手机上的指纹或面容已变更，请输入密码");
   }
 
-  async login(): Promise<void> {
+  /**
+   * A second Enter or tap while one login runs is ignored, whether or not the overlay has covered the
+   * screen yet: it would send the login again and open a second PIN page.
+   */
+  login(): Promise<void> {
+    return this.signingIn.run(() => this.loginOnce());
+  }
+
+  private async loginOnce(): Promise<void> {
     this.loading.show("登录中");
     try {
       const username = this.username.trim();
