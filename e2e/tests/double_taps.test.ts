@@ -80,3 +80,16 @@ test("a number pasted with a space before it gets its code, and registers", asyn
   await page.getByRole("button", { name: "注册", exact: true }).click();
   await expect(desktopList(page)).toBeVisible();
 });
+
+test("a double tap on 店铺实操模拟 switches to the test team once", async ({ page, server }) => {
+  await openLauncher(page, server);
+  await signIn(page, ACCOUNTS.admin);
+  await page.getByRole("button", { name: "新人引导" }).click();
+  await expect(page.getByRole("button", { name: "退出新人引导" })).toBeVisible();
+  const switches = await holdPosts(page, "/api/android/v8/switchorg/*");
+  await page.getByRole("button", { name: /店铺实操模拟/ }).dblclick();
+  await expect.poll(switches.count).toBe(1);
+  switches.release();
+  await expect(page.getByRole("button", { name: "退出测试团队" })).toBeVisible();
+  expect(switches.count()).toBe(1);
+});
