@@ -209,6 +209,20 @@ describe("BrowserUpdater.checkForUpdate", () => {
     expect(downloads.download).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["an outdated browser", true, "96.0.11"],
+    ["a missing browser", false, ""],
+    ["the paired browser", true, "96.0.13"],
+  ])("a request abandoned during its look-ups ends after them: for %s no question, no download, no shop", async (_case, installed, version) => {
+    setUp();
+    currentBrowserVersion = version;
+    answerVersions("android-plugins", { last: "96.0.13", download: address });
+    const ready = vi.fn();
+    await new BrowserUpdater(downloads).checkForUpdate(installed, ready, () => true);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect([openDialog(), ready.mock.calls.length, vi.mocked(downloads.download).mock.calls.length]).toEqual([undefined, 0, 0]);
+  });
+
   it("a forced browser update has only 更新", async () => {
     setUp();
     currentBrowserVersion = "96.0.11";
