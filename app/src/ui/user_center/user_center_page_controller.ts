@@ -1,10 +1,11 @@
-import { makeObservable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ServerError } from "../../api/server_error";
 import { TeamApi } from "../../api/team_api";
 import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { AccountDto } from "../../models/account_model";
 import { TeamDto } from "../../models/team_model";
 import { AccountService } from "../../services/account_service";
+import type { NetworkState } from "../../services/network_state";
 import { SessionService } from "../../services/session_service";
 import { signOut } from "../../services/sign_out";
 import { shell } from "../../toolkit/shell";
@@ -26,20 +27,31 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   currentAccount: AccountDto = new AccountDto();
   authId = "";
   teamList: TeamDto[] = [];
+  /** Whether the team list is on its way, in, or could not be loaded (the picker then says so). */
+  teamsState: "loading" | "loaded" | "failed" = "loading";
   currentTeam: TeamDto = new TeamDto();
+  private readonly stopWatchingNetwork: () => void;
 
+  /** `network`: word of the network coming back, when a team list that could not load is loaded again. */
   constructor(
     private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi,
     private readonly session: Pick<SessionService, "open" | "close"> = shell().registry.find(SessionService),
+    network?: Pick<NetworkState, "onReturn">,
   ) {
     super();
     makeObservable(this, {
       currentAccount: observableRef,
       authId: observableRef,
       teamList: observableRef,
+      teamsState: observable,
       currentTeam: observableRef,
     });
+    this.stopWatchingNetwork = network?.onReturn(() => this.teamsState === "failed" && void this.reloadTeams()) ?? (() => {});
     void this.loadDatasource();
+  }
+
+  dispose(): void {
+    this.stopWatchingNetwork();
   }
 
   /** Each step waits for the one before; a failed step ends the sequence and later values stay as they were. */
@@ -52,6 +64,18 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       await this.loadTeamDatasource();
     } catch (error) {
       logger.warn("user center data not loaded", error);
+      runInAction(() => (this.teamsState = "failed"));
+    }
+  }
+
+  /** The picker's 重新加载, and the network's return after a failed load. */
+  async reloadTeams(): Promise<void> {
+    runInAction(() => (this.teamsState = "loading"));
+    try {
+      await this.loadTeamDatasource();
+    } catch (error) {
+      logger.warn("teams not loaded", error);
+      runInAction(() => (this.teamsState = "failed"));
     }
   }
 
@@ -76,6 +100,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
     const teams = await this.teams.getTeamList();
     runInAction(() => {
       this.teamList = teams;
+      this.teamsState = "loaded";
     });
   }
 

@@ -12,6 +12,7 @@ import type { VDDto } from "../../models/vd_model";
 import { RecentShops as RecentShopsService } from "../../services/recent_shops";
 import type { VDListPageProps } from "../screens";
 import { ShopController } from "../shop/shop_controller";
+import { LoadFailed } from "../tools/load_failed";
 import { OfflineBanner } from "../tools/offline_banner";
 import { GroupPicker } from "./group_picker";
 import { RecentShopsRow } from "./recent_shops_row";
@@ -60,18 +61,6 @@ const ListOfflineBanner = observer(function ListOfflineBanner({ controller, netw
   return <OfflineBanner network={network} note={controller.showsCachedPage ? "显示的是上次保存的桌面，联网后自动刷新" : "联网后自动刷新"} />;
 });
 
-/** The list could not be loaded: said so, with a way to try again (the network's return also does). */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="vd-page__failed" role="alert">
-      <span>桌面加载失败</span>
-      <button type="button" className="vd-page__retry" onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
-}
-
 /**
  * The cards, or in their place what there is instead: "暂无数据" only once the server said so, nothing while
  * the page is on its way (the strip says 加载中……), and a failed load as a failure. A new page redraws the
@@ -85,7 +74,7 @@ const DesktopList = observer(function DesktopList({ controller }: { controller: 
     onEnter: (vd: VDDto) => controller.toShopPage(vd),
   }));
   const state = instead.get();
-  const placeholder = state === "complete" ? "暂无数据" : state === "failed" ? <LoadFailed onRetry={() => void controller.pullToRefresh()} /> : null;
+  const placeholder = state === "complete" ? "暂无数据" : state === "failed" ? <LoadFailed message="桌面加载失败" onRetry={() => void controller.pullToRefresh()} /> : null;
   return <VDListView desktops={controller.vdList} placeholder={placeholder} {...handlers} />;
 });
 
