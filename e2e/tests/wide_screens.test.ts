@@ -90,7 +90,7 @@ test.describe("a phone on its side, 915 × 412", () => {
     await expect(claim).toBeVisible();
     await animationsDone(page);
     const layout = await claim.evaluate((button) => {
-      const picture = [...document.querySelectorAll<HTMLElement>("*")].find((element) => getComputedStyle(element).backgroundImage.includes("giftbg.jpg"))!;
+      const picture = Array.from(document.querySelectorAll<HTMLElement>("*")).find((element) => getComputedStyle(element).backgroundImage.includes("giftbg.jpg"))!;
       const drawn = picture.getBoundingClientRect();
       const box = button.getBoundingClientRect();
       const size = getComputedStyle(picture).backgroundSize;
