@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { ACCOUNTS, expect, openLauncher, signIn, test } from "../support/launcher.ts";
 import { holdPosts } from "../support/held_requests.ts";
 import { NEWCOMER_PHONE, desktopList, notice, openGuideAsGuest, smsCode } from "../support/newcomer.ts";
@@ -5,35 +6,35 @@ import { NEWCOMER_PHONE, desktopList, notice, openGuideAsGuest, smsCode } from "
 // Every tap of these double taps lands while the first request is held, so none can win by timing.
 
 test.describe("获取验证码 sends once while its request runs, so no 发送过于频繁 covers the success", () => {
-  test("on the registration page", async ({ page, server }) => {
-    await openLauncher(page, server);
-    const sends = await holdPosts(page, "/api/v1/verify_code/send");
-    await openGuideAsGuest(page);
-    await page.getByRole("button", { name: /店铺实操模拟/ }).click();
-    await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
-    await page.getByPlaceholder("请输入手机号").fill(NEWCOMER_PHONE);
-    await page.getByRole("button", { name: "获取验证码" }).dblclick();
-    await expect.poll(sends.count).toBe(1);
-    sends.release();
-    await expect(page.getByRole("button", { name: "120后重新获取" })).toBeVisible();
-    await expect(notice(page, "验证码发送失败")).toHaveCount(0);
-    expect(sends.count()).toBe(1);
-  });
+  /** From the welcome screen to the code's page with the number typed in, the code requests held. */
+  const pages = {
+    "the registration page": async (page: Page) => {
+      await openGuideAsGuest(page);
+      await page.getByRole("button", { name: /店铺实操模拟/ }).click();
+      await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
+      await page.getByPlaceholder("请输入手机号").fill(NEWCOMER_PHONE);
+    },
+    "the reset page": async (page: Page) => {
+      await page.getByRole("button", { name: "登录" }).click();
+      await page.getByRole("button", { name: "忘记密码？" }).click();
+      await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
+      await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
+    },
+  };
 
-  test("on the reset page", async ({ page, server }) => {
-    await openLauncher(page, server);
-    const sends = await holdPosts(page, "/api/v1/verify_code/send");
-    await page.getByRole("button", { name: "登录" }).click();
-    await page.getByRole("button", { name: "忘记密码？" }).click();
-    await expect(page.getByRole("heading", { name: "忘记密码" })).toBeVisible();
-    await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.admin);
-    await page.getByRole("button", { name: "获取验证码" }).dblclick();
-    await expect.poll(sends.count).toBe(1);
-    sends.release();
-    await expect(page.getByRole("button", { name: "120后重新获取" })).toBeVisible();
-    await expect(notice(page, "验证码发送失败")).toHaveCount(0);
-    expect(sends.count()).toBe(1);
-  });
+  for (const [name, open] of Object.entries(pages)) {
+    test(`on ${name}`, async ({ page, server }) => {
+      await openLauncher(page, server);
+      const sends = await holdPosts(page, "/api/v1/verify_code/send");
+      await open(page);
+      await page.getByRole("button", { name: "获取验证码" }).dblclick();
+      await expect.poll(sends.count).toBe(1);
+      sends.release();
+      await expect(page.getByRole("button", { name: "120后重新获取" })).toBeVisible();
+      await expect(notice(page, "验证码发送失败")).toHaveCount(0);
+      expect(sends.count()).toBe(1);
+    });
+  }
 });
 
 test("a double tap on 预约演示 books once", async ({ page, server }) => {

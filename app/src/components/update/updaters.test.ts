@@ -44,7 +44,12 @@ function setUp(launcherVersion = "2.3.0") {
   });
   downloads = shell().registry.put(new DownloadManager(), "permanent");
   vi.spyOn(downloads, "download").mockResolvedValue();
-  vi.spyOn(downloads, "installApk").mockResolvedValue({ type: "done" });
+  // The installer installs what it is handed, as a phone's does when the seller agrees.
+  vi.spyOn(downloads, "installApk").mockImplementation(async (fileName) => {
+    const browser = /^olv_browser_(.+)\.apk$/.exec(fileName);
+    if (browser?.[1]) currentBrowserVersion = browser[1];
+    return { type: "done" };
+  });
 }
 
 // The version service reads the launcher's version once per process and keeps its channel.
@@ -281,6 +286,8 @@ it("reads the installed browser's version again once back from the installer", a
   setUp();
   currentBrowserVersion = "96.0.12";
   const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  // The installer opened, but the seller left it without installing.
+  vi.mocked(downloads.installApk).mockResolvedValueOnce({ type: "done" });
   await new BrowserUpdater(downloads)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
   expect(warn).toHaveBeenCalledWith("browser 96.0.13 was not installed (installed: 96.0.12)");
   warn.mockClear();

@@ -1,5 +1,7 @@
 import { CheckOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { NetworkState } from "../../services/network_state";
 import { AppBar } from "../../toolkit/app_bar";
 import { shell } from "../../toolkit/shell";
 import { LoadFailed } from "../tools/load_failed";
@@ -25,6 +27,14 @@ const TeamsNotShown = observer(function TeamsNotShown({ controller }: { controll
 /** The teams of the signed-in user; tapping one switches to it. */
 export const TeamPicker = observer(function TeamPicker() {
   const controller = shell().registry.find(UserCenterPageController);
+  const [network] = useState(() => shell().registry.find(NetworkState));
+  // While the picker is up, a list that could not load is loaded again once the network is back.
+  useEffect(() => {
+    network.watch();
+    return network.onReturn(() => {
+      if (controller.teamsState === "failed") void controller.reloadTeams();
+    });
+  }, [network, controller]);
   if (controller.teamList.length === 0 && controller.teamsState !== "loaded") {
     return (
       <>

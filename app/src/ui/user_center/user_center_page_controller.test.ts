@@ -64,26 +64,19 @@ describe("loading the user center", () => {
 });
 
 describe("a team list that could not load", () => {
-  it("is told apart from one on its way; 重新加载 and the network's return load it again, until the screen has gone", async () => {
+  it("is told apart from one on its way; reloading it tries again", async () => {
     device.store.data.set("account", JSON.stringify(accountIn("t-1001", "星河跨境").toJSON()));
     teams.getTeamList.mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("offline"));
-    const returns = new Set<() => void>();
-    const network = { onReturn: (listener: () => void) => (returns.add(listener), () => returns.delete(listener)) };
-    const controller = new UserCenterPageController(teams, undefined, network);
+    const controller = new UserCenterPageController(teams);
     expect(controller.teamsState).toBe("loading");
     await vi.waitFor(() => expect(controller.teamsState).toBe("failed"));
-
-    await controller.reloadTeams();
+    const again = controller.reloadTeams();
+    expect(controller.teamsState).toBe("loading");
+    await again;
     expect(controller.teamsState).toBe("failed");
-    returns.forEach((listener) => listener());
-    await vi.waitFor(() => expect(controller.teamsState).toBe("loaded"));
+    await controller.reloadTeams();
+    expect(controller.teamsState).toBe("loaded");
     expect(controller.teamList.map((team) => team.team_name)).toEqual(["星河跨境", "云帆贸易"]);
-
-    // Loaded, a return of the network asks nothing more; gone, it is no longer told.
-    returns.forEach((listener) => listener());
-    expect(teams.getTeamList).toHaveBeenCalledTimes(3);
-    controller.dispose();
-    expect(returns.size).toBe(0);
   });
 });
 

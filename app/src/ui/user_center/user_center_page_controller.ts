@@ -5,7 +5,6 @@ import { LoadingMananger } from "../../components/loading/loading_mananger";
 import { AccountDto } from "../../models/account_model";
 import { TeamDto } from "../../models/team_model";
 import { AccountService } from "../../services/account_service";
-import type { NetworkState } from "../../services/network_state";
 import { SessionService } from "../../services/session_service";
 import { signOut } from "../../services/sign_out";
 import { shell } from "../../toolkit/shell";
@@ -30,13 +29,10 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   /** Whether the team list is on its way, in, or could not be loaded (the picker then says so). */
   teamsState: "loading" | "loaded" | "failed" = "loading";
   currentTeam: TeamDto = new TeamDto();
-  private readonly stopWatchingNetwork: () => void;
 
-  /** `network`: word of the network coming back, when a team list that could not load is loaded again. */
   constructor(
     private readonly teams: Pick<typeof TeamApi, "getTeamList" | "changeTeam"> = TeamApi,
     private readonly session: Pick<SessionService, "open" | "close"> = shell().registry.find(SessionService),
-    network?: Pick<NetworkState, "onReturn">,
   ) {
     super();
     makeObservable(this, {
@@ -46,12 +42,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       teamsState: observable,
       currentTeam: observableRef,
     });
-    this.stopWatchingNetwork = network?.onReturn(() => this.teamsState === "failed" && void this.reloadTeams()) ?? (() => {});
     void this.loadDatasource();
-  }
-
-  dispose(): void {
-    this.stopWatchingNetwork();
   }
 
   /** Each step waits for the one before; a failed step ends the sequence and later values stay as they were. */
@@ -68,7 +59,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
     }
   }
 
-  /** The picker's 重新加载, and the network's return after a failed load. */
+  /** The picker's 重新加载, and the network's return while it shows a failed load. */
   async reloadTeams(): Promise<void> {
     runInAction(() => (this.teamsState = "loading"));
     try {

@@ -7,7 +7,6 @@ import { traceable, useInitState, usePageController, useRoute } from "../../tool
 import { shell } from "../../toolkit/shell";
 import { WorkspaceTabBar } from "../vd/workspace_tab_bar";
 import { UserCenterPageController } from "./user_center_page_controller";
-import { NetworkState } from "../../services/network_state";
 import "./user_center.css";
 
 export const AVATAR_IMAGE = "/assets/images/avatar.png";
@@ -78,11 +77,7 @@ function _createListTiles(controller: UserCenterPageController): ReactNode[] {
 
 const UserCenterScreen = observer(function UserCenterScreen() {
   const route = useRoute();
-  const controller = usePageController(() => {
-    const network = shell().registry.find(NetworkState);
-    network.watch();
-    return new UserCenterPageController(undefined, undefined, network);
-  });
+  const controller = usePageController(() => new UserCenterPageController());
   useInitState(() => shell().reportScreenView(ScreenViews.UserCenterPage));
   const canGoBack = shell().navigator.routes.indexOf(route) > 0;
 
