@@ -2,7 +2,9 @@ import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import "./context.ts";
 import { shareHashesAmong } from "./auth/passwords.ts";
-import { openDatabase } from "./db/open.ts";
+import { openStore } from "./db/open.ts";
+import { secretsOf } from "./environments/environment_secrets.ts";
+import { verifyCodeKey } from "./onboarding/code_digests.ts";
 import { answerClientError, answerError, installErrorAnswers } from "./errors.ts";
 import { installJsonBodyParser } from "./json_body.ts";
 import { RepeatedLogFilter } from "./log_repeats.ts";
@@ -39,13 +41,16 @@ export async function buildServer({ settings, logStream, now = Date.now }: Build
     clientErrorHandler: answerClientError,
   });
   shareHashesAmong(settings.workers);
-  const db = openDatabase(settings.databasePath, settings.storeBusyTimeoutMs);
+  // A node that would make keys of its own on a shared store refuses to start, saying why.
+  secretsOf(settings);
+  verifyCodeKey(settings);
+  const db = await openStore(settings);
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.decorate("now", now);
   app.decorateRequest("signedIn", null);
   app.addHook("onClose", async () => {
-    db.close();
+    await db.close();
     logLines.close();
   });
   installErrorAnswers(app);

@@ -1,11 +1,11 @@
-import type { Db } from "./db/open.ts";
+import type { Store } from "./db/store.ts";
 import type { Settings } from "./settings.ts";
 import type { LiveSession } from "./auth/sessions.ts";
 
 // What every area plugin finds on the instance and on a request.
 declare module "fastify" {
   interface FastifyInstance {
-    db: Db;
+    db: Store;
     settings: Settings;
     /** Milliseconds since the epoch; tests replace the clock. */
     now(): number;

@@ -6,8 +6,10 @@ export const serverDir = fileURLToPath(new URL("..", import.meta.url));
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; unused with `databaseUrl`. */
   databasePath: string;
+  /** A PostgreSQL connection string: the store shared by every node; null: the embedded SQLite store. */
+  databaseUrl: string | null;
   /** Development mode: the /dev/ routes exist. */
   dev: boolean;
   /** Name of the seed to load into an empty database, or null. */
@@ -73,6 +75,7 @@ export function settingsFromEnvironment(environment: Environment = process.env):
     port: integer(environment, "PORT", 8080),
     host: text(environment, "HOST", "127.0.0.1"),
     databasePath: text(environment, "ORLAVO_DB", resolve(serverDir, ".data/orlavo.sqlite")),
+    databaseUrl: environment.DATABASE_URL || null,
     dev: environment.ORLAVO_DEV === "1" || environment.ORLAVO_DEV === "true",
     seed: environment.ORLAVO_SEED || null,
     staticDir: text(environment, "ORLAVO_STATIC", resolve(serverDir, "../app/dist")),

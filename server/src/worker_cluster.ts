@@ -1,7 +1,7 @@
 import cluster, { type Worker } from "node:cluster";
 import { buildServer } from "./app.ts";
 import { printBanner } from "./banner.ts";
-import { openDatabase } from "./db/open.ts";
+import { openStore } from "./db/open.ts";
 import { proxySecretKey } from "./environments/secret_box.ts";
 import { verifyCodeKey } from "./onboarding/code_digests.ts";
 import { seedIfEmpty } from "./seed/index.ts";
@@ -10,13 +10,13 @@ import type { Settings } from "./settings.ts";
 // Migrations, the seed and the key files are made once, before any worker opens the store:
 // workers doing it at the same time would race on them.
 async function prepareStore(settings: Settings) {
-  const db = openDatabase(settings.databasePath, settings.storeBusyTimeoutMs);
+  const db = await openStore(settings);
   try {
     if (settings.seed) await seedIfEmpty(db, settings, settings.seed);
   } finally {
-    db.close();
+    await db.close();
   }
-  proxySecretKey(settings.proxySecretKey, settings.databasePath);
+  proxySecretKey(settings);
   verifyCodeKey(settings);
 }
 

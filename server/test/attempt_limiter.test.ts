@@ -1,13 +1,18 @@
-import { spawn } from "node:child_process";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it, vi } from "vitest";
 import { accountScope, AttemptLimiter, clientScope, deviceScope, type LimiterTiming } from "../src/auth/attempt_limiter.ts";
 import { HashQueue } from "../src/auth/hash_queue.ts";
 import type { HashRunner } from "../src/auth/passwords.ts";
-import { identityOf } from "../src/process_identity.ts";
 import { startServer } from "./helpers.ts";
 
-const quick: LimiterTiming = { pollMs: 5, longestWaitMs: 200, settleRetryMs: 10, turnAwayAfterMs: 5, mostTurnedAwayWaiting: 10 };
+const quick: LimiterTiming = {
+  pollMs: 5,
+  longestWaitMs: 200,
+  settleRetryMs: 10,
+  leaseMs: 60_000,
+  turnAwayAfterMs: 5,
+  mostTurnedAwayWaiting: 10,
+};
 const wrong = async () => false;
 
 async function limiterOn(queue: HashQueue, overrides = {}) {
@@ -31,7 +36,7 @@ function heldCheck() {
 }
 
 const rowsOf = (app: FastifyInstance, scope: string) =>
-  app.db.prepare(`SELECT settled, owner FROM failed_attempts WHERE scope = ?`).all(`login:${scope}`);
+  app.db.all<{ settled: number }>(`SELECT settled FROM failed_attempts WHERE scope = ?`, `login:${scope}`);
 
 describe("attempt limiter and the hash queue", () => {
   it("a known device's hash goes first, a stranger whose scopes have failures waits behind fresh strangers", async () => {
@@ -68,7 +73,7 @@ describe("attempt limiter and the hash queue", () => {
       code: "sign_in_busy",
       retryAfterSeconds: 1,
     });
-    expect([rowsOf(app, "account:late"), rowsOf(app, "client:10.0.0.3")]).toEqual([[], []]);
+    expect([await rowsOf(app, "account:late"), await rowsOf(app, "client:10.0.0.3")]).toEqual([[], []]);
     expect(await limiter.attempt([deviceScope("owner", "phone-1"), clientScope("10.0.0.4")], true, async () => true)).toBe(true);
     blocker.release();
     await blocked;
@@ -84,30 +89,21 @@ describe("attempt limiter and the hash queue", () => {
   });
 });
 
-/** The identity of a process that ran and has ended. */
-async function endedProcess() {
-  const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 60000)"], { stdio: "ignore" });
-  await new Promise((resolve) => child.once("spawn", resolve));
-  const identity = identityOf(child.pid!);
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGKILL");
-  await exited;
-  return identity;
-}
-
-describe("attempts of other processes", () => {
+describe("attempts other nodes reserved", () => {
   it.each([
-    ["a live process", async () => identityOf(process.ppid), "尝试次数过多，请稍后再试"],
-    ["a process that has ended", endedProcess, "尝试次数过多，请10分钟后再试"],
-    ["an earlier run with this pid", async () => `${process.pid}:0`, "尝试次数过多，请10分钟后再试"],
-    ["a process gone whose pid another one runs now", async () => `${process.ppid}:0`, "尝试次数过多，请10分钟后再试"],
-    ["a server from before attempts had owners", async () => "", "尝试次数过多，请10分钟后再试"],
-  ])("checks still reserved by %s: waited for while it runs, failures at once once it is gone", async (_case, ownerOf, message) => {
+    ["a lease still held", 60_000, "尝试次数过多，请稍后再试"],
+    ["a lease that ran out (its node died)", 0, "尝试次数过多，请10分钟后再试"],
+    ["a lease that ran out long ago", -60_000, "尝试次数过多，请10分钟后再试"],
+  ])("checks with %s: waited for while it holds, failures at once once it ran out", async (_case, leaseLeftMs, message) => {
     const { app, limiter } = await limiterOn(new HashQueue({ threads: 1, strangerThreads: 1, strangerBudget: 4 }));
-    const owner = await ownerOf();
-    const insert = app.db.prepare(`INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES ('login:account:x', ?, 0, ?)`);
-    for (let n = 0; n < 5; n++) insert.run(app.now(), owner);
-    // A live process's checks are waited for, up to the longest wait; a gone one's count as failures at once.
+    for (let n = 0; n < 5; n++) {
+      await app.db.run(
+        `INSERT INTO failed_attempts (scope, failed_at, settled, lease_until) VALUES ('login:account:x', ?, 0, ?)`,
+        app.now(),
+        app.now() + leaseLeftMs,
+      );
+    }
+    // A held lease's checks are waited for, up to the longest wait; run-out ones count as failures at once.
     await expect(limiter.attempt([accountScope("x"), clientScope("10.0.0.1")], false, async () => true)).rejects.toMatchObject({
       status: 429,
       code: "too_many_attempts",

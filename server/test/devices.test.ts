@@ -12,7 +12,7 @@ function report(app: FastifyInstance, path: string, body: object, token?: string
 }
 
 function storedDevices(app: FastifyInstance) {
-  return app.db.prepare(`SELECT account_id AS accountId, id, name FROM devices WHERE reported_at IS NOT NULL ORDER BY id`).all();
+  return app.db.all(`SELECT account_id AS "accountId", id, name FROM devices WHERE reported_at IS NOT NULL ORDER BY id`);
 }
 
 describe("device report", () => {
@@ -21,7 +21,7 @@ describe("device report", () => {
     const token = await signIn(app);
     expect((await report(app, "a1b2", { imei: "a1b2", name: "Pixel 7" }, token)).statusCode).toBe(200);
     await report(app, "a1b2", { imei: "a1b2", name: "Pixel 8" }, token);
-    expect(storedDevices(app)).toEqual([{ accountId: "10001", id: "a1b2", name: "Pixel 8" }]);
+    expect(await storedDevices(app)).toEqual([{ accountId: "10001", id: "a1b2", name: "Pixel 8" }]);
   });
 
   it("decodes a percent-encoded id as one segment and keeps it as data", async () => {
@@ -30,7 +30,7 @@ describe("device report", () => {
     const id = "x/../'; DROP TABLE devices; --";
     const response = await report(app, encodeURIComponent(id), { imei: id, name: "google/panther:14" }, token);
     expect(response.statusCode).toBe(200);
-    expect(storedDevices(app)).toEqual([{ accountId: "10001", id, name: "google/panther:14" }]);
+    expect(await storedDevices(app)).toEqual([{ accountId: "10001", id, name: "google/panther:14" }]);
   });
 
   it("refuses a report without a session with 401, before looking at the body", async () => {
@@ -48,6 +48,6 @@ describe("device report", () => {
     const response = await report(app, path, body, await signIn(app));
     expect(response.statusCode).toBe(400);
     expect(errorMessage(response)).toBe(message);
-    expect(storedDevices(app)).toEqual([]);
+    expect(await storedDevices(app)).toEqual([]);
   });
 });

@@ -16,13 +16,14 @@ function publish(app: FastifyInstance, body: object) {
 }
 
 /** The first shop of the team whose environment has this proxy url (or no proxy, for null). */
-function shopWithProxy(app: FastifyInstance, teamId: string, proxyUrl: string | null): string {
-  const row = app.db
-    .prepare<[string, string | null, number], { id: string }>(
-      `SELECT s.id FROM shops s JOIN virtual_desktops v ON v.id = s.vd_id JOIN browser_environments e ON e.shop_id = s.id
-       WHERE v.team_id = ? AND e.proxy_url IS ? AND e.has_proxy = ? ORDER BY s.id LIMIT 1`,
-    )
-    .get(teamId, proxyUrl, proxyUrl === null ? 0 : 1);
+async function shopWithProxy(app: FastifyInstance, teamId: string, proxyUrl: string | null): Promise<string> {
+  const row = await app.db.get<{ id: string }>(
+    `SELECT s.id FROM shops s JOIN virtual_desktops v ON v.id = s.vd_id JOIN browser_environments e ON e.shop_id = s.id
+     WHERE v.team_id = ? AND e.proxy_url IS NOT DISTINCT FROM CAST(? AS TEXT) AND e.has_proxy = ? ORDER BY s.id LIMIT 1`,
+    teamId,
+    proxyUrl,
+    proxyUrl === null ? 0 : 1,
+  );
   if (!row) throw new Error(`no demo shop with proxy ${proxyUrl}`);
   return row.id;
 }
@@ -31,7 +32,7 @@ describe("shop environments", () => {
   it("answers a shop of the caller's team with its environment and proxy, password included", async () => {
     const app = await startServer();
     const token = await signIn(app);
-    const id = shopWithProxy(app, "t-1001", "socks5://198.51.100.20:1080");
+    const id = await shopWithProxy(app, "t-1001", "socks5://198.51.100.20:1080");
     const response = await environment(app, id, token);
     expect(response.statusCode).toBe(200);
     expect(response.headers["cache-control"]).toBe("no-store");
@@ -44,7 +45,9 @@ describe("shop environments", () => {
 
   it("keeps proxy passwords sealed in the store", async () => {
     const app = await startServer();
-    const stored = app.db.prepare(`SELECT proxy_password_sealed AS sealed FROM browser_environments WHERE proxy_password_sealed IS NOT NULL`).all() as { sealed: string }[];
+    const stored = await app.db.all<{ sealed: string }>(
+      `SELECT proxy_password_sealed AS sealed FROM browser_environments WHERE proxy_password_sealed IS NOT NULL`,
+    );
     expect(stored.length).toBeGreaterThan(0);
     for (const { sealed } of stored) expect(sealed).not.toContain("pass");
   });
@@ -53,13 +56,13 @@ describe("shop environments", () => {
     const app = await startServer();
     const token = await signIn(app);
     const proxyOf = async (id: string) => (await environment(app, id, token)).json().proxy_server;
-    expect(await proxyOf(shopWithProxy(app, "t-1001", null))).toBeNull();
-    expect((await proxyOf(shopWithProxy(app, "t-1001", "127.0.0.1"))).url).toBe("127.0.0.1");
-    expect((await proxyOf(shopWithProxy(app, "t-1001", "127.0.0.1:1080"))).url).toBe("127.0.0.1:1080");
-    const langs = app.db.prepare(`SELECT DISTINCT lang FROM browser_environments`).pluck().all();
+    expect(await proxyOf(await shopWithProxy(app, "t-1001", null))).toBeNull();
+    expect((await proxyOf(await shopWithProxy(app, "t-1001", "127.0.0.1"))).url).toBe("127.0.0.1");
+    expect((await proxyOf(await shopWithProxy(app, "t-1001", "127.0.0.1:1080"))).url).toBe("127.0.0.1:1080");
+    const langs = (await app.db.all<{ lang: string | null }>(`SELECT DISTINCT lang FROM browser_environments`)).map((row) => row.lang);
     expect(langs).toContain("");
-    const pac = app.db.prepare(`SELECT COUNT(*) FROM browser_environments WHERE proxy_pac_url IS NOT NULL`).pluck().get();
-    expect(pac).toBeGreaterThan(0);
+    const pac = await app.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM browser_environments WHERE proxy_pac_url IS NOT NULL`);
+    expect(pac!.n).toBeGreaterThan(0);
   });
 
   it.each([

@@ -85,9 +85,9 @@ describe("demo booking", () => {
     const token = await signIn(app);
     const longest = { phone: "13900000009", name: "张".repeat(50), companyName: "星".repeat(100) };
     expect((await book(app, longest, token)).statusCode).toBe(200);
-    const rows = app.db
-      .prepare(`SELECT phone, name, company_name AS companyName, account_id AS accountId FROM demo_bookings ORDER BY id`)
-      .all();
+    const rows = await app.db.all(
+      `SELECT phone, name, company_name AS "companyName", account_id AS "accountId" FROM demo_bookings ORDER BY id`,
+    );
     expect(rows).toEqual([
       { phone: "13900000008", name: "", companyName: "", accountId: null },
       { ...longest, accountId: "10001" },
@@ -107,7 +107,7 @@ describe("demo booking", () => {
     expect((await book(app, { ...booking, name: "李四" })).statusCode).toBe(200);
     now += 10 * 60_000 + 1;
     expect((await book(app, booking)).statusCode).toBe(200);
-    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM demo_bookings`).get()).toEqual({ n: 3 });
+    expect(await app.db.get(`SELECT COUNT(*) AS n FROM demo_bookings`)).toEqual({ n: 3 });
   });
 
   it.each([
@@ -126,7 +126,7 @@ describe("demo booking", () => {
     const app = await startServer();
     const response = await book(app, payload, await signIn(app));
     expect([response.statusCode, errorCode(response), errorMessage(response)]).toEqual([400, code, message]);
-    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM demo_bookings`).get()).toEqual({ n: 0 });
+    expect(await app.db.get(`SELECT COUNT(*) AS n FROM demo_bookings`)).toEqual({ n: 0 });
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe("demo booking", () => {
     const app = await startServer();
     const response = await book(app, payload);
     expect(response.statusCode).toBe(400);
-    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM demo_bookings`).get()).toEqual({ n: 0 });
+    expect(await app.db.get(`SELECT COUNT(*) AS n FROM demo_bookings`)).toEqual({ n: 0 });
   });
 });
 

@@ -18,7 +18,7 @@ async function hashesOf(answer: () => Promise<unknown>) {
 }
 
 const storeHash = (app: FastifyInstance, authId: string, hash: string) =>
-  app.db.prepare(`UPDATE accounts SET password_hash = ? WHERE auth_id = ?`).run(hash, authId);
+  app.db.run(`UPDATE accounts SET password_hash = ? WHERE auth_id = ?`, hash, authId);
 
 describe("password checks", () => {
   it("an unknown name costs the one hash a wrong password costs, so the answer does not tell them apart", async () => {
@@ -53,7 +53,7 @@ describe("password checks", () => {
     ["with a key of another length", `scrypt$1024$8$1$c2FsdHNhbHQ=$${key(32)}`],
   ])("a stored hash that is %s refuses the login, as a wrong password does", async (_case, stored) => {
     const app = await startServer();
-    storeHash(app, "13800000002", stored);
+    await storeHash(app, "13800000002", stored);
     const response = await login(app, "13800000002");
     expect([response.statusCode, errorCode(response)]).toEqual([400, "invalid_credentials"]);
   });

@@ -17,12 +17,11 @@ describe("registration", () => {
     const app = await startServer();
     const token = await registerNewcomer(app);
     expect((await app.inject({ method: "GET", url: "/api/android/v1/tokens/check", headers: { "x-auth-token": token } })).statusCode).toBe(200);
-    const member = app.db
-      .prepare<[string], { role: string; team: string }>(
-        `SELECT role, teams.name AS team FROM team_members JOIN accounts ON accounts.id = account_id
-         JOIN teams ON teams.id = team_id WHERE accounts.auth_id = ?`,
-      )
-      .get(newcomerPhone);
+    const member = await app.db.get(
+      `SELECT role, teams.name AS team FROM team_members JOIN accounts ON accounts.id = account_id
+       JOIN teams ON teams.id = team_id WHERE accounts.auth_id = ?`,
+      newcomerPhone,
+    );
     expect(member).toEqual({ role: "account", team: "用户0001的团队" });
   });
 
@@ -61,7 +60,7 @@ describe("password reset", () => {
     expect(check.statusCode).toBe(401);
     expect((await login(app, adminPhone)).statusCode).toBe(400);
     expect((await login(app, adminPhone, "brandnew9")).json().model).toBe("auth.operation");
-    const stored = app.db.prepare<[string], { hash: string }>(`SELECT password_hash AS hash FROM accounts WHERE auth_id = ?`).get(adminPhone);
+    const stored = await app.db.get<{ hash: string }>(`SELECT password_hash AS hash FROM accounts WHERE auth_id = ?`, adminPhone);
     expect(stored?.hash).toMatch(/^scrypt\$/);
     expect(stored?.hash).not.toContain("brandnew9");
   });

@@ -5,6 +5,7 @@ import { Writable } from "node:stream";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildServer } from "../src/app.ts";
 import { bannerLines } from "../src/banner.ts";
+import { migrationFiles } from "../src/db/migrate.ts";
 import { RepeatedLogFilter } from "../src/log_repeats.ts";
 import { settingsFromEnvironment } from "../src/settings.ts";
 import { demoPassword, demoPin, errorMessage, formDataOf, login, manualClock, signIn, startServer } from "./helpers.ts";
@@ -98,7 +99,7 @@ describe("repeated failures in the log", () => {
     const app = await startServer({ logLevel: "info" }, { logStream: collect(lines) });
     const token = await signIn(app);
     // A store that has gone away fails every request the same way, as a full disk does.
-    app.db.close();
+    await app.db.close();
     for (let i = 0; i < 20; i++) {
       await app.inject({ method: "GET", url: "/api/android/v1/groups", headers: { "x-auth-token": token } });
     }
@@ -113,7 +114,8 @@ describe("repeated failures in the log", () => {
     const app = await startServer({ logLevel: "info" }, { logStream: collect(lines) });
     const token = await signIn(app);
     // The store may grow no further: as on a disk with no room left.
-    app.db.pragma(`max_page_count = ${app.db.pragma("page_count", { simple: true }) as number}`);
+    const pages = (await app.db.get<{ page_count: number }>(`PRAGMA page_count`))!.page_count;
+    await app.db.get(`PRAGMA max_page_count = ${pages}`);
     const hits = Array.from({ length: 200 }, (_, n) => ({ idsite: 1, action_name: "LoginPage", _id: "0123456789abcdef", _idvc: n, pad: "x".repeat(500) }));
     for (let i = 0; i < 3; i++) {
       const write = await app.inject({ method: "POST", url: "/analytics/track", payload: { requests: hits } });
@@ -186,7 +188,9 @@ describe("development routes", () => {
   it("a removed shop's environment is refused as a shop that does not exist; removing an unknown shop answers 404", async () => {
     const app = await startServer();
     const token = await signIn(app);
-    const shop = app.db.prepare(`SELECT s.id FROM shops s JOIN virtual_desktops v ON v.id = s.vd_id WHERE v.team_id = 't-1001' LIMIT 1`).pluck().get() as string;
+    const { id: shop } = (await app.db.get<{ id: string }>(
+      `SELECT s.id FROM shops s JOIN virtual_desktops v ON v.id = s.vd_id WHERE v.team_id = 't-1001' LIMIT 1`,
+    ))!;
     const environment = () => app.inject({ method: "GET", url: `/api/android/v1/environments/${shop}`, headers: { "x-auth-token": token } });
     expect((await environment()).statusCode).toBe(200);
     expect((await app.inject({ method: "POST", url: "/dev/shops/remove", payload: { shop_id: shop } })).statusCode).toBe(200);
@@ -291,15 +295,15 @@ describe("store", () => {
 
     const second = await buildServer({ settings });
     onTestFinished(() => second.close());
-    expect(second.db.pragma("journal_mode", { simple: true })).toBe("wal");
-    expect(second.db.pragma("user_version", { simple: true })).toBeGreaterThan(0);
+    expect(await second.db.get(`PRAGMA journal_mode`)).toEqual({ journal_mode: "wal" });
+    expect(await second.db.all(`SELECT name FROM schema_migrations`)).toHaveLength(migrationFiles("sqlite").length);
     const check = await second.inject({
       method: "GET",
       url: "/api/android/v1/tokens/check",
       headers: { "x-auth-token": token },
     });
     expect(check.statusCode).toBe(200);
-    expect(second.db.prepare(`SELECT COUNT(*) AS n FROM accounts`).get()).toEqual({ n: 5 });
+    expect(await second.db.get(`SELECT COUNT(*) AS n FROM accounts`)).toEqual({ n: 5 });
   });
 
   it("keeps only digests of tokens and form data", async () => {
@@ -307,9 +311,9 @@ describe("store", () => {
     const token = await signIn(app);
     const formData = formDataOf(await login(app, "13800000003"));
     const dump = JSON.stringify([
-      app.db.prepare(`SELECT * FROM sessions`).all(),
-      app.db.prepare(`SELECT * FROM sign_in_forms`).all(),
-      app.db.prepare(`SELECT password_hash, pin_hash FROM accounts`).all(),
+      await app.db.all(`SELECT * FROM sessions`),
+      await app.db.all(`SELECT * FROM sign_in_forms`),
+      await app.db.all(`SELECT password_hash, pin_hash FROM accounts`),
     ]);
     for (const secret of [token, formData, demoPassword, demoPin]) expect(dump).not.toContain(secret);
   });

@@ -4,13 +4,13 @@ import { errorCode, errorMessage, signIn, startServer } from "./helpers.ts";
 
 const admin = "13800000001";
 
-function firstShopOf(app: FastifyInstance, teamId: string): string {
-  return app.db
-    .prepare<[string], { id: string }>(
-      `SELECT shops.id FROM shops JOIN virtual_desktops ON virtual_desktops.id = shops.vd_id
-       WHERE virtual_desktops.team_id = ? ORDER BY shops.id LIMIT 1`,
-    )
-    .get(teamId)!.id;
+async function firstShopOf(app: FastifyInstance, teamId: string): Promise<string> {
+  const row = await app.db.get<{ id: string }>(
+    `SELECT shops.id FROM shops JOIN virtual_desktops ON virtual_desktops.id = shops.vd_id
+     WHERE virtual_desktops.team_id = ? ORDER BY shops.id LIMIT 1`,
+    teamId,
+  );
+  return row!.id;
 }
 
 const teamRoutes = (shop: string) =>
@@ -27,12 +27,12 @@ describe("team membership", () => {
   it("a member removed from the team loses every team route of an open session at once", async () => {
     const app = await startServer();
     const token = await signIn(app, admin);
-    const routes = teamRoutes(firstShopOf(app, "t-1001"));
+    const routes = teamRoutes(await firstShopOf(app, "t-1001"));
     const call = ([method, url, payload]: (typeof routes)[number]) =>
       app.inject({ method, url, headers: { "x-auth-token": token }, ...(payload ? { payload } : {}) });
 
     expect((await call(routes[1])).statusCode).toBe(200);
-    app.db.prepare(`DELETE FROM team_members WHERE account_id = '10001' AND team_id = 't-1001'`).run();
+    await app.db.run(`DELETE FROM team_members WHERE account_id = '10001' AND team_id = 't-1001'`);
 
     for (const route of routes) {
       const response = await call(route);
@@ -52,7 +52,7 @@ describe("team membership", () => {
   it("from such a session the account still lists its teams and switches to one it belongs to", async () => {
     const app = await startServer();
     const headers = { "x-auth-token": await signIn(app, admin) };
-    app.db.prepare(`DELETE FROM team_members WHERE account_id = '10001' AND team_id = 't-1001'`).run();
+    await app.db.run(`DELETE FROM team_members WHERE account_id = '10001' AND team_id = 't-1001'`);
 
     const teams = await app.inject({ method: "GET", url: "/api/android/v1/team/teamlist", headers });
     expect(teams.statusCode).toBe(200);

@@ -68,7 +68,7 @@ describe("SMS verification codes", () => {
     const first = await startServer({ databasePath });
     await sendCode(first, newcomerPhone, 0);
     const code = await lastCode(first, newcomerPhone);
-    const stored = first.db.prepare<[], { code_hash: string }>(`SELECT code_hash FROM verify_codes`).get()!.code_hash;
+    const stored = (await first.db.get<{ code_hash: string }>(`SELECT code_hash FROM verify_codes`))!.code_hash;
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toBe(createHash("sha256").update(code).digest("hex"));
     expect(statSync(`${databasePath}.verify-code-key`).mode & 0o777).toBe(0o600);
@@ -120,8 +120,8 @@ describe("SMS verification codes", () => {
       const logStream = new Writable({ write: (chunk: Buffer, _encoding, done) => ((log += chunk.toString()), done()) });
       const app = await startServer({ dev, logLevel: "info" }, { logStream });
       await sendCode(app, newcomerPhone, 0);
-      const outbox = app.db.prepare<[], { code: string }>(`SELECT code FROM dev_sms_outbox`).all();
-      const stored = app.db.prepare<[], { code_hash: string }>(`SELECT code_hash FROM verify_codes`).all();
+      const outbox = await app.db.all<{ code: string }>(`SELECT code FROM dev_sms_outbox`);
+      const stored = await app.db.all<{ code_hash: string }>(`SELECT code_hash FROM verify_codes`);
       return { log, outbox, stored };
     };
     const development = await logged(true);

@@ -133,8 +133,8 @@ describe("pages of desktops", () => {
 
   it("walks a deep page by index range, not by skipping rows", async () => {
     const app = await startServer();
-    const { sql, params } = desktopPageQuery({ teamId: "t-1001", groupId: "g-1002", name: null }, { position: 500, id: "vd-x" }, 21);
-    const plans = app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+    const { sql, params } = desktopPageQuery(app.db, { teamId: "t-1001", groupId: "g-1002", name: null }, { position: 500, id: "vd-x" }, 21);
+    const plans = await app.db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...params);
     // One range search of the group's index, in its order: no scan, no sort, however deep the page.
     expect(plans.map((p) => p.detail)).toEqual([expect.stringMatching(/^SEARCH virtual_desktops USING INDEX virtual_desktops_by_group \(team_id=\? AND group_id=\? AND \(position,id\)>\(\?,\?\)\)$/)]);
   });

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import Fastify from "fastify";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { inWriteTransaction } from "../src/db/write_transaction.ts";
+import { SqliteStore } from "../src/db/sqlite_store.ts";
 import { ApiError, installErrorAnswers } from "../src/errors.ts";
 import { settingsFromEnvironment } from "../src/settings.ts";
 import { login, startServer } from "./helpers.ts";
@@ -15,37 +15,32 @@ function twoConnections() {
   const holder = new Database(file);
   holder.pragma("journal_mode = WAL");
   holder.exec(`CREATE TABLE counter (n INTEGER NOT NULL); INSERT INTO counter VALUES (0)`);
-  const other = new Database(file);
-  other.pragma("busy_timeout = 50");
-  onTestFinished(() => {
+  const other = new SqliteStore(file, 50);
+  onTestFinished(async () => {
     holder.close();
-    other.close();
+    await other.close();
     rmSync(dir, { recursive: true, force: true });
   });
   return { holder, other };
 }
 
 describe("write transactions", () => {
-  it("one that reads and then writes takes the lock at its start, and answers a retryable 503 when it cannot", () => {
+  it("one that reads and then writes takes the lock at its start, and answers a retryable 503 when it cannot", async () => {
     const { holder, other } = twoConnections();
-    const bump = () => {
-      const { n } = other.prepare<[], { n: number }>(`SELECT n FROM counter`).get()!;
-      other.prepare(`UPDATE counter SET n = ?`).run(n + 1);
-      return n + 1;
-    };
-    expect(inWriteTransaction(other, bump)).toBe(1);
+    const bump = () =>
+      other.write(async (tx) => {
+        const { n } = (await tx.get<{ n: number }>(`SELECT n FROM counter`))!;
+        await tx.run(`UPDATE counter SET n = ?`, n + 1);
+        return n + 1;
+      });
+    expect(await bump()).toBe(1);
 
     holder.exec(`BEGIN IMMEDIATE`);
-    let refusal: unknown;
-    try {
-      inWriteTransaction(other, bump);
-    } catch (error) {
-      refusal = error;
-    }
+    const refusal = await bump().catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(ApiError);
     expect(refusal).toMatchObject({ status: 503, message: "服务器繁忙，请稍后再试" });
     holder.exec(`COMMIT`);
-    expect(inWriteTransaction(other, bump)).toBe(2);
+    expect(await bump()).toBe(2);
   });
 
   it("a single write that meets a held lock answers the same retryable 503 in the envelope, with Retry-After", async () => {
@@ -53,7 +48,7 @@ describe("write transactions", () => {
     const app = Fastify();
     installErrorAnswers(app);
     app.post("/bump", async () => {
-      other.prepare(`UPDATE counter SET n = n + 1`).run();
+      await other.run(`UPDATE counter SET n = n + 1`);
       return {};
     });
     holder.exec(`BEGIN IMMEDIATE`);
@@ -69,7 +64,7 @@ describe("write transactions", () => {
     expect(settingsFromEnvironment({}).storeBusyTimeoutMs).toBe(5000);
     const settings = settingsFromEnvironment({ STORE_BUSY_TIMEOUT_MS: "250" });
     const app = await startServer({ storeBusyTimeoutMs: settings.storeBusyTimeoutMs });
-    expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
+    expect(await app.db.get(`PRAGMA busy_timeout`)).toEqual({ timeout: 250 });
   });
 });
 

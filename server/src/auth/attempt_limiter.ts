@@ -1,9 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
-import { prepared } from "../db/prepared.ts";
-import { inWriteTransaction } from "../db/write_transaction.ts";
+import type { Db } from "../db/store.ts";
 import { fail } from "../errors.ts";
-import { isRunning, ownIdentity } from "../process_identity.ts";
 import type { HashQueue } from "./hash_queue.ts";
 import type { HashRunner } from "./passwords.ts";
 
@@ -33,6 +31,11 @@ export interface LimiterTiming {
   /** How soon an attempt the store could not settle is tried again. */
   settleRetryMs: number;
   /**
+   * How long a reserved attempt is held without its node renewing the lease (every third of it while the check
+   * runs, or its outcome waits to be written): a node that dies leaves failures behind once its leases run out.
+   */
+  leaseMs: number;
+  /**
    * How long a stranger turned away by the hash budget waits for its 503 (on average; half to one and a half
    * times), and how many may wait at once (past that they are answered at once). A flood with many requests in flight then sends no faster than it is
    * answered, and leaves the event loop, and the queue of connections waiting to be accepted, to everybody else.
@@ -45,12 +48,13 @@ const defaultTiming: LimiterTiming = {
   pollMs: 15,
   longestWaitMs: 10_000,
   settleRetryMs: 100,
+  leaseMs: 10_000,
   turnAwayAfterMs: 1000,
   mostTurnedAwayWaiting: 2000,
 };
 
 interface Reservation {
-  ids: (number | bigint)[];
+  ids: number[];
   /** A scope has failures already: a stranger's hash then waits behind every other. */
   suspect: boolean;
 }
@@ -63,28 +67,13 @@ interface Room {
 
 /** A check's outcome for its reserved rows: a failure (`cleared` null) or a success clearing those scopes. */
 interface Outcome {
-  ids: readonly (number | bigint)[];
+  ids: readonly number[];
   cleared: readonly AttemptScope[] | null;
 }
 
-interface AttemptRow {
-  settled: number;
-  owner: string;
-}
-
-/**
- * A reserved attempt counts as running while the process checking it runs; once that process is gone, as a
- * failure. Each owner is asked once per count, as asking reads the kernel's process table.
- */
-function failureCount(): (row: AttemptRow) => boolean {
-  const running = new Map<string, boolean>();
-  return ({ settled, owner }) => {
-    if (settled === 1) return true;
-    let runs = running.get(owner);
-    if (runs === undefined) running.set(owner, (runs = isRunning(owner)));
-    return !runs;
-  };
-}
+// A reserved attempt counts as running while its lease holds, and as a failure once it ran out: a guess whose
+// answer nobody saw (its node died) is not given back.
+const isFailure = `(settled = 1 OR lease_until <= ?)`;
 
 /**
  * Counts failed logins and PIN checks per scope in a sliding window. An attempt is reserved before its
@@ -96,6 +85,9 @@ function failureCount(): (row: AttemptRow) => boolean {
 export class AttemptLimiter {
   private readonly unsettled: Outcome[] = [];
   private retry: NodeJS.Timeout | undefined;
+  /** The reserved rows this node holds the leases of: checks running and outcomes waiting to be written. */
+  private readonly leased = new Set<number>();
+  private renewal: NodeJS.Timeout | undefined;
   private turnedAwayWaiting = 0;
 
   constructor(
@@ -113,7 +105,7 @@ export class AttemptLimiter {
    */
   async attempt(scopes: readonly AttemptScope[], known: boolean, check: (runHash: HashRunner) => Promise<boolean>) {
     // A scope its failures fill is refused as such, before the budget is asked.
-    const room = this.room(scopes);
+    const room = await this.room(this.app.db, scopes, this.app.now());
     const pass = this.hashes.admit(known);
     if (!pass) return this.turnAway();
     try {
@@ -122,7 +114,7 @@ export class AttemptLimiter {
       try {
         valid = await check((job) => pass.run(job, suspect));
       } finally {
-        this.settle({ ids, cleared: valid ? scopes.filter((scope) => scope.side === "account") : null });
+        await this.settle({ ids, cleared: valid ? scopes.filter((scope) => scope.side === "account") : null });
       }
       return valid;
     } finally {
@@ -140,26 +132,31 @@ export class AttemptLimiter {
   }
 
   /** Counts a failure that needed no check (PIN form data that is dead); 429 like an attempt when the scopes are full. */
-  countFailure(scopes: readonly AttemptScope[]) {
-    inWriteTransaction(this.app.db, () => {
-      this.forgetExpired();
-      this.room(scopes);
-      const insert = prepared(this.app.db, `INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES (?, ?, 1, ?)`);
-      for (const scope of scopes) insert.run(this.stored(scope), this.app.now(), ownIdentity);
+  async countFailure(scopes: readonly AttemptScope[]) {
+    await this.app.db.write(async (tx) => {
+      const now = this.app.now();
+      await this.forgetExpired(tx, now);
+      await this.room(tx, scopes, now);
+      for (const scope of scopes) {
+        await tx.run(`INSERT INTO failed_attempts (scope, failed_at, settled) VALUES (?, ?, 1)`, this.stored(scope), now);
+      }
     });
   }
 
   /** Settles what the store refused so far; the last try when the server closes. */
-  close() {
+  async close() {
     clearTimeout(this.retry);
     this.retry = undefined;
     for (const outcome of this.unsettled.splice(0)) {
       try {
-        this.write(outcome);
+        await this.write(outcome);
       } catch {
-        // The process ends: its attempts now count as a dead process's.
+        // The node ends: its attempts count as failures once their leases run out.
       }
     }
+    clearInterval(this.renewal);
+    this.renewal = undefined;
+    this.leased.clear();
   }
 
   private stored(scope: AttemptScope) {
@@ -174,11 +171,14 @@ export class AttemptLimiter {
   /** Reserves the attempt, starting from the room read just before: a later try reads it again. */
   private async reserve(scopes: readonly AttemptScope[], first: Room): Promise<Reservation> {
     const giveUpAt = Date.now() + this.timing.longestWaitMs;
-    for (let room = first; ; room = this.room(scopes)) {
+    for (let room = first; ; room = await this.room(this.app.db, scopes, this.app.now())) {
       // A read first: a flood at a full scope is refused without taking the write lock.
       if (!room.full) {
-        const reservation = inWriteTransaction(this.app.db, () => this.tryReserve(scopes));
-        if (reservation !== "wait") return reservation;
+        const reservation = await this.app.db.write((tx) => this.tryReserve(tx, scopes));
+        if (reservation !== "wait") {
+          this.hold(reservation.ids);
+          return reservation;
+        }
       }
       if (Date.now() > giveUpAt) fail(429, "too_many_attempts", "尝试次数过多，请稍后再试", 1);
       await sleep(this.timing.pollMs);
@@ -186,55 +186,84 @@ export class AttemptLimiter {
   }
 
   /** Inside the write transaction: refuses, asks to wait, or counts the attempt in every scope. */
-  private tryReserve(scopes: readonly AttemptScope[]): Reservation | "wait" {
-    this.forgetExpired();
-    const room = this.room(scopes);
-    if (room.full) return "wait";
-    const insert = prepared<[string, number, string], unknown>(
-      this.app.db,
-      `INSERT INTO failed_attempts (scope, failed_at, settled, owner) VALUES (?, ?, 0, ?)`,
-    );
+  private async tryReserve(tx: Db, scopes: readonly AttemptScope[]): Promise<Reservation | "wait"> {
     const now = this.app.now();
-    return { ids: scopes.map((scope) => insert.run(this.stored(scope), now, ownIdentity).lastInsertRowid), suspect: room.suspect };
+    await this.forgetExpired(tx, now);
+    const room = await this.room(tx, scopes, now);
+    if (room.full) return "wait";
+    const ids: number[] = [];
+    for (const scope of scopes) {
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO failed_attempts (scope, failed_at, settled, lease_until) VALUES (?, ?, 0, ?) RETURNING id`,
+        this.stored(scope),
+        now,
+        now + this.timing.leaseMs,
+      );
+      ids.push(row!.id);
+    }
+    return { ids, suspect: room.suspect };
   }
 
-  private forgetExpired() {
-    prepared(this.app.db, `DELETE FROM failed_attempts WHERE failed_at <= ?`).run(this.app.now() - this.windowMs());
+  private async forgetExpired(tx: Db, now: number) {
+    await tx.run(`DELETE FROM failed_attempts WHERE failed_at <= ?`, now - this.windowMs());
+  }
+
+  /** Keeps the leases of these rows until they are settled; the first holds start the renewal. */
+  private hold(ids: readonly number[]) {
+    for (const id of ids) this.leased.add(id);
+    if (this.renewal) return;
+    this.renewal = setInterval(() => void this.renewLeases(), this.timing.leaseMs / 3);
+    this.renewal.unref();
+  }
+
+  private release(ids: readonly number[]) {
+    for (const id of ids) this.leased.delete(id);
+    if (this.leased.size > 0) return;
+    clearInterval(this.renewal);
+    this.renewal = undefined;
+  }
+
+  private async renewLeases() {
+    const until = this.app.now() + this.timing.leaseMs;
+    try {
+      for (const id of this.leased) {
+        await this.app.db.run(`UPDATE failed_attempts SET lease_until = ? WHERE id = ? AND settled = 0`, until, id);
+      }
+    } catch (error) {
+      // The next renewal tries again, well before the leases run out.
+      this.app.log.warn({ err: error }, "the leases of running sign-in attempts could not be renewed");
+    }
   }
 
   /** Refuses (429) when failures alone fill a scope; otherwise tells whether running checks fill one. */
-  private room(scopes: readonly AttemptScope[]): Room {
-    const groups = prepared<[string, number], AttemptRow & { n: number }>(
-      this.app.db,
-      `SELECT settled, owner, COUNT(*) AS n FROM failed_attempts WHERE scope = ? AND failed_at > ? GROUP BY settled, owner`,
-    );
-    const isFailure = failureCount();
+  private async room(db: Db, scopes: readonly AttemptScope[], now: number): Promise<Room> {
     const room = { full: false, suspect: false };
     for (const scope of scopes) {
-      let failures = 0;
-      let running = 0;
-      for (const group of groups.all(this.stored(scope), this.app.now() - this.windowMs())) {
-        if (isFailure(group)) failures += group.n;
-        else running += group.n;
-      }
+      const counts = await db.get<{ failures: number | null; n: number }>(
+        `SELECT SUM(CASE WHEN ${isFailure} THEN 1 ELSE 0 END) AS failures, COUNT(*) AS n
+         FROM failed_attempts WHERE scope = ? AND failed_at > ?`,
+        now,
+        this.stored(scope),
+        now - this.windowMs(),
+      );
+      const failures = counts?.failures ?? 0;
       const limit = this.limitOf(scope);
-      if (failures >= limit) this.refuse(scope, limit, isFailure);
-      room.full ||= failures + running >= limit;
+      if (failures >= limit) await this.refuse(db, scope, limit, now);
+      room.full ||= (counts?.n ?? 0) >= limit;
       room.suspect ||= failures > 0;
     }
     return room;
   }
 
   /** 429, saying when the scope has room again: when enough of its oldest failures have left the window. */
-  private refuse(scope: AttemptScope, limit: number, isFailure: (row: AttemptRow) => boolean): never {
-    const now = this.app.now();
-    const failedAt = prepared<[string, number], AttemptRow & { failedAt: number }>(
-      this.app.db,
-      `SELECT failed_at AS failedAt, settled, owner FROM failed_attempts WHERE scope = ? AND failed_at > ? ORDER BY failed_at`,
-    )
-      .all(this.stored(scope), now - this.windowMs())
-      .filter(isFailure)
-      .map((row) => row.failedAt);
+  private async refuse(db: Db, scope: AttemptScope, limit: number, now: number): Promise<never> {
+    const rows = await db.all<{ failedAt: number }>(
+      `SELECT failed_at AS "failedAt" FROM failed_attempts WHERE scope = ? AND failed_at > ? AND ${isFailure} ORDER BY failed_at`,
+      this.stored(scope),
+      now - this.windowMs(),
+      now,
+    );
+    const failedAt = rows.map((row) => row.failedAt);
     const freeAt = (failedAt[failedAt.length - limit] ?? now) + this.windowMs();
     const seconds = Math.max(1, Math.ceil((freeAt - now) / 1000));
     return fail(429, "too_many_attempts", `尝试次数过多，请${Math.ceil(seconds / 60)}分钟后再试`, seconds);
@@ -244,9 +273,10 @@ export class AttemptLimiter {
    * A failure stays counted; a success takes its attempt back and clears the scopes. When the store refuses
    * (busy, full), the outcome is kept and tried again: until then the attempt counts as running, never as failed.
    */
-  private settle(outcome: Outcome) {
+  private async settle(outcome: Outcome) {
     try {
-      this.write(outcome);
+      await this.write(outcome);
+      this.release(outcome.ids);
     } catch (error) {
       this.app.log.warn({ err: error }, "a sign-in attempt could not be settled yet");
       this.unsettled.push(outcome);
@@ -256,32 +286,32 @@ export class AttemptLimiter {
 
   private retrySoon() {
     if (this.retry) return;
-    this.retry = setTimeout(() => {
-      this.retry = undefined;
-      const waiting = this.unsettled.splice(0);
-      for (const [n, outcome] of waiting.entries()) {
-        try {
-          this.write(outcome);
-        } catch {
-          this.unsettled.push(...waiting.slice(n));
-          return this.retrySoon();
-        }
-      }
-    }, this.timing.settleRetryMs);
+    this.retry = setTimeout(() => void this.writeUnsettled(), this.timing.settleRetryMs);
     this.retry.unref();
   }
 
-  private write({ ids, cleared }: Outcome) {
-    const { db } = this.app;
-    inWriteTransaction(db, () => {
-      if (cleared === null) {
-        const fails = prepared(db, `UPDATE failed_attempts SET settled = 1 WHERE id = ?`);
-        return ids.forEach((id) => fails.run(id));
+  private async writeUnsettled() {
+    this.retry = undefined;
+    const waiting = this.unsettled.splice(0);
+    for (const [n, outcome] of waiting.entries()) {
+      try {
+        await this.write(outcome);
+        this.release(outcome.ids);
+      } catch {
+        this.unsettled.push(...waiting.slice(n));
+        return this.retrySoon();
       }
-      const remove = prepared(db, `DELETE FROM failed_attempts WHERE id = ?`);
-      ids.forEach((id) => remove.run(id));
-      const clear = prepared(db, `DELETE FROM failed_attempts WHERE scope = ?`);
-      cleared.forEach((scope) => clear.run(this.stored(scope)));
+    }
+  }
+
+  private async write({ ids, cleared }: Outcome) {
+    await this.app.db.write(async (tx) => {
+      if (cleared === null) {
+        for (const id of ids) await tx.run(`UPDATE failed_attempts SET settled = 1 WHERE id = ?`, id);
+        return;
+      }
+      for (const id of ids) await tx.run(`DELETE FROM failed_attempts WHERE id = ?`, id);
+      for (const scope of cleared) await tx.run(`DELETE FROM failed_attempts WHERE scope = ?`, this.stored(scope));
     });
   }
 

@@ -8,14 +8,14 @@ export function refuseExpiredSession(): never {
 }
 
 /** The live session of the request's "X-AUTH-TOKEN"; none without one, or for a dead one. */
-export function liveSessionOf(request: FastifyRequest): LiveSession | undefined {
+export function liveSessionOf(request: FastifyRequest): Promise<LiveSession | undefined> {
   const header = request.headers["x-auth-token"];
   return findLiveSession(request.server.db, typeof header === "string" ? header : "", request.server.now());
 }
 
 /** onRequest hook of every protected route (before the body is read): a live "X-AUTH-TOKEN" or 401. */
 export async function requireSession(request: FastifyRequest) {
-  const session = liveSessionOf(request);
+  const session = await liveSessionOf(request);
   if (!session) refuseExpiredSession();
   request.signedIn = session;
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { accountRecordInput, findAccountById, findTeam, setCurrentTeam } from "../data/accounts.ts";
 import { isTrustedDevice, recordSignIn, trustDevice } from "../data/devices.ts";
-import type { Db } from "../db/open.ts";
-import { inWriteTransaction } from "../db/write_transaction.ts";
+import type { Db } from "../db/store.ts";
 import { fail } from "../errors.ts";
 import { accountRecord, deviceAuthorizationRequest, pinRequest } from "../records.ts";
 import { isDeviceApproved } from "./device_authorizations.ts";
@@ -41,41 +40,40 @@ interface PinProof {
  */
 export type SignInProof = PasswordProof | SessionProof | PinProof;
 
-function assertProofHolds(db: Db, accountId: string, proof: SignInProof, now: number) {
+async function assertProofHolds(db: Db, accountId: string, proof: SignInProof, now: number) {
   if ("password" in proof) {
     // A reset in between means the checked password is gone.
-    if (findAccountById(db, accountId)?.passwordHash !== proof.password) refuseCredentials();
+    if ((await findAccountById(db, accountId))?.passwordHash !== proof.password) refuseCredentials();
   } else if ("session" in proof) {
-    if (!isSessionLive(db, proof.session, now)) refuseExpiredSession();
+    if (!(await isSessionLive(db, proof.session, now))) refuseExpiredSession();
   } else {
-    if (!consumeSignInForm(db, proof.pinForm, now)) refuseExpiredPin();
-    if (proof.fromSession !== null && !isSessionLive(db, proof.fromSession, now)) refuseExpiredSession();
+    if (!(await consumeSignInForm(db, proof.pinForm, now))) refuseExpiredPin();
+    if (proof.fromSession !== null && !(await isSessionLive(db, proof.fromSession, now))) refuseExpiredSession();
   }
 }
 
 /** Opens a session for the subject and answers the account record with its token; `trust` remembers the device (PIN "save"). */
 export function grantSession(app: FastifyInstance, subject: SignInSubject, proof: SignInProof, trust = false) {
-  const { db } = app;
-  return inWriteTransaction(db, () => {
+  return app.db.write(async (db) => {
     const now = app.now();
-    assertProofHolds(db, subject.accountId, proof, now);
-    const input = accountRecordInput(db, subject.accountId, subject.teamId);
+    await assertProofHolds(db, subject.accountId, proof, now);
+    const input = await accountRecordInput(db, subject.accountId, subject.teamId);
     if (!input) fail(403, "not_a_member", "账号不属于该团队");
-    if (trust) trustDevice(db, subject.accountId, subject.device);
-    setCurrentTeam(db, subject.accountId, subject.teamId);
-    recordSignIn(db, subject.accountId, subject.device, now);
-    const token = openSession(db, subject.accountId, subject.teamId, now, app.settings.sessionTtlHours, subject.device);
+    if (trust) await trustDevice(db, subject.accountId, subject.device);
+    await setCurrentTeam(db, subject.accountId, subject.teamId);
+    await recordSignIn(db, subject.accountId, subject.device, now);
+    const token = await openSession(db, subject.accountId, subject.teamId, now, app.settings.sessionTtlHours, subject.device);
     return { ...accountRecord(input), token };
   });
 }
 
 function issueForm(app: FastifyInstance, kind: SignInFormKind, subject: SignInSubject, proof: PasswordProof | SessionProof) {
   const minutes = kind === "pin" ? app.settings.pinChallengeMinutes : app.settings.deviceFormMinutes;
-  return inWriteTransaction(app.db, () => {
+  return app.db.write(async (db) => {
     const now = app.now();
-    assertProofHolds(app.db, subject.accountId, proof, now);
+    await assertProofHolds(db, subject.accountId, proof, now);
     const fromSession = "session" in proof ? proof.session : null;
-    return issueSignInForm(app.db, kind, { ...subject, fromSession }, now, minutes);
+    return issueSignInForm(db, kind, { ...subject, fromSession }, now, minutes);
   });
 }
 
@@ -84,16 +82,16 @@ function issueForm(app: FastifyInstance, kind: SignInFormKind, subject: SignInSu
  * request when the team wants this device approved first, a PIN request when the account needs one
  * on a device it has not remembered, else the account record.
  */
-export function answerSignIn(app: FastifyInstance, subject: SignInSubject, proof: PasswordProof | SessionProof) {
+export async function answerSignIn(app: FastifyInstance, subject: SignInSubject, proof: PasswordProof | SessionProof) {
   const { db } = app;
-  const team = findTeam(db, subject.teamId);
-  const account = findAccountById(db, subject.accountId);
+  const team = await findTeam(db, subject.teamId);
+  const account = await findAccountById(db, subject.accountId);
   if (!team || !account) fail(403, "not_a_member", "账号不属于该团队");
-  if (team.requiresDeviceApproval && !isDeviceApproved(db, subject)) {
-    return deviceAuthorizationRequest(issueForm(app, "device", subject, proof));
+  if (team.requiresDeviceApproval && !(await isDeviceApproved(db, subject))) {
+    return deviceAuthorizationRequest(await issueForm(app, "device", subject, proof));
   }
-  if ((account.requiresPin || team.requiresPin) && !isTrustedDevice(db, account.id, subject.device)) {
-    return pinRequest(issueForm(app, "pin", subject, proof));
+  if ((account.requiresPin || team.requiresPin) && !(await isTrustedDevice(db, account.id, subject.device))) {
+    return pinRequest(await issueForm(app, "pin", subject, proof));
   }
   return grantSession(app, subject, proof);
 }

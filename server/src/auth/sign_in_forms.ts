@@ -1,4 +1,4 @@
-import type { Db } from "../db/open.ts";
+import type { Db } from "../db/store.ts";
 import { hashToken, newSecretToken } from "./tokens.ts";
 
 /** The sign-in a form continues: who, in which team, from which device. */
@@ -19,18 +19,17 @@ export type SignInFormKind = "pin" | "device";
 const minute = 60 * 1000;
 
 /** Issues opaque form data bound to the subject; only its digest is kept, and it dies after its lifetime. */
-export function issueSignInForm(
+export async function issueSignInForm(
   db: Db,
   kind: SignInFormKind,
   subject: SignInFormSubject,
   now: number,
   lifetimeMinutes: number,
-): string {
+): Promise<string> {
   const formData = newSecretToken();
-  db.prepare(
+  await db.run(
     `INSERT INTO sign_in_forms (form_data_hash, kind, account_id, team_id, device, expires_at, from_session)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     hashToken(formData),
     kind,
     subject.accountId,
@@ -47,25 +46,22 @@ export function findLiveSignInForm(
   kind: SignInFormKind,
   formData: string,
   now: number,
-): SignInFormSubject | undefined {
-  return db
-    .prepare<[string, string, number], SignInFormSubject>(
-      `SELECT account_id AS accountId, team_id AS teamId, device, from_session AS fromSession FROM sign_in_forms
-       WHERE form_data_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(hashToken(formData), kind, now);
-}
-
-/** Marks the form used; false when another request used it first, so a PIN form opens one session only. */
-export function consumeSignInForm(db: Db, formData: string, now: number): boolean {
-  return (
-    db
-      .prepare(`UPDATE sign_in_forms SET used_at = ? WHERE form_data_hash = ? AND used_at IS NULL`)
-      .run(now, hashToken(formData)).changes === 1
+): Promise<SignInFormSubject | undefined> {
+  return db.get<SignInFormSubject>(
+    `SELECT account_id AS "accountId", team_id AS "teamId", device, from_session AS "fromSession" FROM sign_in_forms
+     WHERE form_data_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?`,
+    hashToken(formData),
+    kind,
+    now,
   );
 }
 
+/** Marks the form used; false when another request used it first, so a PIN form opens one session only. */
+export async function consumeSignInForm(db: Db, formData: string, now: number): Promise<boolean> {
+  return (await db.run(`UPDATE sign_in_forms SET used_at = ? WHERE form_data_hash = ? AND used_at IS NULL`, now, hashToken(formData))) === 1;
+}
+
 /** Ends the account's open forms: after a password reset, no PIN or device approval goes on from the old password. */
-export function endSignInForms(db: Db, accountId: string, now: number) {
-  db.prepare(`UPDATE sign_in_forms SET used_at = ? WHERE account_id = ? AND used_at IS NULL`).run(now, accountId);
+export async function endSignInForms(db: Db, accountId: string, now: number) {
+  await db.run(`UPDATE sign_in_forms SET used_at = ? WHERE account_id = ? AND used_at IS NULL`, now, accountId);
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/open.ts";
+import type { Db } from "../db/store.ts";
 import type { SecretBox } from "../environments/secret_box.ts";
 
 export interface BrowserProxy {
@@ -31,17 +31,17 @@ interface EnvironmentRow {
 export type EnvironmentLookup = { found: false } | { found: true; environment: BrowserEnvironment | null };
 
 /** The environment of a shop of this team; a shop of another team is not found, as if it did not exist. */
-export function findShopEnvironment(db: Db, box: SecretBox, shopId: string, teamId: string): EnvironmentLookup {
-  const row = db
-    .prepare<[string, string], EnvironmentRow & { shop_id: string; env_shop_id: string | null }>(
-      `SELECT s.id AS shop_id, e.shop_id AS env_shop_id, e.user_agent, e.lang, e.app_datas, e.has_proxy, e.proxy_url,
+export async function findShopEnvironment(db: Db, box: SecretBox, shopId: string, teamId: string): Promise<EnvironmentLookup> {
+  const row = await db.get<EnvironmentRow & { shop_id: string; env_shop_id: string | null }>(
+    `SELECT s.id AS shop_id, e.shop_id AS env_shop_id, e.user_agent, e.lang, e.app_datas, e.has_proxy, e.proxy_url,
               e.proxy_username, e.proxy_password_sealed, e.proxy_pac_url, e.proxy_origin_ip
        FROM shops s
        JOIN virtual_desktops v ON v.id = s.vd_id
        LEFT JOIN browser_environments e ON e.shop_id = s.id
        WHERE s.id = ? AND v.team_id = ?`,
-    )
-    .get(shopId, teamId);
+    shopId,
+    teamId,
+  );
   if (!row) return { found: false };
   if (row.env_shop_id === null) return { found: true, environment: null };
   return {
@@ -64,13 +64,16 @@ export function findShopEnvironment(db: Db, box: SecretBox, shopId: string, team
   };
 }
 
-export function saveEnvironment(db: Db, box: SecretBox, shopId: string, environment: BrowserEnvironment) {
+export async function saveEnvironment(db: Db, box: SecretBox, shopId: string, environment: BrowserEnvironment) {
   const proxy = environment.proxy;
-  db.prepare(
-    `INSERT OR REPLACE INTO browser_environments
+  await db.run(
+    `INSERT INTO browser_environments
        (shop_id, user_agent, lang, app_datas, has_proxy, proxy_url, proxy_username, proxy_password_sealed, proxy_pac_url, proxy_origin_ip)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (shop_id) DO UPDATE SET user_agent = excluded.user_agent, lang = excluded.lang,
+       app_datas = excluded.app_datas, has_proxy = excluded.has_proxy, proxy_url = excluded.proxy_url,
+       proxy_username = excluded.proxy_username, proxy_password_sealed = excluded.proxy_password_sealed,
+       proxy_pac_url = excluded.proxy_pac_url, proxy_origin_ip = excluded.proxy_origin_ip`,
     shopId,
     environment.userAgent,
     environment.lang,

@@ -1,5 +1,4 @@
-import type { Db } from "../db/open.ts";
-import { inWriteTransaction } from "../db/write_transaction.ts";
+import type { Db, Store } from "../db/store.ts";
 import type { PackageCondition, PackageFile } from "../updates/package_content.ts";
 
 export type ReleaseKind = "launcher" | "browser";
@@ -39,22 +38,19 @@ const fromRow = (row: ReleaseRow): Release => ({
   download: row.download,
 });
 
-export function newestLauncherRelease(db: Db): Release | undefined {
-  const row = db
-    .prepare<[], ReleaseRow>(`SELECT ${releaseColumns} FROM releases WHERE kind = 'launcher' ORDER BY id DESC LIMIT 1`)
-    .get();
+export async function newestLauncherRelease(db: Db): Promise<Release | undefined> {
+  const row = await db.get<ReleaseRow>(`SELECT ${releaseColumns} FROM releases WHERE kind = 'launcher' ORDER BY id DESC LIMIT 1`);
   return row && fromRow(row);
 }
 
 /** The newest browser release paired with this launcher version, else the newest paired with any. */
-export function pairedBrowserRelease(db: Db, launcherVersion: string): Release | undefined {
-  const row = db
-    .prepare<[string], ReleaseRow>(
-      `SELECT ${releaseColumns} FROM releases
-       WHERE kind = 'browser' AND (launcher_version = ? OR launcher_version IS NULL)
-       ORDER BY launcher_version IS NULL, id DESC LIMIT 1`,
-    )
-    .get(launcherVersion);
+export async function pairedBrowserRelease(db: Db, launcherVersion: string): Promise<Release | undefined> {
+  const row = await db.get<ReleaseRow>(
+    `SELECT ${releaseColumns} FROM releases
+     WHERE kind = 'browser' AND (launcher_version = ? OR launcher_version IS NULL)
+     ORDER BY launcher_version IS NULL, id DESC LIMIT 1`,
+    launcherVersion,
+  );
   return row && fromRow(row);
 }
 
@@ -69,40 +65,41 @@ export interface NewRelease {
   download: string | null;
 }
 
-export function insertRelease(db: Db, release: NewRelease, now: number): Release {
-  return inWriteTransaction(db, () => {
+export function insertRelease(store: Store, release: NewRelease, now: number): Promise<Release> {
+  return store.write(async (tx) => {
     if (release.file) {
       const { fileName, package: name, versionName, size, condition } = release.file;
-      db.prepare(
+      await tx.run(
         `INSERT INTO package_files (file_name, package, version_name, size, condition) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (file_name) DO UPDATE SET package = excluded.package, version_name = excluded.version_name,
            size = excluded.size, condition = excluded.condition`,
-      ).run(fileName, name, versionName, size, condition);
+        fileName,
+        name,
+        versionName,
+        size,
+        condition,
+      );
     }
-    const id = db
-      .prepare(
-        `INSERT INTO releases (kind, version_name, launcher_version, force, info, file_name, download, published_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        release.kind,
-        release.versionName,
-        release.launcherVersion,
-        release.force ? 1 : 0,
-        release.info,
-        release.file?.fileName ?? null,
-        release.download,
-        now,
-      ).lastInsertRowid;
-    return fromRow(db.prepare<[number], ReleaseRow>(`SELECT ${releaseColumns} FROM releases WHERE id = ?`).get(Number(id))!);
+    const row = await tx.get<ReleaseRow>(
+      `INSERT INTO releases (kind, version_name, launcher_version, force, info, file_name, download, published_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${releaseColumns}`,
+      release.kind,
+      release.versionName,
+      release.launcherVersion,
+      release.force ? 1 : 0,
+      release.info,
+      release.file?.fileName ?? null,
+      release.download,
+      now,
+    );
+    return fromRow(row!);
   });
 }
 
-export function findPackageFile(db: Db, fileName: string): PackageFile | undefined {
-  const row = db
-    .prepare<[string], { file_name: string; package: string; version_name: string; size: number; condition: PackageCondition }>(
-      `SELECT file_name, package, version_name, size, condition FROM package_files WHERE file_name = ?`,
-    )
-    .get(fileName);
+export async function findPackageFile(db: Db, fileName: string): Promise<PackageFile | undefined> {
+  const row = await db.get<{ file_name: string; package: string; version_name: string; size: number; condition: PackageCondition }>(
+    `SELECT file_name, package, version_name, size, condition FROM package_files WHERE file_name = ?`,
+    fileName,
+  );
   return row && { fileName: row.file_name, package: row.package, versionName: row.version_name, size: row.size, condition: row.condition };
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/open.ts";
+import type { Db } from "../db/store.ts";
 import { shopLogoPath } from "../routes/shop_logos.ts";
 import { insertDesktop } from "./virtual_desktops.ts";
 
@@ -19,32 +19,36 @@ const practiceDesktops = [
   { name: "亚马逊日本站练习", shops: [["Amazon JP 练习店", "coral"]] },
 ] as const;
 
-export function findTrialTeam(db: Db, accountId: string): TrialTeam | undefined {
-  return db
-    .prepare<[string], TrialTeam>(
-      `SELECT teams.id, teams.name FROM trial_teams JOIN teams ON teams.id = trial_teams.team_id
-       WHERE trial_teams.account_id = ?`,
-    )
-    .get(accountId);
+export function findTrialTeam(db: Db, accountId: string): Promise<TrialTeam | undefined> {
+  return db.get<TrialTeam>(
+    `SELECT teams.id, teams.name FROM trial_teams JOIN teams ON teams.id = trial_teams.team_id
+     WHERE trial_teams.account_id = ?`,
+    accountId,
+  );
 }
 
 /**
  * A practice team of the account's own, where it works as a trial sub-account; answers its id
  * and name. Call inside a transaction.
  */
-export function createTrialTeam(db: Db, accountId: string, permissions: readonly string[], now: number): TrialTeam {
+export async function createTrialTeam(db: Db, accountId: string, permissions: readonly string[], now: number): Promise<TrialTeam> {
   const team = { id: `t-exp-${accountId}`, name: trialTeamName };
   const practiceGroup = `g-exp-${accountId}-2`;
-  db.prepare(`INSERT INTO teams (id, name) VALUES (?, ?)`).run(team.id, team.name);
-  const insertGroup = db.prepare(`INSERT INTO team_groups (id, team_id, name, type, position) VALUES (?, ?, ?, ?, ?)`);
-  insertGroup.run(`g-exp-${accountId}-1`, team.id, "默认分组", "default", 0);
-  insertGroup.run(practiceGroup, team.id, "亚马逊体验", "normal", 1);
-  db.prepare(
+  await db.run(`INSERT INTO teams (id, name) VALUES (?, ?)`, team.id, team.name);
+  const insertGroup = `INSERT INTO team_groups (id, team_id, name, type, position) VALUES (?, ?, ?, ?, ?)`;
+  await db.run(insertGroup, `g-exp-${accountId}-1`, team.id, "默认分组", "default", 0);
+  await db.run(insertGroup, practiceGroup, team.id, "亚马逊体验", "normal", 1);
+  await db.run(
     `INSERT INTO team_members (account_id, team_id, role, marks, permissions, last_group_id) VALUES (?, ?, 'user', ?, ?, ?)`,
-  ).run(accountId, team.id, JSON.stringify([TRIAL_SUB_ACCOUNT_MARK]), JSON.stringify(permissions), practiceGroup);
-  practiceDesktops.forEach((desktop, index) => {
+    accountId,
+    team.id,
+    JSON.stringify([TRIAL_SUB_ACCOUNT_MARK]),
+    JSON.stringify(permissions),
+    practiceGroup,
+  );
+  for (const [index, desktop] of practiceDesktops.entries()) {
     const id = `vd-exp-${accountId}-${index + 1}`;
-    insertDesktop(db, {
+    await insertDesktop(db, {
       id,
       teamId: team.id,
       groupId: practiceGroup,
@@ -59,7 +63,7 @@ export function createTrialTeam(db: Db, accountId: string, permissions: readonly
         url: "https://sellercentral.amazon.com/",
       })),
     });
-  });
-  db.prepare(`INSERT INTO trial_teams (account_id, team_id, created_at) VALUES (?, ?, ?)`).run(accountId, team.id, now);
+  }
+  await db.run(`INSERT INTO trial_teams (account_id, team_id, created_at) VALUES (?, ?, ?)`, accountId, team.id, now);
   return team;
 }

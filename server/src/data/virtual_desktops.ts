@@ -1,5 +1,5 @@
-import type { Db } from "../db/open.ts";
-import { prepared, preparedRaw } from "../db/prepared.ts";
+import { dialectStatement } from "../db/dialect_statements.ts";
+import type { Db } from "../db/store.ts";
 
 export interface DesktopRow {
   id: string;
@@ -34,7 +34,7 @@ export interface DesktopFilter {
 const firstKey: DesktopKey = { position: -1, id: "" };
 
 // The statement text is chosen from fixed fragments by which filters are present; values are parameters.
-function filterClause(filter: DesktopFilter): { sql: string; params: (string | number)[] } {
+function filterClause(db: Pick<Db, "dialect">, filter: DesktopFilter): { sql: string; params: (string | number)[] } {
   const clauses = ["team_id = ?"];
   const params: (string | number)[] = [filter.teamId];
   if (filter.groupId !== null) {
@@ -42,15 +42,20 @@ function filterClause(filter: DesktopFilter): { sql: string; params: (string | n
     params.push(filter.groupId);
   }
   if (filter.name !== null && filter.name !== "") {
-    clauses.push("instr(lower(name), lower(?)) > 0");
+    clauses.push(dialectStatement(db, "nameContains"));
     params.push(filter.name);
   }
   return { sql: clauses.join(" AND "), params };
 }
 
 /** The statement of a page and its parameters (also what the paging plan is checked on). */
-export function desktopPageQuery(filter: DesktopFilter, after: DesktopKey | null, limit: number): { sql: string; params: (string | number)[] } {
-  const { sql, params } = filterClause(filter);
+export function desktopPageQuery(
+  db: Pick<Db, "dialect">,
+  filter: DesktopFilter,
+  after: DesktopKey | null,
+  limit: number,
+): { sql: string; params: (string | number)[] } {
+  const { sql, params } = filterClause(db, filter);
   const key = after ?? firstKey;
   return {
     sql: `SELECT id, name, ip, status, marks, position FROM virtual_desktops
@@ -60,34 +65,33 @@ export function desktopPageQuery(filter: DesktopFilter, after: DesktopKey | null
 }
 
 /** Up to `limit` desktops after `after` in (position, id) order; a deep page costs what the first does. */
-export function desktopsAfter(db: Db, filter: DesktopFilter, after: DesktopKey | null, limit: number): DesktopRow[] {
-  const { sql, params } = desktopPageQuery(filter, after, limit);
-  const rows = preparedRaw<(string | number)[], [string, string, string, string, string, number]>(db, sql).all(...params);
+export async function desktopsAfter(db: Db, filter: DesktopFilter, after: DesktopKey | null, limit: number): Promise<DesktopRow[]> {
+  const { sql, params } = desktopPageQuery(db, filter, after, limit);
+  const rows = await db.values<[string, string, string, string, string, number]>(sql, ...params);
   return rows.map(([id, name, ip, status, marks, position]) => ({ id, name, ip, status, marks, position }));
 }
 
 /** How many desktops match: from the kept counts, or by a scan when a name filter is given. */
-export function countDesktops(db: Db, filter: DesktopFilter): number {
+export async function countDesktops(db: Db, filter: DesktopFilter): Promise<number> {
   if (filter.name !== null && filter.name !== "") {
-    const { sql, params } = filterClause(filter);
-    return prepared<(string | number)[], { n: number }>(db, `SELECT COUNT(*) AS n FROM virtual_desktops WHERE ${sql}`).get(...params)!.n;
+    const { sql, params } = filterClause(db, filter);
+    return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM virtual_desktops WHERE ${sql}`, ...params))!.n;
   }
-  return (
-    prepared<[string, string], { n: number }>(db, `SELECT n FROM virtual_desktop_counts WHERE team_id = ? AND group_id = ?`).get(
-      filter.teamId,
-      filter.groupId ?? "",
-    )?.n ?? 0
+  const kept = await db.get<{ n: number }>(
+    `SELECT n FROM virtual_desktop_counts WHERE team_id = ? AND group_id = ?`,
+    filter.teamId,
+    filter.groupId ?? "",
   );
+  return kept?.n ?? 0;
 }
 
 /** The shops of these desktops, grouped by desktop in the given order, each in its own order: one query. */
-export function shopsOf(db: Db, vdIds: readonly string[]): ShopRow[] {
+export async function shopsOf(db: Db, vdIds: readonly string[]): Promise<ShopRow[]> {
   if (vdIds.length === 0) return [];
-  const rows = preparedRaw<[string], [string, string, string, string, string]>(
-    db,
-    `SELECT s.vd_id, s.id, s.name, s.logo, s.url FROM json_each(?) AS wanted
-     JOIN shops AS s ON s.vd_id = wanted.value ORDER BY wanted.key, s.position`,
-  ).all(JSON.stringify(vdIds));
+  const rows = await db.values<[string, string, string, string, string]>(
+    dialectStatement(db, "shopsOfDesktops"),
+    JSON.stringify(vdIds),
+  );
   return rows.map(([vdId, id, name, logo, url]) => ({ vdId, id, name, logo, url }));
 }
 
@@ -104,10 +108,9 @@ export interface NewDesktop {
 }
 
 /** Adds a desktop with its shops; for seeds and for areas that make desktops of their own (trial teams). */
-export function insertDesktop(db: Db, desktop: NewDesktop) {
-  db.prepare(
+export async function insertDesktop(db: Db, desktop: NewDesktop) {
+  await db.run(
     `INSERT INTO virtual_desktops (id, team_id, group_id, name, ip, status, marks, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     desktop.id,
     desktop.teamId,
     desktop.groupId,
@@ -117,11 +120,20 @@ export function insertDesktop(db: Db, desktop: NewDesktop) {
     JSON.stringify(desktop.marks ?? []),
     desktop.position,
   );
-  const insertShop = db.prepare(`INSERT INTO shops (id, vd_id, name, logo, url, position) VALUES (?, ?, ?, ?, ?, ?)`);
-  desktop.shops.forEach((shop, position) => insertShop.run(shop.id, desktop.id, shop.name, shop.logo, shop.url, position));
+  for (const [position, shop] of desktop.shops.entries()) {
+    await db.run(
+      `INSERT INTO shops (id, vd_id, name, logo, url, position) VALUES (?, ?, ?, ?, ?, ?)`,
+      shop.id,
+      desktop.id,
+      shop.name,
+      shop.logo,
+      shop.url,
+      position,
+    );
+  }
 }
 
 /** Removes a shop (its environment goes with it); whether there was one. */
-export function removeShop(db: Db, shopId: string): boolean {
-  return db.prepare(`DELETE FROM shops WHERE id = ?`).run(shopId).changes > 0;
+export async function removeShop(db: Db, shopId: string): Promise<boolean> {
+  return (await db.run(`DELETE FROM shops WHERE id = ?`, shopId)) > 0;
 }

@@ -1,21 +1,28 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import type { Settings } from "../settings.ts";
 
 const KEY_BYTES = 32;
 
+export type KeyStoreSettings = Pick<Settings, "databasePath" | "databaseUrl">;
+
 /**
- * A 32-byte server key that must never be in the database: the setting (base64) when given; otherwise
- * one made at first start and kept in `<database>.<name>` (readable by its owner only); a throw-away
- * store gets a throw-away key.
+ * A 32-byte server key that must never be in the database: the setting (base64) when given; otherwise, on the
+ * embedded store, one made at first start and kept in `<database>.<name>` (readable by its owner only), and a
+ * throw-away key for a throw-away store. On a store shared by several nodes the setting is required: a key one
+ * node made for itself would seal what no other node can open.
  */
-export function keptKey(configured: string | null, databasePath: string, name: string): Buffer {
+export function keptKey(configured: string | null, store: KeyStoreSettings, name: string, setting: string): Buffer {
+  if (!configured && store.databaseUrl) {
+    throw new Error(`${setting} must be set with DATABASE_URL: every node sharing the store needs the same key, and this one would make its own`);
+  }
   const key = configured
     ? Buffer.from(configured, "base64")
-    : databasePath === ":memory:"
+    : store.databasePath === ":memory:"
       ? randomBytes(KEY_BYTES)
-      : keyFile(`${databasePath}.${name}`);
-  if (key.length !== KEY_BYTES) throw new Error(`the ${name} must be ${KEY_BYTES} bytes (base64)`);
+      : keyFile(`${store.databasePath}.${name}`);
+  if (key.length !== KEY_BYTES) throw new Error(`${setting} must be ${KEY_BYTES} bytes (base64)`);
   return key;
 }
 

@@ -1,18 +1,21 @@
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
-import Database from "better-sqlite3";
+import type { Settings } from "../settings.ts";
 import { migrate } from "./migrate.ts";
-import { migrations } from "./migrations/index.ts";
+import { PostgresStore } from "./postgres_store.ts";
+import { SqliteStore } from "./sqlite_store.ts";
+import type { Store } from "./store.ts";
 
-export type Db = Database.Database;
+export type StoreSettings = Pick<Settings, "databaseUrl" | "databasePath" | "storeBusyTimeoutMs">;
 
-/** Opens (creating if needed) the store and brings its schema up to date; a write waits `busyTimeoutMs` for another's lock. */
-export function openDatabase(path: string, busyTimeoutMs = 5000): Db {
-  const inMemory = path === ":memory:";
-  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path, { timeout: busyTimeoutMs });
-  if (!inMemory) db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  migrate(db, migrations);
-  return db;
+/** Opens the store the settings name (PostgreSQL with `DATABASE_URL`, else the SQLite file) and brings its schema up to date. */
+export async function openStore(settings: StoreSettings): Promise<Store> {
+  const store = settings.databaseUrl
+    ? new PostgresStore(settings.databaseUrl, settings.storeBusyTimeoutMs)
+    : new SqliteStore(settings.databasePath, settings.storeBusyTimeoutMs);
+  try {
+    await migrate(store);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
 }

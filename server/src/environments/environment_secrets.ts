@@ -1,18 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/open.ts";
 import type { Settings } from "../settings.ts";
 import { proxySecretKey, secretBox, type SecretBox } from "./secret_box.ts";
 
-const boxes = new WeakMap<Db, SecretBox>();
+const boxes = new WeakMap<Settings, SecretBox>();
 
-/** The box that seals this store's proxy passwords, made once per open store. */
-export function secretsOf(db: Db, settings: Settings): SecretBox {
-  let box = boxes.get(db);
-  if (!box) {
-    box = secretBox(proxySecretKey(settings.proxySecretKey, settings.databasePath));
-    boxes.set(db, box);
-  }
+/** The box that seals proxy passwords, made once per server (its settings). */
+export function secretsOf(settings: Settings): SecretBox {
+  let box = boxes.get(settings);
+  if (!box) boxes.set(settings, (box = secretBox(proxySecretKey(settings))));
   return box;
 }
 
-export const environmentSecrets = (app: FastifyInstance) => secretsOf(app.db, app.settings);
+export const environmentSecrets = (app: Pick<FastifyInstance, "settings">) => secretsOf(app.settings);

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { keptKey } from "../db/kept_keys.ts";
+import { keptKey, type KeyStoreSettings } from "../db/kept_keys.ts";
+import type { Settings } from "../settings.ts";
 
 // Proxy passwords must go back to the launcher, so they cannot be hashed: they are sealed with
 // AES-256-GCM under a key that is never in the database.
@@ -29,5 +30,5 @@ export function secretBox(key: Buffer): SecretBox {
 }
 
 /** The PROXY_SECRET_KEY setting, or the key kept in `<database>.proxy-key`. */
-export const proxySecretKey = (configured: string | null, databasePath: string) =>
-  keptKey(configured, databasePath, "proxy-key");
+export const proxySecretKey = (settings: KeyStoreSettings & Pick<Settings, "proxySecretKey">) =>
+  keptKey(settings.proxySecretKey, settings, "proxy-key", "PROXY_SECRET_KEY");

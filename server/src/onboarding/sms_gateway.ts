@@ -5,20 +5,18 @@ import type { FastifyInstance } from "fastify";
  * GET /dev/sms/last reads, and to the log for whoever runs the demo; otherwise it goes nowhere
  * and the log names only the masked number, never the code.
  */
-export function sendCodeMessage(app: FastifyInstance, phone: string, code: string) {
+export async function sendCodeMessage(app: FastifyInstance, phone: string, code: string) {
   if (!app.settings.dev) {
     app.log.info({ phone: maskedPhone(phone) }, "SMS verification code issued (no SMS provider configured)");
     return;
   }
-  app.db.prepare(`INSERT INTO dev_sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)`).run(phone, code, app.now());
+  await app.db.run(`INSERT INTO dev_sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)`, phone, code, app.now());
   app.log.info({ phone, code }, "development mode: SMS verification code");
 }
 
 /** The last code "sent" to the number in development mode. */
-export function lastSentCode(app: FastifyInstance, phone: string): string | undefined {
-  return app.db
-    .prepare<[string], { code: string }>(`SELECT code FROM dev_sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1`)
-    .get(phone)?.code;
+export async function lastSentCode(app: FastifyInstance, phone: string): Promise<string | undefined> {
+  return (await app.db.get<{ code: string }>(`SELECT code FROM dev_sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1`, phone))?.code;
 }
 
 export function maskedPhone(phone: string): string {

@@ -30,10 +30,10 @@ export async function accountRoutes(server: FastifyInstance) {
 
   app.post("/api/android/v8/auth", { schema: loginSchema }, async (request) => {
     const { auth_id: authId, password, device } = request.body;
-    const account = findAccountByAuthId(app.db, authId);
+    const account = await findAccountByAuthId(app.db, authId);
     // A device that signed in to this account before goes ahead of strangers, and answers only for its own
     // failures: a flood of guesses at the account from elsewhere does not lock its owner out.
-    const known = account !== undefined && isKnownDevice(app.db, account.id, device);
+    const known = account !== undefined && (await isKnownDevice(app.db, account.id, device));
     const scopes = [known ? deviceScope(account.id, device) : accountScope(authId), clientScope(request.ip)];
     const valid = await limiter.attempt(scopes, known, (runHash) =>
       account
@@ -41,7 +41,7 @@ export async function accountRoutes(server: FastifyInstance) {
         : verifyAgainstNobody(password, app.settings.passwordHashCost, runHash),
     );
     if (!account || !valid) return refuseCredentials();
-    const team = workingTeamOf(app.db, account);
+    const team = await workingTeamOf(app.db, account);
     if (!team) fail(403, "no_team", "该账号尚未加入任何团队");
     return answerSignIn(app, { accountId: account.id, teamId: team.id, device }, { password: account.passwordHash });
   });
@@ -49,7 +49,7 @@ export async function accountRoutes(server: FastifyInstance) {
   app.get("/api/android/v1/tokens/check", { onRequest: requireSession, schema: doneSchema }, async () => ({}));
 
   app.put("/api/android/v1/accounts/logout", { onRequest: requireSession, schema: doneSchema }, async (request) => {
-    revokeSession(app.db, sessionOf(request).tokenHash, app.now());
+    await revokeSession(app.db, sessionOf(request).tokenHash, app.now());
     return {};
   });
 }

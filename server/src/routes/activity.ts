@@ -28,7 +28,7 @@ export async function activityRoutes(server: FastifyInstance) {
       if (request.body.code !== newcomerGiftPack) fail(400, "activity_unknown", "活动不存在或已结束");
       const session = teamSessionOf(request);
       if (session.role !== "account") fail(403, "not_team_admin", "仅团队管理员可领取");
-      if (!recordGiftClaim(app.db, newcomerGiftPack, session.teamId, session.accountId, app.now())) {
+      if (!(await recordGiftClaim(app.db, newcomerGiftPack, session.teamId, session.accountId, app.now()))) {
         fail(400, "gift_claimed", "该团队已领取过新人礼包");
       }
       return {

@@ -14,7 +14,7 @@ const trackSchema = {
 export async function analyticsRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.post("/analytics/track", { schema: trackSchema }, async (request, reply) => {
-    storeHits(app.db, request.body.requests, app.now());
+    await storeHits(app.db, request.body.requests, app.now());
     return reply.status(204).send();
   });
 }

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { liveSessionOf } from "../auth/session_guard.ts";
+import { recordDemoBooking } from "../data/demo_bookings.ts";
 import { fail } from "../errors.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
 import { answers, Done } from "../schemas/records.ts";
@@ -17,9 +18,6 @@ const bookingSchema = {
 const bookingLimits = { name: 50, companyName: 100 };
 
 const characters = (text: string) => [...text].length;
-
-/** The same booking again within this time is a repeat (a double tap, a retry), not a new request. */
-const REPEAT_WINDOW_MS = 10 * 60_000;
 
 /** The staff call the number back: it must be one that can be called; name and company may be left out. */
 function assertBooking({ phone, name, companyName }: { phone: string; name: string; companyName: string }) {
@@ -40,17 +38,9 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
     async (request) => {
       assertBooking(request.body);
       const { phone, name, companyName } = request.body;
-      const session = liveSessionOf(request);
-      const now = app.now();
-      // One statement, so two nodes sharing the database cannot both find no earlier booking.
-      const { changes } = app.db
-        .prepare(
-          `INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at)
-           SELECT ?, ?, ?, ?, ?
-           WHERE NOT EXISTS (SELECT 1 FROM demo_bookings WHERE phone = ? AND name = ? AND company_name = ? AND booked_at > ?)`,
-        )
-        .run(phone, name, companyName, session?.accountId ?? null, now, phone, name, companyName, now - REPEAT_WINDOW_MS);
-      if (changes === 0) fail(409, "booking_repeated", "该预约已提交，请勿重复提交");
+      const session = await liveSessionOf(request);
+      const booked = await recordDemoBooking(app.db, { phone, name, companyName, accountId: session?.accountId ?? null }, app.now());
+      if (!booked) fail(409, "booking_repeated", "该预约已提交，请勿重复提交");
       return {};
     },
   );

@@ -48,27 +48,27 @@ const revokeSchema = {
 /** Development-only helpers for tests and demos; registered only in development mode. */
 export async function devRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  app.get("/dev/analytics/hits", { schema: hitsSchema }, async () => ({ hits: listHits(app.db) }));
+  app.get("/dev/analytics/hits", { schema: hitsSchema }, async () => ({ hits: await listHits(app.db) }));
 
   app.post(
     "/dev/device-applications/approve",
     { schema: approveSchema },
-    async (request) => ({ approved: approveApplications(app.db, app.now(), request.body?.device) }),
+    async (request) => ({ approved: await approveApplications(app.db, app.now(), request.body?.device) }),
   );
 
   app.post("/dev/sessions/revoke", { schema: revokeSchema }, async (request) => {
-    const account = findAccountByAuthId(app.db, request.body.auth_id);
+    const account = await findAccountByAuthId(app.db, request.body.auth_id);
     if (!account) fail(404, "account_not_found", "账号不存在");
-    return { revoked: revokeAccountSessions(app.db, account.id, app.now()) };
+    return { revoked: await revokeAccountSessions(app.db, account.id, app.now()) };
   });
 
   app.post("/dev/shops/remove", { schema: removeShopSchema }, async (request) => {
-    if (!removeShop(app.db, request.body.shop_id)) fail(404, "shop_not_found", "店铺不存在");
+    if (!(await removeShop(app.db, request.body.shop_id))) fail(404, "shop_not_found", "店铺不存在");
     return {};
   });
 
   app.post("/dev/reset", { schema: { response: answers(Done) } }, async () => {
-    wipeAllData(app.db);
+    await wipeAllData(app.db);
     await seedIfEmpty(app.db, app.settings, "demo");
     return {};
   });

@@ -28,7 +28,7 @@ export async function devReleaseRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.post("/dev/releases", { schema: publishSchema }, async (request) => {
     const body = request.body;
-    const release = publishRelease(
+    const release = await publishRelease(
       app.db,
       {
         kind: body.kind,

@@ -14,7 +14,7 @@ const lastSchema = {
 export async function devSmsRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.get("/dev/sms/last", { schema: lastSchema }, async (request) => {
-    const code = lastSentCode(app, request.query.phone);
+    const code = await lastSentCode(app, request.query.phone);
     if (code === undefined) fail(404, "no_code_sent", "没有发往该号码的验证码");
     return { phone: request.query.phone, code };
   });

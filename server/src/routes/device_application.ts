@@ -18,9 +18,9 @@ export async function deviceApplicationRoutes(server: FastifyInstance) {
     "/api/android/v8/application",
     { schema: applicationSchema },
     async (request) => {
-      const subject = findLiveSignInForm(app.db, "device", request.body.form_data, app.now());
+      const subject = await findLiveSignInForm(app.db, "device", request.body.form_data, app.now());
       if (!subject) fail(400, "authorization_expired", "授权申请已过期，请重新登录");
-      return applicationStatus(fileApplication(app.db, subject, app.now()));
+      return applicationStatus(await fileApplication(app.db, subject, app.now()));
     },
   );
 }

@@ -24,7 +24,7 @@ export async function deviceRoutes(server: FastifyInstance) {
     async (request) => {
       const { imei, name } = request.body;
       if (request.params.id !== imei) fail(400, "device_mismatch", "设备标识不一致");
-      reportDevice(app.db, sessionOf(request).accountId, imei, name ?? "", app.now());
+      await reportDevice(app.db, sessionOf(request).accountId, imei, name ?? "", app.now());
       return {};
     },
   );

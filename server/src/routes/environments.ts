@@ -40,7 +40,7 @@ export async function environmentRoutes(server: FastifyInstance) {
     "/api/android/v1/environments/:id",
     { schema: environmentSchema, onRequest: requireSession },
     async (request, reply) => {
-      const lookup = findShopEnvironment(app.db, environmentSecrets(app), request.params.id, teamSessionOf(request).teamId);
+      const lookup = await findShopEnvironment(app.db, environmentSecrets(app), request.params.id, teamSessionOf(request).teamId);
       if (!lookup.found) fail(404, "shop_not_found", "店铺不存在");
       // The answer carries a proxy password: no cache may keep it.
       reply.header("Cache-Control", "no-store");

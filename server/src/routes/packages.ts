@@ -46,7 +46,7 @@ export async function packageRoutes(app: FastifyInstance) {
     method: ["GET", "HEAD"],
     url: "/packages/:file",
     handler: async (request, reply) => {
-      const file = findPackageFile(app.db, request.params.file);
+      const file = await findPackageFile(app.db, request.params.file);
       if (!file) return reply.callNotFound();
       const bytes = cachedPackageBytes(file);
       if (file.condition === "cut" && request.method === "GET") return sendCutOff(reply, bytes);

@@ -28,14 +28,14 @@ export async function pinRoutes(server: FastifyInstance) {
   app.post("/api/android/v8/pins", { schema: pinSchema }, async (request) => {
     const { pin, form_data: formData, save } = request.body;
     const client = clientScope(request.ip);
-    const subject = findLiveSignInForm(app.db, "pin", formData, app.now());
+    const subject = await findLiveSignInForm(app.db, "pin", formData, app.now());
     if (!subject) {
       // Dead form data counts against the address, as a wrong PIN would.
-      limiter.countFailure([client]);
+      await limiter.countFailure([client]);
       return refuseExpiredPin();
     }
-    const pinHash = findAccountById(app.db, subject.accountId)?.pinHash;
-    const known = isKnownDevice(app.db, subject.accountId, subject.device);
+    const pinHash = (await findAccountById(app.db, subject.accountId))?.pinHash;
+    const known = await isKnownDevice(app.db, subject.accountId, subject.device);
     const valid = await limiter.attempt([accountScope(subject.accountId), client], known, async (runHash) =>
       pinHash ? verifySecret(pin, pinHash, runHash) : false,
     );

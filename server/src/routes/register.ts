@@ -5,7 +5,6 @@ import { Type } from "typebox";
 import { hashSecret } from "../auth/passwords.ts";
 import { openSession } from "../auth/sessions.ts";
 import { createRegisteredAccount, findAccountIdByPhone } from "../data/registrations.ts";
-import { inWriteTransaction } from "../db/write_transaction.ts";
 import { fail } from "../errors.ts";
 import { assertMobileNumber } from "../onboarding/phone.ts";
 import { checkCode, CodeType, useCode } from "../onboarding/verify_codes.ts";
@@ -28,16 +27,17 @@ export async function registerRoutes(server: FastifyInstance) {
   app.post("/api/v8/accounts/register", { schema: registerSchema }, async (request) => {
     const { phone, verify_code: code } = request.body;
     assertMobileNumber(phone);
-    if (findAccountIdByPhone(app.db, phone)) alreadyRegistered();
-    const codeId = checkCode(app, phone, CodeType.register, code);
+    if (await findAccountIdByPhone(app.db, phone)) alreadyRegistered();
+    const codeId = await checkCode(app, phone, CodeType.register, code);
     // Registration asks for no password: the account gets one nobody knows until the user sets one by a reset.
     const passwordHash = await hashSecret(randomBytes(16).toString("base64url"), app.settings.passwordHashCost);
     // The code is spent only together with the account it makes, so a registration that fails leaves it live.
-    return inWriteTransaction(app.db, () => {
-      useCode(app.db, codeId, app.now());
-      if (findAccountIdByPhone(app.db, phone)) alreadyRegistered();
-      const created = createRegisteredAccount(app.db, { phone, name: `用户${phone.slice(-4)}`, passwordHash }, permissionsByRole.account);
-      return { token: openSession(app.db, created.accountId, created.teamId, app.now(), app.settings.sessionTtlHours) };
+    return app.db.write(async (db) => {
+      const now = app.now();
+      await useCode(db, codeId, now);
+      if (await findAccountIdByPhone(db, phone)) alreadyRegistered();
+      const created = await createRegisteredAccount(db, { phone, name: `用户${phone.slice(-4)}`, passwordHash }, permissionsByRole.account);
+      return { token: await openSession(db, created.accountId, created.teamId, now, app.settings.sessionTtlHours) };
     });
   });
 }

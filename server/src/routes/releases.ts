@@ -26,7 +26,7 @@ export async function releaseRoutes(server: FastifyInstance) {
     "/v7/client/versions/:version/android-clients",
     { schema: versionSchema },
     async (request) => {
-      const release = newestLauncherRelease(app.db);
+      const release = await newestLauncherRelease(app.db);
       if (!release) fail(404, "no_release", "暂无可用版本");
       return updateAnswer(request, release);
     },
@@ -36,7 +36,7 @@ export async function releaseRoutes(server: FastifyInstance) {
     "/v7/client/versions/:version/android-plugins",
     { schema: versionSchema },
     async (request) => {
-      const release = pairedBrowserRelease(app.db, request.params.version);
+      const release = await pairedBrowserRelease(app.db, request.params.version);
       if (!release) fail(404, "no_release", "暂无可用版本");
       return updateAnswer(request, release);
     },

@@ -20,10 +20,10 @@ export async function verifyCodeRoutes(server: FastifyInstance) {
   app.post("/api/v1/verify_code/send", { schema: sendSchema }, async (request) => {
     const { code_type: type, phone } = request.body;
     assertMobileNumber(phone);
-    const registered = findAccountIdByPhone(app.db, phone) !== undefined;
+    const registered = await findAccountIdByPhone(app.db, phone) !== undefined;
     if (type === CodeType.register && registered) fail(400, "phone_registered", "该手机号已注册");
     if (type === CodeType.resetPassword && !registered) fail(400, "phone_unknown", "该手机号未注册");
-    issueCode(app, phone, type, request.ip);
+    await issueCode(app, phone, type, request.ip);
     return {};
   });
 }

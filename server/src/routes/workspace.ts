@@ -63,12 +63,12 @@ export async function workspaceRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // About the account, not the session's team: a member removed from that team still sees where it can go.
   app.get("/api/android/v1/team/teamlist", { onRequest: requireSession, schema: teamListSchema }, async (request) => {
-    const teams = teamsOfAccount(app.db, sessionOf(request).accountId);
+    const teams = await teamsOfAccount(app.db, sessionOf(request).accountId);
     return dataset(teams.length, teams.map(teamRecord));
   });
 
   app.get("/api/android/v1/groups", { onRequest: requireSession, schema: groupsSchema }, async (request) => {
-    const groups = groupsOfTeam(app.db, teamSessionOf(request).teamId);
+    const groups = await groupsOfTeam(app.db, teamSessionOf(request).teamId);
     return groupList(groups.map((group) => ({ ...group, marks: parseTags(group.marks) })));
   });
 
@@ -81,14 +81,14 @@ export async function workspaceRoutes(server: FastifyInstance) {
       const filter: DesktopFilter = { teamId, ...parseSearch(request.query.search) };
       const pageSize = app.settings.vdPageSize;
       // One row past the page tells whether another page follows.
-      const rows = desktopsAfter(app.db, filter, after, pageSize + 1);
+      const rows = await desktopsAfter(app.db, filter, after, pageSize + 1);
       const desktops = rows.slice(0, pageSize);
       const last = desktops[desktops.length - 1];
-      const shops = shopsByDesktop(shopsOf(app.db, desktops.map((vd) => vd.id)));
+      const shops = shopsByDesktop(await shopsOf(app.db, desktops.map((vd) => vd.id)));
       return desktopPage({
         hasNext: rows.length > pageSize,
         cursor: last ? encodeCursor(last) : (request.query.cursor ?? ""),
-        total: countDesktops(app.db, filter),
+        total: await countDesktops(app.db, filter),
         desktops: desktops.map((vd) => ({ ...vd, marks: parseTags(vd.marks), shops: shops.get(vd.id) ?? [] })),
       });
     },
@@ -101,7 +101,7 @@ export async function workspaceRoutes(server: FastifyInstance) {
       // Only the team switched to must have the account: it may have been removed from the session's own.
       const session = sessionOf(request);
       const { teamId } = request.params;
-      if (!isMemberOf(app.db, session.accountId, teamId)) fail(403, "not_a_member", "您不是该团队的成员");
+      if (!(await isMemberOf(app.db, session.accountId, teamId))) fail(403, "not_a_member", "您不是该团队的成员");
       return answerSignIn(app, { accountId: session.accountId, teamId, device: session.device }, { session: session.tokenHash });
     },
   );

@@ -1,4 +1,4 @@
-import type { Db } from "../db/open.ts";
+import type { Store } from "../db/store.ts";
 import type { Role } from "../records.ts";
 import type { Settings } from "../settings.ts";
 import { hashSecret } from "../auth/passwords.ts";
@@ -88,44 +88,41 @@ export const permissionsByRole: Record<Role, string[]> = {
 };
 
 /** Teams, groups and the five demo accounts, all with the DEMO_PASSWORD setting as password. */
-export async function seedDemoAccounts(db: Db, settings: Settings) {
+export async function seedDemoAccounts(store: Store, settings: Settings) {
   if (settings.demoPassword.length < 6 || settings.demoPassword.length > 12) {
     throw new Error("DEMO_PASSWORD must have 6 to 12 characters: the launcher accepts no other");
   }
   const passwordHashes = await Promise.all(demoAccounts.map(() => hashSecret(settings.demoPassword, settings.passwordHashCost)));
   const pinHash = await hashSecret(settings.demoPin, settings.passwordHashCost);
 
-  const insertTeam = db.prepare(`INSERT INTO teams (id, name, requires_device_approval) VALUES (?, ?, ?)`);
-  const insertGroup = db.prepare(
-    `INSERT INTO team_groups (id, team_id, name, type, position) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertAccount = db.prepare(
-    `INSERT INTO accounts (id, auth_id, name, password_hash, phone, requires_pin, pin_hash, current_team_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertMembership = db.prepare(
-    `INSERT INTO team_members (account_id, team_id, role, marks, permissions, last_group_id) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
+  const insertTeam = `INSERT INTO teams (id, name, requires_device_approval) VALUES (?, ?, ?)`;
+  const insertGroup = `INSERT INTO team_groups (id, team_id, name, type, position) VALUES (?, ?, ?, ?, ?)`;
+  const insertAccount = `INSERT INTO accounts (id, auth_id, name, password_hash, phone, requires_pin, pin_hash, current_team_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+  const insertMembership = `INSERT INTO team_members (account_id, team_id, role, marks, permissions, last_group_id)
+     VALUES (?, ?, ?, ?, ?, ?)`;
+  await store.write(async (db) => {
     for (const team of teams) {
-      insertTeam.run(team.id, team.name, team.requiresDeviceApproval ? 1 : 0);
-      team.groups.forEach(([id, name], position) =>
-        insertGroup.run(id, team.id, name, position === 0 ? "default" : "normal", position),
-      );
+      await db.run(insertTeam, team.id, team.name, team.requiresDeviceApproval ? 1 : 0);
+      for (const [position, [id, name]] of team.groups.entries()) {
+        await db.run(insertGroup, id, team.id, name, position === 0 ? "default" : "normal", position);
+      }
     }
-    demoAccounts.forEach((account, index) => {
-      insertAccount.run(
+    for (const [index, account] of demoAccounts.entries()) {
+      await db.run(
+        insertAccount,
         account.id,
         account.authId,
         account.name,
-        passwordHashes[index],
+        passwordHashes[index]!,
         account.authId,
         account.requiresPin ? 1 : 0,
         account.requiresPin ? pinHash : null,
         account.memberships[0]!.teamId,
       );
       for (const membership of account.memberships) {
-        insertMembership.run(
+        await db.run(
+          insertMembership,
           account.id,
           membership.teamId,
           membership.role,
@@ -134,6 +131,6 @@ export async function seedDemoAccounts(db: Db, settings: Settings) {
           membership.lastGroupId,
         );
       }
-    });
-  })();
+    }
+  });
 }

@@ -1,10 +1,10 @@
-import type { Db } from "../db/open.ts";
+import type { Store } from "../db/store.ts";
 import type { Settings } from "../settings.ts";
 import { seedDemoAccounts } from "./demo.ts";
 import { seedLaunchAndUpdates } from "./launch_and_updates.ts";
 import { seedLargeWorkspace, seedWorkspace } from "./workspace.ts";
 
-export type SeedStep = (db: Db, settings: Settings) => Promise<void>;
+export type SeedStep = (store: Store, settings: Settings) => Promise<void>;
 
 /** Each seed is a list of steps, one per area, run in order. */
 export const seeds: Record<string, readonly SeedStep[]> = {
@@ -14,14 +14,14 @@ export const seeds: Record<string, readonly SeedStep[]> = {
 // Benchmarks: everything of the demo, then 10,000 desktops in one team.
 seeds.large = [...seeds.demo!, seedLargeWorkspace];
 
-function isEmpty(db: Db) {
-  return db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM accounts`).get()!.n === 0;
+async function isEmpty(store: Store) {
+  return (await store.get(`SELECT 1 FROM accounts LIMIT 1`)) === undefined;
 }
 
 /** Loads the named seed into an empty database; a database that holds data is left alone. */
-export async function seedIfEmpty(db: Db, settings: Settings, name: string) {
+export async function seedIfEmpty(store: Store, settings: Settings, name: string) {
   const steps = seeds[name];
   if (!steps) throw new Error(`unknown seed "${name}" (known: ${Object.keys(seeds).join(", ")})`);
-  if (!isEmpty(db)) return;
-  for (const step of steps) await step(db, settings);
+  if (!(await isEmpty(store))) return;
+  for (const step of steps) await step(store, settings);
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/open.ts";
+import type { Store } from "../db/store.ts";
 import { saveEnvironment, type BrowserEnvironment } from "../data/browser_environments.ts";
 import { secretsOf } from "../environments/environment_secrets.ts";
 import type { Settings } from "../settings.ts";
@@ -41,14 +41,16 @@ const demoEnvironments: BrowserEnvironment[] = [
 ];
 
 /** Environments for every demo shop, and the releases: the current launcher and its paired browser. */
-export async function seedLaunchAndUpdates(db: Db, settings: Settings) {
-  const box = secretsOf(db, settings);
-  const shops = db.prepare<[], { id: string }>(`SELECT id FROM shops ORDER BY vd_id, position, id`).all();
+export async function seedLaunchAndUpdates(store: Store, settings: Settings) {
+  const box = secretsOf(settings);
+  const shops = await store.all<{ id: string }>(`SELECT id FROM shops ORDER BY vd_id, position, id`);
   const now = Date.now();
-  db.transaction(() => {
-    shops.forEach((shop, index) => saveEnvironment(db, box, shop.id, demoEnvironments[index % demoEnvironments.length]!));
-    const launcherVersion = launcherBuildVersion();
-    publishRelease(db, { kind: "launcher", versionName: launcherVersion, info: "当前版本" }, now);
-    publishRelease(db, { kind: "browser", versionName: DEMO_BROWSER_VERSION, launcherVersion, info: "当前配套的浏览器插件" }, now);
-  })();
+  await store.write(async (db) => {
+    for (const [index, shop] of shops.entries()) {
+      await saveEnvironment(db, box, shop.id, demoEnvironments[index % demoEnvironments.length]!);
+    }
+  });
+  const launcherVersion = launcherBuildVersion();
+  await publishRelease(store, { kind: "launcher", versionName: launcherVersion, info: "当前版本" }, now);
+  await publishRelease(store, { kind: "browser", versionName: DEMO_BROWSER_VERSION, launcherVersion, info: "当前配套的浏览器插件" }, now);
 }

@@ -1,6 +1,6 @@
 import { hashSecret } from "../auth/passwords.ts";
 import { insertDesktop, type NewDesktop } from "../data/virtual_desktops.ts";
-import type { Db } from "../db/open.ts";
+import type { Store } from "../db/store.ts";
 import { shopLogoPath } from "../routes/shop_logos.ts";
 import type { Settings } from "../settings.ts";
 
@@ -110,31 +110,29 @@ function plannedDesktops(plan: TeamPlan): NewDesktop[] {
  * The demo's desktops and shops, plus a team that wants a PIN (安全验证团队 t-1005). The administrator
  * 13800000001 also joins it and 深圳审批测试, so one account can try every answer of a team switch.
  */
-export async function seedWorkspace(db: Db, settings: Settings) {
+export async function seedWorkspace(store: Store, settings: Settings) {
   const pinHash = await hashSecret(settings.demoPin, settings.passwordHashCost);
-  db.transaction(() => {
-    db.prepare(`INSERT INTO teams (id, name, requires_pin) VALUES ('t-1005', '安全验证团队', 1)`).run();
-    db.prepare(`INSERT INTO team_groups (id, team_id, name, type, position) VALUES ('g-5001', 't-1005', '默认分组', 'default', 0)`).run();
-    const join = db.prepare(
-      `INSERT INTO team_members (account_id, team_id, role, permissions, last_group_id) VALUES ('10001', ?, 'user', ?, ?)`,
-    );
+  await store.write(async (db) => {
+    await db.run(`INSERT INTO teams (id, name, requires_pin) VALUES ('t-1005', '安全验证团队', 1)`);
+    await db.run(`INSERT INTO team_groups (id, team_id, name, type, position) VALUES ('g-5001', 't-1005', '默认分组', 'default', 0)`);
+    const join = `INSERT INTO team_members (account_id, team_id, role, permissions, last_group_id) VALUES ('10001', ?, 'user', ?, ?)`;
     const memberPermissions = JSON.stringify(["vd.view", "vd.launch"]);
-    join.run("t-1003", memberPermissions, "g-3001");
-    join.run("t-1005", memberPermissions, "g-5001");
+    await db.run(join, "t-1003", memberPermissions, "g-3001");
+    await db.run(join, "t-1005", memberPermissions, "g-5001");
     // The PIN team checks the administrator's PIN, so it needs one (DEMO_PIN).
-    db.prepare(`UPDATE accounts SET pin_hash = ? WHERE id = '10001' AND pin_hash IS NULL`).run(pinHash);
-    for (const plan of teamPlans) for (const desktop of plannedDesktops(plan)) insertDesktop(db, desktop);
-  })();
+    await db.run(`UPDATE accounts SET pin_hash = ? WHERE id = '10001' AND pin_hash IS NULL`, pinHash);
+    for (const plan of teamPlans) for (const desktop of plannedDesktops(plan)) await insertDesktop(db, desktop);
+  });
 }
 
 export const LARGE_DESKTOPS = 10_000;
 
 /** 10,000 more desktops in the administrator's 美国站 (t-1001, g-1002), after the demo's. */
-export async function seedLargeWorkspace(db: Db) {
-  db.transaction(() => {
+export async function seedLargeWorkspace(store: Store) {
+  await store.write(async (db) => {
     for (let n = 1; n <= LARGE_DESKTOPS; n++) {
       const stem = `L${String(n).padStart(5, "0")}`;
-      insertDesktop(db, {
+      await insertDesktop(db, {
         id: `vd-${stem}`,
         teamId: "t-1001",
         groupId: "g-1002",
@@ -145,5 +143,5 @@ export async function seedLargeWorkspace(db: Db) {
         shops: shopsOf(stem, n, shopCounts[n % shopCounts.length]!),
       });
     }
-  })();
+  });
 }

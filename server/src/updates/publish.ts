@@ -1,4 +1,4 @@
-import type { Db } from "../db/open.ts";
+import type { Store } from "../db/store.ts";
 import { insertRelease, type Release, type ReleaseKind } from "../data/releases.ts";
 import { BROWSER_PACKAGE, LAUNCHER_PACKAGE, packageFileName } from "./launcher_build.ts";
 import type { PackageCondition } from "./package_content.ts";
@@ -19,11 +19,11 @@ export interface Publication {
 }
 
 /** Publishes a release with its package file. */
-export function publishRelease(db: Db, publication: Publication, now: number): Release {
+export function publishRelease(store: Store, publication: Publication, now: number): Promise<Release> {
   const { kind, versionName } = publication;
   const download = publication.download ?? null;
   return insertRelease(
-    db,
+    store,
     {
       kind,
       versionName,
