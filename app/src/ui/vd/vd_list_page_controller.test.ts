@@ -498,7 +498,8 @@ describe("the recent shops", () => {
   it("launches a recent shop as the shop list does, with a notice when the server refused it, and removes one", async () => {
     const { recents } = recentsSource(recentsOf(mine));
     const launch = vi.fn(async (_vd: VDDto, _shop: ShopDto, onRefused?: (message: string) => void) => onRefused?.("店铺不存在"));
-    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch } });
+    const dispose = vi.fn();
+    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch, dispose } });
     const [recent] = controller.recentShops;
     controller.openRecentShop(recent!);
     await vi.advanceTimersByTimeAsync(0);
@@ -506,5 +507,8 @@ describe("the recent shops", () => {
     expect(device.shell.notices.pending.map((n) => [n.title, n.message])).toEqual([["打开店铺", "店铺不存在，已从最近打开中移除"]]);
     controller.removeRecentShop(recent!);
     expect(recents.remove).toHaveBeenCalledWith("gone");
+    // A launch still being prepared when the list screen goes is over with it.
+    controller.dispose();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 });

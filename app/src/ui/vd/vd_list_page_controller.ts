@@ -20,8 +20,8 @@ interface ListSources extends DesktopEndpoints {
   network: Pick<NetworkState, "onReturn">;
   /** The shops last launched, shown above the desktops. */
   recents: Pick<RecentShops, "read" | "onChange" | "remove">;
-  /** Launches a recent shop exactly as the shop list does. */
-  shopLauncher: Pick<ShopController, "launch">;
+  /** Launches a recent shop exactly as the shop list does; a launch still being prepared ends with this screen. */
+  shopLauncher: Pick<ShopController, "launch" | "dispose">;
 }
 
 /** True for a team administrator, false for a member sub-account, nothing for any other type. */
@@ -205,5 +205,6 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
     for (const wait of this._waits) wait.cancel();
     this._waits.clear();
     for (const stop of this._stops.splice(0)) stop();
+    this._shopLauncher?.dispose();
   }
 }
