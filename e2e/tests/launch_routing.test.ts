@@ -76,8 +76,13 @@ test("the welcome screen paints all its texts in its first frame", async ({ page
 
 test("a token the server revoked: the next call lands on a fresh login screen, and the next start on the welcome screen", async ({ page, server }) => {
   await openLauncher(page, server);
+  // The list's own start-up calls answer before the token is revoked: else one of them, not the tap, meets the 401.
+  const startUp = ["/api/android/v1/groups", "/api/android/v1/virtual_desktops", "/android-clients", "/api/android/v8/devices/"].map((path) =>
+    page.waitForResponse((response) => new URL(response.url()).pathname.includes(path)),
+  );
   await signIn(page, ACCOUNTS.admin);
   await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
+  await Promise.all(startUp);
   await server.dev("sessions/revoke", { auth_id: ACCOUNTS.admin });
 
   await page.getByText("我的").click();
