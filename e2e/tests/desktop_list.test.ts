@@ -153,9 +153,11 @@ test("offline, a group switch shows none of the old group's desktops under the n
   await page.getByRole("button", { name: "选择分组" }).click();
   await page.getByRole("dialog", { name: "选择分组" }).getByRole("button", { name: "欧洲站" }).click();
   await expect(page.getByRole("button", { name: "选择分组" })).toHaveText("欧洲站");
-  await expect(page.getByText("暂无数据")).toBeVisible();
   await expect.poll(() => requests.length).toBe(2);
   await expect(page.getByText("加载中……")).toBeHidden();
+  // A group that could not load does not look empty.
+  await expect(page.getByRole("alert")).toContainText("桌面加载失败");
+  await expect(page.getByText("暂无数据")).toHaveCount(0);
   await expect(page.getByRole("article")).toHaveCount(0);
   await expectAccessible(page, "the desktop list of a group whose page did not come");
 
@@ -165,6 +167,32 @@ test("offline, a group switch shows none of the old group's desktops under the n
     { cursor: "", group: "g-1003", name: null },
     { cursor: "", group: "g-1003", name: null },
   ]);
+});
+
+test("a slow group switch shows 加载中…… alone, never 暂无数据; a failed load says so and 重新加载 loads it", async ({ page, server }) => {
+  await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let refuse = true;
+  await page.route("**/api/android/v1/virtual_desktops?*", async (route) => {
+    if (refuse) return route.abort("connectionrefused");
+    await held;
+    await route.continue();
+  });
+  await page.getByRole("button", { name: "选择分组" }).click();
+  await page.getByRole("dialog", { name: "选择分组" }).getByRole("button", { name: "欧洲站" }).click();
+  await expect(page.getByRole("alert")).toContainText("桌面加载失败");
+  await expect(page.getByText("暂无数据")).toHaveCount(0);
+  await expectAccessible(page, "the desktop list of a group that could not load");
+
+  refuse = false;
+  await page.getByRole("button", { name: "重新加载" }).click();
+  await expect(page.getByText("加载中……")).toBeVisible();
+  await expect(page.getByText("暂无数据")).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  release();
+  await expect(desktopCard(page, "欧洲站桌面 01")).toBeVisible();
+  await expect(page.getByText("加载中……")).toBeHidden();
 });
 
 test("an administrator is offered the newcomer guide", async ({ page, server }) => {

@@ -31,6 +31,32 @@ test("a fresh installation shows the track page for a second, then the welcome s
     ]);
 });
 
+test("with no token stored no session check is sent: the welcome screen, the guide and the gift's claim route as ever, with nothing in the console", async ({ page, server }) => {
+  const checks: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on("request", (request) => void (new URL(request.url()).pathname === "/api/android/v1/tokens/check" && checks.push(request.url())));
+  page.on("console", (message) => void (message.type() === "error" && consoleErrors.push(message.text())));
+  await openLauncher(page, server);
+  await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
+  await page.getByRole("button", { name: "游客访问" }).click();
+  await page.getByRole("button", { name: /新人专享权益/ }).click();
+  await page.getByRole("button", { name: "领取新人礼包" }).click();
+  await expect(page.getByRole("heading", { name: "注册" })).toBeVisible();
+  expect(checks).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+
+  // Signed in, the next start checks its token and opens the desktop list.
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("button", { name: "领取新人礼包" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("button", { name: "退出新人引导" }).click();
+  await signIn(page, ACCOUNTS.admin);
+  await expect(page.getByRole("button", { name: "搜索" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("button", { name: "搜索" })).toBeVisible();
+  expect(checks).toHaveLength(1);
+});
+
 test("the system back action on the first real screen leaves the launcher", async ({ page, server }) => {
   await openLauncher(page, server);
   await expect(page.getByRole("button", { name: "游客访问" })).toBeVisible();
@@ -53,8 +79,13 @@ test("the welcome screen paints all its texts in its first frame", async ({ page
 
 test("a token the server revoked: the next call lands on a fresh login screen, and the next start on the welcome screen", async ({ page, server }) => {
   await openLauncher(page, server);
+  // The list's own start-up calls answer before the token is revoked: else one of them, not the tap, meets the 401.
+  const startUp = ["/api/android/v1/groups", "/api/android/v1/virtual_desktops", "/android-clients", "/api/android/v8/devices/"].map((path) =>
+    page.waitForResponse((response) => new URL(response.url()).pathname.includes(path)),
+  );
   await signIn(page, ACCOUNTS.admin);
   await expect(page.getByRole("button", { name: "选择分组" })).toBeVisible();
+  await Promise.all(startUp);
   await server.dev("sessions/revoke", { auth_id: ACCOUNTS.admin });
 
   await page.getByText("我的").click();

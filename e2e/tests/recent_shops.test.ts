@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "../support/accessibility.ts";
 import { backFromBrowser, decodeExtraInfo, deviceEvents, hostCalls, isWarmStart } from "../support/device.ts";
-import { ACCOUNTS, DEMO_PASSWORD, expect, test } from "../support/launcher.ts";
+import { ACCOUNTS, DEMO_PASSWORD, expect, openLauncher, signIn, storedValue, test } from "../support/launcher.ts";
 import { DEMO_DESKTOP, DEMO_SHOP, openDesktopList, shopRow, untilDesktopShown } from "../support/shop_list.ts";
 import { desktopCard, userCenterRow } from "../support/workspace.ts";
 
@@ -122,6 +122,11 @@ test("a long press removes a chip without launching it, and 编辑 gives every c
   await recentRow(page).getByRole("button", { name: "编辑" }).click();
   await expect(recentRow(page).getByRole("button", { name: "完成" })).toBeVisible();
   await expectAccessible(page, "the recent shops while editing");
+  // While editing, a tap on a chip launches nothing and the row stays in editing.
+  await chip(page, "Tokyo Select 3").click();
+  await expect(recentRow(page).getByRole("button", { name: "完成" })).toBeVisible();
+  await expect(page.getByText("店铺加载中……")).toBeHidden();
+  expect((await hostCalls(page)).length).toBe(calls);
   await recentRow(page).getByRole("button", { name: "移除Tokyo Select 3" }).focus();
   await page.keyboard.press("Enter");
   expect(await recentShops(page)).toEqual([DEMO_SHOP.name]);
@@ -196,6 +201,34 @@ test("each team and each account sees only its own recent shops: switching team,
 
   await signInInstead(page, ACCOUNTS.admin);
   await expect(desktopCard(page, DEMO_DESKTOP)).toBeVisible();
+  await expect(recentRow(page)).toBeVisible();
+  expect(await recentShops(page)).toEqual([DEMO_SHOP.name]);
+});
+
+test("a sign-in id typed with blanks around it keeps its chips across a team switch; chips a phone kept under such an id are found again", async ({ page, server }) => {
+  await page.clock.install();
+  await openLauncher(page, server);
+  await signIn(page, `  ${ACCOUNTS.admin}  `);
+  await untilDesktopShown(page, DEMO_DESKTOP);
+  expect(await storedValue(page, "account.authId")).toBe(ACCOUNTS.admin);
+  await launchFromShopList(page, DEMO_DESKTOP, DEMO_SHOP.name);
+  await switchTeam(page, "云帆贸易", "云帆主店 01");
+  await switchTeam(page, "星河跨境", DEMO_DESKTOP);
+  expect(await recentShops(page)).toEqual([DEMO_SHOP.name]);
+
+  // As an earlier version left the phone: everything kept under the id as typed.
+  await page.evaluate((id) => {
+    const spaced = `  ${id}  `;
+    for (const suffix of ["_recentShops", "_vdList", "_vdList.group"]) {
+      const value = localStorage.getItem(`CapacitorStorage.${id}${suffix}`);
+      if (value === null) continue;
+      localStorage.setItem(`CapacitorStorage.${spaced}${suffix}`, value);
+      localStorage.removeItem(`CapacitorStorage.${id}${suffix}`);
+    }
+    localStorage.setItem("CapacitorStorage.account.authId", spaced);
+  }, ACCOUNTS.admin);
+  await signInInstead(page, ACCOUNTS.admin);
+  await untilDesktopShown(page, DEMO_DESKTOP);
   await expect(recentRow(page)).toBeVisible();
   expect(await recentShops(page)).toEqual([DEMO_SHOP.name]);
 });

@@ -120,3 +120,36 @@ test("an outdated browser is offered 更新插件: 取消 opens the shop in it, 
     .toBe("96.0.12");
   expect((await intents(page)).length).toBe(2);
 });
+
+test("a launch backed out of before 店铺加载中 shows is over: no 更新插件 comes later and no browser starts", async ({ page, server }) => {
+  await openShopList(page, server, { device: { packages: { [BROWSER_PACKAGE]: { versionName: "95.1.0" } } } });
+  // The version look-up is held: the seller backs out while it is on its way, as on a slow network.
+  let lookups = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/v7/client/versions/*/android-plugins", async (route) => {
+    lookups += 1;
+    if (lookups === 1) await held;
+    await route.continue();
+  });
+  await page.getByText(DEMO_SHOP.name).click();
+  await expect.poll(() => lookups).toBe(1);
+  await page.evaluate(() => window.orlavoDevice!.back());
+  await expect(page.getByRole("heading", { name: "店铺列表" })).toBeHidden();
+  const answered = page.waitForResponse("**/v7/client/versions/*/android-plugins");
+  release();
+  await answered;
+
+  // A new request from a new shop list gets the one question, and 取消 starts the browser for it alone.
+  await page.getByRole("article", { name: DEMO_DESKTOP, exact: true }).getByRole("button", { name: "进入" }).click();
+  await shopRow(page).click();
+  const question = page.getByRole("dialog", { name: "更新插件" });
+  await expect(question).toHaveCount(1);
+  await question.getByRole("button", { name: "取消" }).click();
+  await expect(question).toHaveCount(0);
+  await expect.poll(async () => (await intents(page)).length).toBe(1);
+  await page.clock.runFor(4000);
+  await expect(page.getByText("店铺加载中……")).toBeHidden();
+  expect((await intents(page)).length).toBe(2);
+  expect(lookups).toBe(2);
+});

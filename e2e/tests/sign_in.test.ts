@@ -1,6 +1,8 @@
 import { expectAccessible } from "../support/accessibility.ts";
 import type { Page, Request } from "@playwright/test";
+import { holdPosts } from "../support/held_requests.ts";
 import { ACCOUNTS, DEMO_PASSWORD, DEMO_PIN, expect, openLauncher, setStoredToken, signIn, storedToken, storedValue, test } from "../support/launcher.ts";
+import type { ReferenceServer } from "../support/server.ts";
 
 const SIM_ANDROID_ID = "a1b2c3d4e5f60718";
 
@@ -42,11 +44,15 @@ test("a wrong password shows the server's message and the overlay is gone", asyn
   await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
 });
 
-test("a password of five characters is refused on the spot and nothing is sent", async ({ page, server }) => {
+test("a password of five characters, or of three emoji, is refused on the spot and nothing is sent", async ({ page, server }) => {
   let sent = false;
   page.on("request", (r) => void (r.url().endsWith("/api/android/v8/auth") && (sent = true)));
   await openLauncher(page, server);
   await signIn(page, ACCOUNTS.admin, "12345");
+  await expect(page.getByRole("alert")).toHaveText("请输入6-12位密码");
+  // Counted as the seller sees them: three emoji are three characters, though six UTF-16 units.
+  await page.getByPlaceholder("请输入6-12位密码").fill("😀😀😀");
+  await page.getByRole("button", { name: "登 录" }).click();
   await expect(page.getByRole("alert")).toHaveText("请输入6-12位密码");
   expect(sent).toBe(false);
   await expectAccessible(page, "the login screen with a refused password");
@@ -137,28 +143,42 @@ test("记住密码 on and off survive a reload, and the password never reaches t
   await expect(page.getByRole("checkbox", { name: "记住密码" })).not.toBeChecked();
 });
 
-test("the keyboard's Enter: pressed again while 登录中 covers the screen it sends nothing more (one login, one PIN page); on the PIN page it confirms", async ({ page, server }) => {
-  let logins = 0;
-  let answer!: () => void;
-  const answered = new Promise<void>((resolve) => (answer = resolve));
-  await page.route("**/api/android/v8/auth", async (route) => {
-    logins += 1;
-    await answered;
-    await route.continue();
-  });
+/** The login screen with the PIN account's name and password typed in; the logins sent are held until released. */
+async function typePinLogin(page: Page, server: ReferenceServer) {
+  const logins = await holdPosts(page, "/api/android/v8/auth");
   await openLauncher(page, server);
   await page.getByRole("button", { name: "登录" }).click();
   await page.getByPlaceholder("请输入用户名").fill(ACCOUNTS.pin);
   const password = page.getByPlaceholder("请输入6-12位密码");
   await password.fill(DEMO_PASSWORD);
+  return { logins, password };
+}
+
+test("two Enters in one moment, before 登录中 can cover the field, sign in once", async ({ page, server }) => {
+  const { logins, password } = await typePinLogin(page, server);
+  // Both in one task: the screen cannot have drawn the overlay between them, on any machine.
+  await password.evaluate((field) => {
+    for (let press = 0; press < 2; press++) field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", code: "Enter", keyCode: 13, bubbles: true }));
+  });
+  await expect.poll(logins.count).toBe(1);
+  logins.release();
+  await expect(page.getByRole("heading", { name: "Pin验证" })).toBeVisible();
+  await expect(page.getByText("登录中")).toBeHidden();
+  expect(logins.count()).toBe(1);
+  await page.evaluate(() => window.orlavoDevice!.back());
+  await expect(page.getByRole("button", { name: "登 录" })).toBeVisible();
+});
+
+test("the keyboard's Enter: pressed again while 登录中 covers the screen it sends nothing more (one login, one PIN page); on the PIN page it confirms", async ({ page, server }) => {
+  const { logins, password } = await typePinLogin(page, server);
   await password.press("Enter");
   await expect(page.getByText("登录中")).toBeVisible();
   await page.keyboard.press("Enter");
   await page.keyboard.press("Enter");
-  answer();
+  logins.release();
   await expect(page.getByRole("heading", { name: "Pin验证" })).toBeVisible();
   await expect(page.getByText("登录中")).toBeHidden();
-  expect(logins).toBe(1);
+  expect(logins.count()).toBe(1);
   await page.getByPlaceholder("请输入Pin码").fill(DEMO_PIN);
   await page.getByPlaceholder("请输入Pin码").press("Enter");
   await expect(page.getByRole("heading", { name: "Pin验证" })).toBeHidden();

@@ -53,6 +53,27 @@ test.describe("team switching", () => {
     await expect(page.getByRole("heading", { name: "选择团队" })).toBeVisible();
   }
 
+  test("a team list that could not load says so: 重新加载 tries again, and the network's return loads it", async ({ page, server }) => {
+    await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
+    let refuse = true;
+    await page.route("**/api/android/v1/team/teamlist", (route) => (refuse ? route.abort("internetdisconnected") : route.continue()));
+    await openUserCenter(page);
+    await openTeamPicker(page);
+    const failure = page.getByRole("alert").filter({ hasText: "团队列表加载失败" });
+    await expect(failure).toBeVisible();
+    await expectAccessible(page, "the team picker whose teams could not load");
+    await failure.getByRole("button", { name: "重新加载" }).click();
+    await expect(failure).toBeVisible();
+
+    refuse = false;
+    await page.evaluate(() => window.orlavoDevice!.setNetwork("offline"));
+    await page.evaluate(() => window.orlavoDevice!.setNetwork("online"));
+    await expect(page.getByRole("button", { name: "云帆贸易" })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    await page.getByRole("button", { name: "云帆贸易" }).click();
+    await expect(userCenterRow(page, "团队")).toContainText("云帆贸易");
+  });
+
   test("to the second team: the user center shows it and a new desktop list shows its desktops", async ({ page, server }) => {
     await signInToDesktops(page, server, ACCOUNTS.admin, "纽约旗舰店 01");
     await openUserCenter(page);

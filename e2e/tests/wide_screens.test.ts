@@ -81,6 +81,30 @@ test.describe("a phone on its side, 915 × 412", () => {
     await expect(page.getByRole("complementary", { name: "模拟设备" })).toHaveCount(0);
     expect(await columnsDrawn(page)).toBe(2);
   });
+
+  test("shows the gift page's picture whole, as high as the screen, with 立即领取 in its place below the coupon", async ({ page, server }) => {
+    await openLauncher(page, server);
+    await page.getByRole("button", { name: "游客访问" }).click();
+    await page.getByRole("button", { name: /新人专享权益/ }).click();
+    const claim = page.getByRole("button", { name: "领取新人礼包" });
+    await expect(claim).toBeVisible();
+    await animationsDone(page);
+    const layout = await claim.evaluate((button) => {
+      const picture = Array.from(document.querySelectorAll<HTMLElement>("*")).find((element) => getComputedStyle(element).backgroundImage.includes("giftbg.jpg"))!;
+      const drawn = picture.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      const size = getComputedStyle(picture).backgroundSize;
+      return { size, top: drawn.top, bottom: drawn.bottom, width: drawn.width, height: drawn.height, buttonTop: box.top, buttonBottom: box.bottom };
+    });
+    // Whole: the picture's box has its proportions and shows it contained, within the screen's height.
+    expect(layout.size).toBe("contain");
+    expect(Math.abs(layout.width - (layout.height * 750) / 1624)).toBeLessThan(2);
+    expect([layout.top >= 0, layout.bottom <= 412]).toEqual([true, true]);
+    // The button sits in the picture's band below the coupon (its last fifth), not on the gift box.
+    expect(layout.buttonTop).toBeGreaterThanOrEqual(layout.top + layout.height * 0.8);
+    expect(layout.buttonBottom).toBeLessThanOrEqual(layout.bottom);
+    await expectAccessible(page, "the gift page on a phone on its side");
+  });
 });
 
 test.describe("the simulator's tablet, beside the device panel", () => {

@@ -10,8 +10,11 @@ function track(app: FastifyInstance, hits: object[], remoteAddress = "127.0.0.1"
   return app.inject({ method: "POST", url: "/analytics/track", remoteAddress, payload: { requests: hits } });
 }
 
+// Each booking another company's, so that none is refused as a repeat of the one before.
+let bookings = 0;
 function book(app: FastifyInstance, remoteAddress: string) {
-  return app.inject({ method: "POST", url: "/api/v8/booking-demo", remoteAddress, payload: { phone: "13912345678", name: "", companyName: "" } });
+  const payload = { phone: "13912345678", name: "", companyName: `公司${++bookings}` };
+  return app.inject({ method: "POST", url: "/api/v8/booking-demo", remoteAddress, payload });
 }
 
 const rows = async (app: FastifyInstance, table: string) => Number((await app.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n);

@@ -31,8 +31,10 @@ async function loggedServer(overrides: Partial<Settings> = {}) {
   return { app, other, lines };
 }
 
+// Each booking another company's, so that none is refused as a repeat of the one before.
+let bookings = 0;
 const booking = (app: FastifyInstance) =>
-  app.inject({ method: "POST", url: "/api/v8/booking-demo", payload: { phone: "13912345678", name: "", companyName: "" } });
+  app.inject({ method: "POST", url: "/api/v8/booking-demo", payload: { phone: "13912345678", name: "", companyName: `公司${++bookings}` } });
 const hit = (app: FastifyInstance) =>
   app.inject({
     method: "POST",

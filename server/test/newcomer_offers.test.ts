@@ -94,6 +94,22 @@ describe("demo booking", () => {
     ]);
   });
 
+  it("refuses the same booking again within ten minutes, and takes it after them or with another detail", async () => {
+    let now = 1_000_000;
+    const app = await startServer({}, { now: () => now });
+    const booking = { phone: "13900000008", name: "张三", companyName: "星河跨境" };
+    expect((await book(app, booking)).statusCode).toBe(200);
+    const repeated = await Promise.all([book(app, booking), book(app, booking)]);
+    expect(repeated.map((response) => [response.statusCode, errorCode(response), errorMessage(response)])).toEqual([
+      [409, "booking_repeated", "该预约已提交，请勿重复提交"],
+      [409, "booking_repeated", "该预约已提交，请勿重复提交"],
+    ]);
+    expect((await book(app, { ...booking, name: "李四" })).statusCode).toBe(200);
+    now += 10 * 60_000 + 1;
+    expect((await book(app, booking)).statusCode).toBe(200);
+    expect(await app.db.get(`SELECT COUNT(*) AS n FROM demo_bookings`)).toEqual({ n: 3 });
+  });
+
   it.each([
     ["no phone number", { phone: "", name: "张三", companyName: "星河跨境" }, "phone_missing", "请输入手机号"],
     ["a number nobody can call", { phone: "12345", name: "", companyName: "" }, "phone_invalid", "请输入正确的手机号"],

@@ -29,6 +29,11 @@ export function setUpHttpClient(next: ClientSetup): void {
   setup = next;
 }
 
+/** The token the next request would carry. */
+export function storedToken(): Promise<string | null> {
+  return setup.session.token();
+}
+
 interface RequestExtras {
   /** A 401 answer to this request only fails it: no login screen, no notice. */
   passed_auth?: boolean;
@@ -49,7 +54,7 @@ export function setSessionExpiredHandler(handler: SessionExpiredHandler): void {
 
 /** Request stage: the token and the launcher's identity on every request. */
 async function requestStage(request: Request): Promise<void> {
-  request.headers.set("X-AUTH-TOKEN", (await setup.session.token()) ?? "");
+  request.headers.set("X-AUTH-TOKEN", (await storedToken()) ?? "");
   request.headers.set("platform", "android");
   request.headers.set("version", await setup.launcherVersion());
   request.headers.set("arch", "arm64");

@@ -77,4 +77,37 @@ describe("the session store", () => {
     expect(await AccountService.getLoginInfo()).toEqual({ authId: "u", password: "", rememberPassword: false });
     expect(device.secureStore.data.size).toBe(0);
   });
+
+  it("a sign-in id stored trimmed takes over what was kept under its blank-padded form; entries under the trimmed id win", async () => {
+    const { data } = device.store;
+    data.set("account.authId", "  13800000001  ");
+    data.set("  13800000001  _vdList", '{"page":"old"}');
+    data.set("  13800000001  _vdList.group", "g-1002");
+    const shops = (id: string) => [{ model: "recent.shop", vd: { model: "virtualdesktop", id: "vd-1" }, shop: { model: "shop", id }, launched_at: 1 }];
+    data.set("  13800000001  _recentShops", JSON.stringify({ "t-1": shops("s-old"), "t-2": shops("s-old2") }));
+    data.set("13800000001_recentShops", JSON.stringify({ "t-2": shops("s-new") }));
+
+    await AccountService.setAuthId("13800000001");
+    expect(data.get("account.authId")).toBe("13800000001");
+    expect(data.get("13800000001_vdList")).toBe('{"page":"old"}');
+    expect(data.get("13800000001_vdList.group")).toBe("g-1002");
+    const moved = JSON.parse(data.get("13800000001_recentShops")!);
+    expect(Object.keys(moved).sort()).toEqual(["t-1", "t-2"]);
+    expect([moved["t-1"][0].shop.id, moved["t-2"][0].shop.id]).toEqual(["s-old", "s-new"]);
+    expect([...data.keys()].filter((key) => key.startsWith(" "))).toEqual([]);
+  });
+
+  it("finds the entries of a blank-padded name the remembered login still holds, and leaves another id's alone", async () => {
+    const { data } = device.store;
+    data.set("account.authId", "13800000001");
+    data.set("account.logininfo", JSON.stringify({ authId: " 13800000001", password: "", rememberPassword: false }));
+    data.set(" 13800000001_vdList", "cached");
+    data.set("13800000002_vdList", "other");
+    await AccountService.setAuthId("13800000001");
+    expect(data.get("13800000001_vdList")).toBe("cached");
+    expect(data.has(" 13800000001_vdList")).toBe(false);
+    await AccountService.setAuthId("13800000002");
+    expect(data.get("13800000002_vdList")).toBe("other");
+    expect(data.get("13800000001_vdList")).toBe("cached");
+  });
 });

@@ -1,6 +1,8 @@
 import { AccountDto, AccoutLoginInfo } from "../models/account_model";
 import { platform } from "../platform/platform";
+import { adoptSpacedSignInId } from "./spaced_sign_in_id";
 import { StoredState } from "./stored_state";
+import { logger } from "../logger";
 
 interface RememberedLogin {
   authId?: string;
@@ -60,7 +62,15 @@ export class AccountService {
   }
 
   static setAuthId(id: string | null): Promise<void> {
-    return AccountService.inOrder(() => StoredState.authId.write(platform().store, id));
+    return AccountService.inOrder(async () => {
+      const { store } = platform();
+      try {
+        await adoptSpacedSignInId(store, id ?? "");
+      } catch (error) {
+        logger.warn("entries of the blank-padded sign-in id not moved", error);
+      }
+      await StoredState.authId.write(store, id);
+    });
   }
 
   static getAuthId(): Promise<string> {

@@ -28,10 +28,11 @@ export class SessionService {
 
   /**
    * Every answer to a password login: the login as typed is remembered (with the fingerprint unlock on, its
-   * password only sealed), and the typed name is the sign-in id.
+   * password only sealed), and the typed name is the sign-in id, without the blanks around it, as the server
+   * knows it.
    */
   rememberLogin(info: AccoutLoginInfo, sealedPassword: string | null): Promise<void> {
-    return kept("remembered login", [this.accounts.setLoginInfo(info, sealedPassword), this.accounts.setAuthId(info.authId)]);
+    return kept("remembered login", [this.accounts.setLoginInfo(info, sealedPassword), this.accounts.setAuthId(info.authId.trim())]);
   }
 
   /** The phone's fingerprints or faces changed: the check ends and the password it kept is forgotten. */

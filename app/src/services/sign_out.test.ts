@@ -1,7 +1,7 @@
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AccountsApi } from "../api/accounts_api";
+import { AccountsApi, NoTokenError } from "../api/accounts_api";
 import { installTestDevice } from "../test_support";
 import { SessionService } from "./session_service";
 import { signOut } from "./sign_out";
@@ -41,11 +41,9 @@ describe("signing out", () => {
     await signOut(new SessionService());
     expect(store.data.has("token")).toBe(false);
     expect(store.data.get("account")).toBe('"{}"');
-    await AccountsApi.checkToken();
-    expect(sent).toEqual([
-      ["logout", "tok-1"],
-      ["check", ""],
-    ]);
+    // No token is left to check, so the check is not even sent.
+    await expect(AccountsApi.checkToken()).rejects.toBeInstanceOf(NoTokenError);
+    expect(sent).toEqual([["logout", "tok-1"]]);
     expect(shell.navigator.routes).toEqual([]);
   });
 });

@@ -8,10 +8,25 @@ export interface DemoBooking {
   accountId: string | null;
 }
 
-/** Records a booking as it was sent, once `spend` (run in the same transaction) has counted it. */
-export async function recordDemoBooking(store: Store, booking: DemoBooking, now: number, spend: (tx: Db) => Promise<void>) {
-  await store.write(async (tx) => {
+/** The same booking again within this time is a repeat (a double tap, a retry), not a new request. */
+export const REPEAT_WINDOW_MS = 10 * 60_000;
+
+/**
+ * Records a booking as it was sent, once `spend` (run in the same transaction) has counted it; false, and
+ * nothing recorded, when the same booking (the same three texts) came within the repeat window. One write
+ * transaction, so two nodes cannot both find none.
+ */
+export async function recordDemoBooking(store: Store, booking: DemoBooking, now: number, spend: (tx: Db) => Promise<void>): Promise<boolean> {
+  return store.write(async (tx) => {
     await spend(tx);
+    const earlier = await tx.get(
+      `SELECT 1 AS found FROM demo_bookings WHERE phone = ? AND name = ? AND company_name = ? AND booked_at > ?`,
+      booking.phone,
+      booking.name,
+      booking.companyName,
+      now - REPEAT_WINDOW_MS,
+    );
+    if (earlier) return false;
     await tx.run(
       `INSERT INTO demo_bookings (phone, name, company_name, account_id, booked_at) VALUES (?, ?, ?, ?, ?)`,
       booking.phone,
@@ -20,5 +35,6 @@ export async function recordDemoBooking(store: Store, booking: DemoBooking, now:
       booking.accountId,
       now,
     );
+    return true;
   });
 }

@@ -43,7 +43,8 @@ export async function bookingDemoRoutes(server: FastifyInstance) {
       const now = app.now();
       const { demoBookingsPerAddressPerHour: perAddress, demoBookingsPerHour: total } = app.settings;
       const booking = { phone, name, companyName, accountId: session?.accountId ?? null };
-      await recordDemoBooking(app.db, booking, now, (tx) => spendHourlyAllowance(tx, "booking", request.ip, 1, { perAddress, total }, now));
+      const booked = await recordDemoBooking(app.db, booking, now, (tx) => spendHourlyAllowance(tx, "booking", request.ip, 1, { perAddress, total }, now));
+      if (!booked) fail(409, "booking_repeated", "该预约已提交，请勿重复提交");
       return {};
     },
   );

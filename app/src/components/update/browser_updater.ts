@@ -24,11 +24,13 @@ export class BrowserUpdater {
   /**
    * Installs a missing browser without asking, offers an update to one that differs from the pairing,
    * and otherwise calls `ready`. Returns once one of those has started; fails when a look-up fails.
+   * A request the seller left while the look-ups ran (`abandoned`) ends after them with none of those.
    */
-  async checkForUpdate(installed: boolean, ready: () => void): Promise<void> {
+  async checkForUpdate(installed: boolean, ready: () => void, abandoned: () => boolean = () => false): Promise<void> {
     const launcherVersion = await this.versions.launcherVersion();
     const browserVersion = await this.versions.browserVersion();
     const answer = await UpdateApi.checkBrowserUpdate(launcherVersion);
+    if (abandoned()) return;
     const { last, download } = answer;
     if (!installed) {
       if (last === null || download === null) throw new Error("the browser release names no package to download");

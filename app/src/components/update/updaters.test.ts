@@ -45,7 +45,12 @@ function setUp(launcherVersion = "2.3.0") {
   });
   downloads = shell().registry.put(new DownloadManager(), "permanent");
   vi.spyOn(downloads, "download").mockResolvedValue();
-  vi.spyOn(downloads, "installApk").mockResolvedValue({ type: "done" });
+  // The installer installs what it is handed, as a phone's does when the seller agrees.
+  vi.spyOn(downloads, "installApk").mockImplementation(async (fileName) => {
+    const browser = /^olv_browser_(.+)\.apk$/.exec(fileName);
+    if (browser?.[1]) currentBrowserVersion = browser[1];
+    return { type: "done" };
+  });
 }
 
 // The installed versions: the launcher's as the device reports it, the browser's as the test sets it.
@@ -211,6 +216,20 @@ describe("BrowserUpdater.checkForUpdate", () => {
     expect(downloads.download).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["an outdated browser", true, "96.0.11"],
+    ["a missing browser", false, ""],
+    ["the paired browser", true, "96.0.13"],
+  ])("a request abandoned during its look-ups ends after them: for %s no question, no download, no shop", async (_case, installed, version) => {
+    setUp();
+    currentBrowserVersion = version;
+    answerVersions("android-plugins", { last: "96.0.13", download: address });
+    const ready = vi.fn();
+    await new BrowserUpdater(downloads, versions).checkForUpdate(installed, ready, () => true);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect([openDialog(), ready.mock.calls.length, vi.mocked(downloads.download).mock.calls.length]).toEqual([undefined, 0, 0]);
+  });
+
   it("a forced browser update has only 更新", async () => {
     setUp();
     currentBrowserVersion = "96.0.11";
@@ -281,6 +300,8 @@ it("reads the installed browser's version again once back from the installer", a
   setUp();
   currentBrowserVersion = "96.0.12";
   const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  // The installer opened, but the seller left it without installing.
+  vi.mocked(downloads.installApk).mockResolvedValueOnce({ type: "done" });
   await new BrowserUpdater(downloads, versions)._downloadAndInstall("96.0.13", "https://d.example.com/olv_browser_96.0.13.apk");
   expect(warn).toHaveBeenCalledWith("browser 96.0.13 was not installed (installed: 96.0.12)");
   warn.mockClear();

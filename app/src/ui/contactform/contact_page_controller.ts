@@ -5,11 +5,13 @@ import { ContactVo } from "../../models/contact_model";
 import { shell } from "../../toolkit/shell";
 import { NewcomerScreens } from "../screens";
 import { logger } from "../../logger";
+import { OneAtATime } from "../../toolkit/one_at_a_time";
 
 export class ContactPageController {
   phone = "";
   name = "";
   companyName = "";
+  private readonly booking = new OneAtATime();
 
   constructor(private readonly api: Pick<typeof ContactApi, "contact"> = ContactApi) {
     makeObservable(this, {
@@ -34,7 +36,12 @@ export class ContactPageController {
     this.companyName = value;
   }
 
-  async contact(): Promise<void> {
+  /** A second tap while the booking is on its way is ignored: one tap, one booking. */
+  contact(): Promise<void> {
+    return this.booking.run(() => this.contactOnce());
+  }
+
+  private async contactOnce(): Promise<void> {
     try {
       await this.api.contact(new ContactVo(this.phone, this.name, this.companyName));
     } catch (error) {

@@ -8,7 +8,29 @@ function endpoints(resetPassword = vi.fn(async () => {})) {
   return { sendVerifyCode: vi.fn(async () => {}), resetPassword };
 }
 
-describe("ForgetPaogeController.repassword", () => {
+describe("ForgetPaogeController", () => {
+  it("asks the code for the number without the blanks around it and resets that number", async () => {
+    newcomerFixture();
+    const api = endpoints();
+    const controller = new ForgetPaogeController(api);
+    controller.setPhone(" 13800000001 ");
+    expect(await controller.sendCode()).toBe(true);
+    await controller.repassword();
+    expect(api.sendVerifyCode).toHaveBeenCalledWith(2, "13800000001");
+    expect(api.resetPassword).toHaveBeenCalledWith(expect.objectContaining({ phone: "13800000001" }));
+  });
+
+  it("a number of blanks alone is no number: 请输入手机号 and nothing is sent", async () => {
+    const { notices } = newcomerFixture();
+    const api = endpoints();
+    const controller = new ForgetPaogeController(api);
+    controller.setPhone("   ");
+    expect(await controller.sendCode()).toBe(false);
+    expect(api.sendVerifyCode).not.toHaveBeenCalled();
+    expect(notices()).toEqual([["提示", "请输入手机号"]]);
+  });
+
+
   it("a second tap while the reset runs sends nothing, so no failure follows the success", async () => {
     const { notices, topType } = newcomerFixture();
     const api = endpoints();

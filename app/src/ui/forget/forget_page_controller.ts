@@ -58,7 +58,8 @@ export class ForgetPaogeController {
 
   private async resetOnce(): Promise<void> {
     try {
-      await this.api.resetPassword({ verify_code: this.code, phone: this.phone, new_password: this.password });
+      // The number the code was sent to: without the blanks around it.
+      await this.api.resetPassword({ verify_code: this.code, phone: this.phone.trim(), new_password: this.password });
     } catch (error) {
       if (error instanceof ServerError) shell().notices.show("密码修改失败", error.message);
       else logger.warn("password not reset", error);

@@ -13,9 +13,11 @@ const GiftScreen = function GiftScreen() {
   return (
     <div className="gift" style={unit}>
       <BackRow className="gift__back" onClick={() => void controller.toGuide()} />
-      <button type="button" className="gift__claim" aria-label="领取新人礼包" onClick={() => void controller.toRegister()}>
-        <img src="/assets/images/gift_btn.png" alt="" />
-      </button>
+      <div className="gift__picture">
+        <button type="button" className="gift__claim" aria-label="领取新人礼包" onClick={() => void controller.toRegister()}>
+          <img src="/assets/images/gift_btn.png" alt="" />
+        </button>
+      </div>
     </div>
   );
 };

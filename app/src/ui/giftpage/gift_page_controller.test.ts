@@ -40,4 +40,18 @@ describe("GiftPageController.toRegister", () => {
     expect(notices()).toEqual([["领取失败", "该团队已领取过新人礼包"]]);
     expect(shell.navigator.routes).toEqual([]);
   });
+
+  it("a second tap while the claim runs claims nothing more", async () => {
+    const { notices } = newcomerFixture({ account: storedAccount("account") });
+    const answers: (() => void)[] = [];
+    const claimGift = vi.fn(() => new Promise<unknown>((resolve) => answers.push(() => resolve({}))));
+    const controller = new GiftPageController({ claimGift }, session(true));
+    const first = controller.toRegister();
+    const second = controller.toRegister();
+    await vi.waitFor(() => expect(claimGift).toHaveBeenCalled());
+    answers.forEach((answer) => answer());
+    await Promise.all([first, second]);
+    expect(claimGift).toHaveBeenCalledOnce();
+    expect(notices()).toEqual([["领取成功", "具体优惠券信息请前往客户端优惠券页面"]]);
+  });
 });

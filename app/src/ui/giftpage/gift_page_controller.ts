@@ -5,8 +5,11 @@ import { NewcomerSessionMixin } from "../../mixins/newcomer_session_mixin";
 import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
 import { logger } from "../../logger";
+import { OneAtATime } from "../../toolkit/one_at_a_time";
 
 export class GiftPageController extends NewcomerSessionMixin(Object) {
+  private readonly claim = new OneAtATime();
+
   constructor(
     private readonly api: Pick<typeof OnboardingApi, "claimGift"> = OnboardingApi,
     protected readonly session: Pick<typeof AccountsApi, "checkToken"> = AccountsApi,
@@ -14,8 +17,15 @@ export class GiftPageController extends NewcomerSessionMixin(Object) {
     super();
   }
 
-  /** The claim button: a guest registers first; a team administrator claims at once. */
-  async toRegister(): Promise<void> {
+  /**
+   * The claim button: a guest registers first; a team administrator claims at once. A second tap while
+   * that runs is ignored, as the second claim could only be refused after the first one's success.
+   */
+  toRegister(): Promise<void> {
+    return this.claim.run(() => this.claimOnce());
+  }
+
+  private async claimOnce(): Promise<void> {
     try {
       await this.checkToken();
       if (!this.tokenValid) {

@@ -95,6 +95,20 @@ describe("GuidePageController", () => {
     expect(changeTeam).toHaveBeenCalledOnce();
   });
 
+  it("a second tap on the test-team card while the first runs switches nothing more", async () => {
+    newcomerFixture({ account: storedAccount("account") });
+    session(true);
+    const answers: (() => void)[] = [];
+    const changeTeam = vi.fn<(typeof TeamApi)["changeTeam"]>(() => new Promise((resolve) => answers.push(() => resolve(null))));
+    const controller = guide({ onboarding: { applyTestTeam: async () => ({ id: "t-exp-1", name: "店铺实操体验团队" }) }, teams: { changeTeam } });
+    const first = controller.toTestTeam();
+    const second = controller.toTestTeam();
+    await vi.waitFor(() => expect(changeTeam).toHaveBeenCalled());
+    answers.forEach((answer) => answer());
+    await Promise.all([first, second]);
+    expect(changeTeam).toHaveBeenCalledOnce();
+  });
+
   it.each([
     [true, routeTable.vdList],
     [false, routeTable.first],

@@ -9,6 +9,7 @@ import { SessionService } from "../../services/session_service";
 import { shell } from "../../toolkit/shell";
 import { NewcomerScreens, Screens } from "../screens";
 import { logger } from "../../logger";
+import { OneAtATime } from "../../toolkit/one_at_a_time";
 import { TrialTeamMixin } from "./trial_team_mixin";
 
 interface GuideDependencies {
@@ -23,6 +24,7 @@ export class GuidePageController extends TrialTeamMixin(NewcomerSessionMixin(Obj
   protected readonly teams: GuideDependencies["teams"];
   protected readonly session: GuideDependencies["session"];
   protected readonly sessionService: GuideDependencies["sessionService"];
+  private readonly enteringTestTeam = new OneAtATime();
 
   constructor({
     onboarding = OnboardingApi,
@@ -54,7 +56,15 @@ export class GuidePageController extends TrialTeamMixin(NewcomerSessionMixin(Obj
     }
   }
 
-  async toTestTeam(): Promise<void> {
+  /**
+   * The test-team card. A second tap while it runs is ignored: it would switch to the test team once
+   * more and put a second desktop list above the first.
+   */
+  toTestTeam(): Promise<void> {
+    return this.enteringTestTeam.run(() => this.toTestTeamOnce());
+  }
+
+  private async toTestTeamOnce(): Promise<void> {
     try {
       await this.checkToken();
       if (!this.tokenValid) {

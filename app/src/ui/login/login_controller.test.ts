@@ -24,6 +24,10 @@ describe("the password validator", () => {
     ["1234567890123", false],
     ["  abc  ", true],
     ["", false],
+    ["😀😀😀", false],
+    ["😀😀😀😀😀😀😀", true],
+    ["👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽", true],
+    ["e\u0301e\u0301e\u0301e\u0301e\u0301", false],
   ])("%j is accepted: %s", (password, accepted) => {
     expect(validatePassword(password) === null).toBe(accepted);
   });
@@ -185,31 +189,50 @@ describe("the answer to a login", () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it("an account is kept under the name as typed, the device is reported and the desktop list replaces the login screen", async () => {
+  it("an account is kept under the name as the server knows it (trimmed), the login as typed; the device is reported and the desktop list replaces the login screen", async () => {
     const { store, shell, updateDeviceInfo, top } = await signIn(account);
     expect(JSON.parse(store.data.get("account")!).session.account).toBe("13800000001");
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     expect(JSON.parse(store.data.get("account.logininfo")!)).toEqual({ authId: " 13800000001 ", password: "", rememberPassword: true });
     await vi.waitFor(() => expect(updateDeviceInfo).toHaveBeenCalledTimes(1));
     expect([shell.navigator.routes.length, top().type]).toEqual([1, Desktops]);
   });
 
-  it("a PIN request keeps the login and, once the PIN opened the session, the account under the name as typed", async () => {
+  it("a PIN request keeps the login and, once the PIN opened the session, the account under the trimmed name", async () => {
     const { store, shell, updateDeviceInfo, top } = await signIn(PinDto.fromJSON({ model: "auth.pin.operation", form_data: "f" }));
     expect(store.data.has("account")).toBe(false);
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     await (top().props as PinPageProps).onSuccess(account);
     expect(JSON.parse(store.data.get("account")!).session.account).toBe("13800000001");
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     // The PIN page reports the device itself.
     expect(updateDeviceInfo).not.toHaveBeenCalled();
     expect([shell.navigator.routes.length, top().type]).toEqual([2, Desktops]);
   });
 
+  it("a second login while the first runs sends nothing; once it has ended the next one sends", async () => {
+    const device = installTestDevice({}, { vdList: Desktops });
+    device.shell.registry.put(new LoadingMananger(), "permanent");
+    const answers: ((answer: LoginAnswer) => void)[] = [];
+    const login = vi.fn(() => new Promise<LoginAnswer>((resolve) => answers.push(resolve)));
+    const controller = new LoginController(device.platform.deviceInfo, { login });
+    controller.setPassword("orlavo123");
+    const first = controller.login();
+    const second = controller.login();
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    answers.forEach((answer) => answer(null));
+    await Promise.all([first, second]);
+    expect(login).toHaveBeenCalledOnce();
+    const third = controller.login();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    answers[1]?.(null);
+    await third;
+  });
+
   it("a device-authorization request keeps the login but no account", async () => {
     const { store, top } = await signIn(DeviceAuthorizeDto.fromJSON({ model: "auth.device.operation", form_data: "f" }));
     expect(store.data.has("account")).toBe(false);
-    expect(store.data.get("account.authId")).toBe(" 13800000001 ");
+    expect(store.data.get("account.authId")).toBe("13800000001");
     expect(top().type).toBe(routeTable.deviceAuthorize);
   });
 });

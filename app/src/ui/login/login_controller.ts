@@ -14,6 +14,7 @@ import { shell } from "../../toolkit/shell";
 import { Screens } from "../screens";
 import { SignInAnswer } from "./sign_in_answer";
 import { logger } from "../../logger";
+import { OneAtATime } from "../../toolkit/one_at_a_time";
 
 const PASSWORD_HINT = "请输入6-12位密码";
 
@@ -21,9 +22,13 @@ const BIOMETRIC_NOTICE = "指纹或面容解锁";
 const UNLOCK_PROMPT: BiometricPrompt = { title: "验证指纹或面容", subtitle: "验证通过后填入记住的密码", cancel: "输入密码" };
 const TURN_ON_PROMPT: BiometricPrompt = { title: "开启指纹或面容解锁", subtitle: "以后验证指纹或面容，再填入记住的密码", cancel: "取消" };
 
-/** The password validator: 6 to 12 characters as typed; null when accepted. */
+const characters = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The password validator: 6 to 12 characters as typed, counted as the seller sees them; null when accepted. */
 export function validatePassword(password: string): string | null {
-  return password.length >= 6 && password.length <= 12 ? null : PASSWORD_HINT;
+  // An emoji or an accented letter is one character on screen, though two or more UTF-16 units.
+  const length = [...characters.segment(password)].length;
+  return length >= 6 && length <= 12 ? null : PASSWORD_HINT;
 }
 
 /** Sealed under the unlock's key; or, as an older version kept it, in the secure store awaiting its first seal. */
@@ -51,6 +56,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
   /** The sealed form of a password the field has held, from a check that sealed or opened it. */
   private sealed: { text: string; password: string } | null = null;
   private verifying = false;
+  private readonly signingIn = new OneAtATime();
   private readonly loading: LoadingMananger;
 
   constructor(
@@ -206,7 +212,15 @@ export class LoginController extends DeviceInfoMixin(Object) {
     shell().notices.show(BIOMETRIC_NOTICE, "手机上的指纹或面容已变更，请输入密码");
   }
 
-  async login(): Promise<void> {
+  /**
+   * A second Enter or tap while one login runs is ignored, whether or not the overlay has covered the
+   * screen yet: it would send the login again and open a second PIN page.
+   */
+  login(): Promise<void> {
+    return this.signingIn.run(() => this.loginOnce());
+  }
+
+  private async loginOnce(): Promise<void> {
     // A password the unlock has not sealed (typed anew, or after a cancelled check) is sealed before it is remembered.
     if (this.rememberPassword && this.biometricUnlock && this.sealed?.password !== this.password) {
       const sealed = await this.sealPassword();
@@ -225,7 +239,7 @@ export class LoginController extends DeviceInfoMixin(Object) {
       const navigator = shell().navigator;
       const toDesktops = () => navigator.pushReplacement(Screens.vdList());
       await new SignInAnswer(this.session, navigator).follow(answer, {
-        signInId: () => typed,
+        signInId: () => username,
         opened: toDesktops,
         openedAfterPin: toDesktops,
         reportDevice: () => this.commitDeviceInfo(),

@@ -32,14 +32,19 @@ describe("the SMS code countdown", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("runs one timer when two taps both send before either answers", async () => {
+  it("a second tap while the request runs sends nothing; a failed send lets the next tap try again", async () => {
     const countdown = new CodeCountdown();
     const answers: ((sent: boolean) => void)[] = [];
-    const send = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    const send = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
     const first = countdown.request(send);
     const second = countdown.request(send);
-    answers.forEach((answer) => answer(true));
+    answers.forEach((answer) => answer(false));
     await Promise.all([first, second]);
+    expect(send).toHaveBeenCalledOnce();
+    const third = countdown.request(send);
+    answers[1]?.(true);
+    await third;
+    expect(send).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(10_000);
     expect(countdown.countdown).toBe(110);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { OneAtATime } from "../../toolkit/one_at_a_time";
 
 const COUNTDOWN_SECONDS = 120;
 
@@ -9,16 +10,19 @@ const COUNTDOWN_SECONDS = 120;
 export class CodeCountdown {
   countdown = 0;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** A second tap while the request runs would only be refused as too frequent, over the first one's success. */
+  private readonly sending = new OneAtATime();
 
   constructor() {
     makeObservable<CodeCountdown, "begin" | "tick">(this, { countdown: observable, begin: action, tick: action });
   }
 
-  /** The button's tap: ignored while counting; a successful send starts the count. */
-  async request(sendCode: () => Promise<boolean>): Promise<void> {
-    if (this.countdown !== 0) return;
-    if (!(await sendCode())) return;
-    this.begin();
+  /** The button's tap: ignored while counting or while a request runs; a successful send starts the count. */
+  request(sendCode: () => Promise<boolean>): Promise<void> {
+    if (this.countdown !== 0) return Promise.resolve();
+    return this.sending.run(async () => {
+      if (await sendCode()) this.begin();
+    });
   }
 
   dispose(): void {
@@ -31,7 +35,6 @@ export class CodeCountdown {
   }
 
   private startCountdownTimer(): void {
-    // Two taps may both send before either answers; only one timer may count.
     this.cancel();
     this.countdownTimer = setInterval(() => this.tick(), 1000);
   }

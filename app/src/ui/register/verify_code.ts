@@ -4,12 +4,16 @@ import type { CodeType } from "../../models/newcomer_model";
 import { shell } from "../../toolkit/shell";
 import { logger } from "../../logger";
 
-/** Asks for an SMS code for the phone as typed; true when the server accepted the request. */
+/**
+ * Asks for an SMS code for the phone without the blanks around it, as the registration sends it (a
+ * pasted number often brings a space); true when the server accepted the request.
+ */
 export async function sendVerifyCode(
   api: Pick<typeof OnboardingApi, "sendVerifyCode">,
   codeType: CodeType,
-  phone: string,
+  typed: string,
 ): Promise<boolean> {
+  const phone = typed.trim();
   if (phone === "") {
     shell().notices.show("提示", "请输入手机号");
     return false;

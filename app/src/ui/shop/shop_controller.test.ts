@@ -41,14 +41,14 @@ describe("ShopController.launch", () => {
 
     const removed = controllerWith({ genuine: false, impostorKept: false, ready: "never" });
     void removed.controller.launch(vd, shop);
-    await vi.waitFor(() => expect(removed.checkForUpdate).toHaveBeenCalledWith(false, expect.any(Function)));
+    await vi.waitFor(() => expect(removed.checkForUpdate).toHaveBeenCalledWith(false, expect.any(Function), expect.any(Function)));
     removed.releaseUpdateCheck();
   });
 
   it("launches the shop with the desktop's name and tags and the shop's logo and address", async () => {
     const { controller, launch, checkForUpdate } = controllerWith();
     await controller.launch(vd, shop);
-    expect(checkForUpdate).toHaveBeenCalledWith(true, expect.any(Function));
+    expect(checkForUpdate).toHaveBeenCalledWith(true, expect.any(Function), expect.any(Function));
     const [id, options] = launch.mock.calls[0]!;
     expect(id).toBe("s-1");
     expect(options.extraInfo).toEqual({
@@ -111,6 +111,30 @@ describe("ShopController.launch", () => {
     await controller.launch(vd, shop);
     await controller.launch(vd, shop);
     expect(checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it("a request whose shop list was left while it was prepared starts nothing, even when the update question is answered later", async () => {
+    const { controller, checkForUpdate, launch, releaseUpdateCheck } = controllerWith({ ready: "never" });
+    const request = controller.launch(vd, shop);
+    await vi.waitFor(() => expect(checkForUpdate).toHaveBeenCalledOnce());
+    const [, ready, abandoned] = checkForUpdate.mock.calls[0]! as unknown as [boolean, () => void, () => boolean];
+    expect(abandoned()).toBe(false);
+    controller.dispose();
+    expect(abandoned()).toBe(true);
+    ready(); // 取消 on a question put up regardless
+    releaseUpdateCheck();
+    await request;
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it("a shop list left during the installation check asks the updater nothing", async () => {
+    let installed = (_answer: boolean) => {};
+    const { controller, checkForUpdate } = controllerWith({ check: () => new Promise((resolve) => (installed = resolve)) });
+    const request = controller.launch(vd, shop);
+    controller.dispose();
+    installed(true);
+    await request;
+    expect(checkForUpdate).not.toHaveBeenCalled();
   });
 
   it("does not launch a shop without an id", async () => {

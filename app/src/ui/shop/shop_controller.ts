@@ -24,6 +24,8 @@ export type RefusalListener = (message: string) => void;
 /** Turns a tapped shop into a launch request; one at a time per shop list (or per row of recent shops). */
 export class ShopController {
   private busy = false;
+  /** The screen the requests began on has gone; a request still being prepared ends with no dialog and no start. */
+  private abandoned = false;
 
   constructor(
     private readonly launcher: Pick<BrowserLaunhcer, "check" | "isGenuine" | "launch"> = shell().registry.find(BrowserLaunhcer),
@@ -52,8 +54,9 @@ export class ShopController {
       logger.error("browser installation check failed", error);
       return;
     }
+    if (this.abandoned) return;
     try {
-      await this.updater.checkForUpdate(installed, () => this.ready(vd, shop, onRefused));
+      await this.updater.checkForUpdate(installed, () => this.ready(vd, shop, onRefused), () => this.abandoned);
     } catch (error) {
       logger.error("browser update check failed", error);
     } finally {
@@ -61,10 +64,15 @@ export class ShopController {
     }
   }
 
+  /** The shop list's route has left the stack: the seller backed out of the launch. */
+  dispose(): void {
+    this.abandoned = true;
+  }
+
   private ready(vd: VDDto, shop: ShopDto, onRefused: RefusalListener | undefined): void {
     const options = new LaunchOptions(extraInfoOf(vd, shop));
     this.busy = false;
-    if (shop.id === null) return;
+    if (shop.id === null || this.abandoned) return;
     void this.launcher.launch(shop.id, options).then((outcome) => {
       void this.recents.launched(vd, shop, outcome);
       if (outcome.kind === "refused") onRefused?.(outcome.message);

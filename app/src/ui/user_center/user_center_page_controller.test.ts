@@ -63,6 +63,23 @@ describe("loading the user center", () => {
   });
 });
 
+describe("a team list that could not load", () => {
+  it("is told apart from one on its way; reloading it tries again", async () => {
+    device.store.data.set("account", JSON.stringify(accountIn("t-1001", "星河跨境").toJSON()));
+    teams.getTeamList.mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(new Error("offline"));
+    const controller = new UserCenterPageController(teams);
+    expect(controller.teamsState).toBe("loading");
+    await vi.waitFor(() => expect(controller.teamsState).toBe("failed"));
+    const again = controller.reloadTeams();
+    expect(controller.teamsState).toBe("loading");
+    await again;
+    expect(controller.teamsState).toBe("failed");
+    await controller.reloadTeams();
+    expect(controller.teamsState).toBe("loaded");
+    expect(controller.teamList.map((team) => team.team_name)).toEqual(["星河跨境", "云帆贸易"]);
+  });
+});
+
 describe("switching teams", () => {
   it("takes a new account: stores it and its sign-in id, shows the team, and closes the picker", async () => {
     const controller = await userCenter();

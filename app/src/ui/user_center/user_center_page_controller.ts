@@ -28,6 +28,8 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
   currentAccount: AccountDto = new AccountDto();
   authId = "";
   teamList: TeamDto[] = [];
+  /** Whether the team list is on its way, in, or could not be loaded (the picker then says so). */
+  teamsState: "loading" | "loaded" | "failed" = "loading";
   currentTeam: TeamDto = new TeamDto();
   /** Whether usage statistics are sent: the seller may turn them off here. */
   usageStatistics: boolean;
@@ -43,6 +45,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       currentAccount: observableRef,
       authId: observableRef,
       teamList: observableRef,
+      teamsState: observable,
       currentTeam: observableRef,
       usageStatistics: observable,
       setUsageStatistics: action,
@@ -60,6 +63,18 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
       await this.loadTeamDatasource();
     } catch (error) {
       logger.warn("user center data not loaded", error);
+      runInAction(() => (this.teamsState = "failed"));
+    }
+  }
+
+  /** The picker's 重新加载, and the network's return while it shows a failed load. */
+  async reloadTeams(): Promise<void> {
+    runInAction(() => (this.teamsState = "loading"));
+    try {
+      await this.loadTeamDatasource();
+    } catch (error) {
+      logger.warn("teams not loaded", error);
+      runInAction(() => (this.teamsState = "failed"));
     }
   }
 
@@ -84,6 +99,7 @@ export class UserCenterPageController extends Version(BrowserPatternMixin(Object
     const teams = await this.teams.getTeamList();
     runInAction(() => {
       this.teamList = teams;
+      this.teamsState = "loaded";
     });
   }
 

@@ -31,4 +31,19 @@ describe("the recent shops row", () => {
     press(100);
     expect([onRemove.mock.calls.length, onOpen.mock.calls]).toEqual([1, [[recent]]]);
   });
+
+  it("in 编辑 a tap on a chip launches nothing and the row stays in editing; its remove button removes", () => {
+    const onOpen = vi.fn();
+    const onRemove = vi.fn();
+    const view = render(<RecentShopsRow shops={[recent]} onOpen={onOpen} onRemove={onRemove} />);
+    fireEvent.click(view.getByRole("button", { name: "编辑" }));
+    fireEvent.click(view.getByRole("button", { name: "Global Outlet 1 纽约旗舰店 01" }));
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(view.getByRole("button", { name: "完成" })).toBeTruthy();
+    fireEvent.click(view.getByRole("button", { name: "移除Global Outlet 1" }));
+    expect(onRemove).toHaveBeenCalledWith(recent);
+    fireEvent.click(view.getByRole("button", { name: "完成" }));
+    fireEvent.click(view.getByRole("button", { name: "Global Outlet 1 纽约旗舰店 01" }));
+    expect(onOpen).toHaveBeenCalledWith(recent);
+  });
 });

@@ -49,6 +49,8 @@ export function RecentShopsRow({ shops, onOpen, onRemove }: RecentShopsRowProps)
   }
 
   const open = (recent: RecentShop) => {
+    // While editing, the chips are there to be removed, not launched.
+    if (editing) return;
     if (pressedLong.current) {
       pressedLong.current = false;
       return;

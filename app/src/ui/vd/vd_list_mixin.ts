@@ -37,6 +37,12 @@ interface FetchOptions {
   vdName?: string | null;
 }
 
+/**
+ * How far the latest refresh got: its page is on its way, it is in (an empty list is then what the server
+ * said), or it could not be loaded.
+ */
+export type FirstPageState = "loading" | "complete" | "failed";
+
 interface RefreshOptions {
   groupId?: string | null;
   vdName?: string | null;
@@ -57,6 +63,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
     hasMore = false;
     /** Whether vdList holds the cached page, not yet replaced by a page of this session. */
     showsCachedPage = false;
+    firstPage: FirstPageState = "loading";
     /** The group whose desktops vdList holds; undefined while that is not known. */
     shownGroupId: string | null | undefined = undefined;
     /** Counts page requests; an answer whose number is no longer the latest is dropped. */
@@ -76,6 +83,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         isLoading: observable,
         isRefreshing: observable,
         showsCachedPage: observable,
+        firstPage: observable,
       });
     }
 
@@ -95,6 +103,7 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
       runInAction(() => {
         this.isLoading = true;
         this.isRefreshing = isRefresh;
+        if (isRefresh) this.firstPage = "loading";
       });
       try {
         if (!this.hasMore && !isRefresh) {
@@ -115,9 +124,13 @@ export function VDListMixin<TBase extends Constructor>(Base: TBase) {
         }
         const desktops = page.result?.datas;
         if (!desktops) throw new PageFailure("no desktop list");
-        runInAction(() => this.vdList.push(...desktops));
+        runInAction(() => {
+          this.vdList.push(...desktops);
+          if (isRefresh) this.firstPage = "complete";
+        });
       } catch (error) {
         logger.warn("desktop page failed", error);
+        if (isRefresh && current()) runInAction(() => (this.firstPage = "failed"));
       } finally {
         if (current()) {
           this._underWay = false;

@@ -166,6 +166,26 @@ describe("paging by cursor", () => {
     expect([controller.hasMore, controller.nextCursor, controller.isLoading]).toEqual([false, "z", false]);
   });
 
+  it("tells a first page on its way, in (empty or not) and failed apart; a late failure of a superseded one changes nothing", async () => {
+    const sent = pageRequests();
+    const controller = await signedIn();
+    expect(controller.firstPage).toBe("loading");
+    await controller.refresh({ groupId: "g-1" });
+    sent[0]!.refuse(new Error("offline"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.firstPage).toBe("failed");
+
+    await controller.refresh({ groupId: "g-1" });
+    expect(controller.firstPage).toBe("loading");
+    await controller.refresh({ groupId: "g-2" });
+    sent[1]!.refuse(new Error("offline"));
+    sent[2]!.answer(page([], false, ""));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.firstPage).toBe("loading");
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect([controller.firstPage, ids(controller)]).toEqual(["complete", []]);
+  });
+
   it("changes nothing for a page without has_next, and shows nothing for a failed request", async () => {
     const sent = pageRequests();
     const controller = await signedIn();
@@ -325,6 +345,8 @@ describe("the account", () => {
     await vi.advanceTimersByTimeAsync(0);
     without.dispose();
     expect(sent).toHaveLength(1);
+    // No page will come: the list is all there is.
+    expect(without.firstPage).toBe("complete");
   });
 
   it("signs out on the device when the server cannot be reached and shows the login screen alone", async () => {
@@ -476,7 +498,8 @@ describe("the recent shops", () => {
   it("launches a recent shop as the shop list does, with a notice when the server refused it, and removes one", async () => {
     const { recents } = recentsSource(recentsOf(mine));
     const launch = vi.fn(async (_vd: VDDto, _shop: ShopDto, onRefused?: (message: string) => void) => onRefused?.("店铺不存在"));
-    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch } });
+    const dispose = vi.fn();
+    const controller = new VDListPageController({ cachedPageText: null, cachedGroupId: null, account: null, recentShops: recentsOf(mine, "gone") }, { ...endpoints, recents, shopLauncher: { launch, dispose } });
     const [recent] = controller.recentShops;
     controller.openRecentShop(recent!);
     await vi.advanceTimersByTimeAsync(0);
@@ -484,5 +507,8 @@ describe("the recent shops", () => {
     expect(device.shell.notices.pending.map((n) => [n.title, n.message])).toEqual([["打开店铺", "店铺不存在，已从最近打开中移除"]]);
     controller.removeRecentShop(recent!);
     expect(recents.remove).toHaveBeenCalledWith("gone");
+    // A launch still being prepared when the list screen goes is over with it.
+    controller.dispose();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 });

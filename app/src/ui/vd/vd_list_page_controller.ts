@@ -19,8 +19,8 @@ interface ListSources extends DesktopEndpoints {
   network: Pick<NetworkState, "onReturn">;
   /** The shops last launched, shown above the desktops. */
   recents: Pick<RecentShops, "read" | "onChange" | "remove">;
-  /** Launches a recent shop exactly as the shop list does. */
-  shopLauncher: Pick<ShopController, "launch">;
+  /** Launches a recent shop exactly as the shop list does; a launch still being prepared ends with this screen. */
+  shopLauncher: Pick<ShopController, "launch" | "dispose">;
 }
 
 /** Notice title when a recent shop was refused. */
@@ -101,6 +101,8 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
       }
     } catch (error) {
       logger.warn("desktop list data not loaded", error);
+      // Without a group there is no page to load: the list is all there is.
+      if (this.currentGroup.id === null) runInAction(() => (this.firstPage = "complete"));
     }
   }
 
@@ -190,5 +192,6 @@ export class VDListPageController extends VDListMixin(GroupMixin(Object)) {
     for (const wait of this._waits) wait.cancel();
     this._waits.clear();
     for (const stop of this._stops.splice(0)) stop();
+    this._shopLauncher?.dispose();
   }
 }

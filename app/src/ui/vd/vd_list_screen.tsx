@@ -12,6 +12,7 @@ import type { VDDto } from "../../models/vd_model";
 import { RecentShops as RecentShopsService } from "../../services/recent_shops";
 import type { VDListPageProps } from "../screens";
 import { ShopController } from "../shop/shop_controller";
+import { LoadFailed } from "../tools/load_failed";
 import { OfflineBanner } from "../tools/offline_banner";
 import { GroupPicker } from "./group_picker";
 import { RecentShopsRow } from "./recent_shops_row";
@@ -60,15 +61,21 @@ const ListOfflineBanner = observer(function ListOfflineBanner({ controller, netw
   return <OfflineBanner network={network} note={controller.showsCachedPage ? "显示的是上次保存的桌面，联网后自动刷新" : "联网后自动刷新"} />;
 });
 
-/** The cards or "暂无数据"; a new page redraws the rows alone, not this part or the screen around it. */
+/**
+ * The cards, or in their place what there is instead: "暂无数据" only once the server said so, nothing while
+ * the page is on its way (the strip says 加载中……), and a failed load as a failure. A new page redraws the
+ * rows alone, not this part or the screen around it.
+ */
 const DesktopList = observer(function DesktopList({ controller }: { controller: VDListPageController }) {
-  const [empty] = useState(() => computed(() => controller.vdList.length === 0));
+  const [instead] = useState(() => computed(() => (controller.vdList.length === 0 ? controller.firstPage : null)));
   const [handlers] = useState(() => ({
     onEndReached: () => controller.loadMore(),
     onRefresh: () => controller.pullToRefresh(),
     onEnter: (vd: VDDto) => controller.toShopPage(vd),
   }));
-  return <VDListView desktops={controller.vdList} placeholder={empty.get() ? "暂无数据" : null} {...handlers} />;
+  const state = instead.get();
+  const placeholder = state === "complete" ? "暂无数据" : state === "failed" ? <LoadFailed message="桌面加载失败" onRetry={() => void controller.pullToRefresh()} /> : null;
+  return <VDListView desktops={controller.vdList} placeholder={placeholder} {...handlers} />;
 });
 
 /** "最近打开" above the desktops: redrawn when the recent shops change, not with the cards. */
