@@ -3,7 +3,7 @@ import { Value } from "typebox/value";
 import type { Platform } from "./platform/platform";
 import { installPlatform } from "./platform/platform";
 import { memoryStore } from "./platform/key_value_store";
-import type { SecureStore } from "./platform/secure_store";
+import { memorySecureStore } from "./platform/secure_store";
 import { setUpLauncherHttpClient } from "./services/http_client_setup";
 import { SessionService } from "./services/session_service";
 import { VersionService } from "./services/version_service";
@@ -11,16 +11,6 @@ import { TokenService } from "./services/token_service";
 import { createShell, installShell, type Shell } from "./toolkit/shell";
 import { routeTable } from "./ui/route_table";
 import { installScreens, type ScreenPages } from "./ui/screens";
-
-export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => void data.set(key, value),
-    remove: async (key) => void data.delete(key),
-  };
-}
 
 /** A facility the test did not hand in: every call fails. */
 function unavailable<T extends object>(name: string): T {

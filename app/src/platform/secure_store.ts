@@ -19,3 +19,14 @@ export const capacitorSecureStore = {
     await SecureStorage.remove(key);
   },
 } satisfies SecureStore;
+
+/** A secure store in memory, for tests. */
+export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+  };
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryStore } from "../platform/key_value_store";
-import { installTestDevice, memorySecureStore } from "../test_support";
+import { memorySecureStore } from "../platform/secure_store";
+import { installTestDevice } from "../test_support";
 import { StoredState } from "./stored_state";
 import { TokenService } from "./token_service";
 

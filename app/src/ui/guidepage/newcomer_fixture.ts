@@ -4,7 +4,7 @@ import { installPlatform, type Platform } from "../../platform/platform";
 import { setUpLauncherHttpClient } from "../../services/http_client_setup";
 import { SessionService } from "../../services/session_service";
 import { StoredState } from "../../services/stored_state";
-import { memorySecureStore } from "../../test_support";
+import { memorySecureStore } from "../../platform/secure_store";
 import { VersionService } from "../../services/version_service";
 import { TokenService } from "../../services/token_service";
 import { createShell, installShell } from "../../toolkit/shell";
