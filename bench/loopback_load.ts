@@ -13,9 +13,12 @@ export interface LoadRequest {
 export type LoadTarget = string | LoadRequest;
 
 export interface LoadPlan {
-  /** Requests on this machine (a plain URL is a GET); the workers take them in turn. */
-  targets: readonly LoadTarget[];
-  /** The statuses that count as an answer; anything else stops the run. 200 only by default. */
+  /**
+   * Requests on this machine (a plain URL is a GET); the workers take them in turn. Given per thread, each
+   * thread takes only its own, so a request of one thread's is never in flight on more connections than it has.
+   */
+  targets: readonly LoadTarget[] | ((thread: number) => readonly LoadTarget[]);
+  /** The statuses expected; any other is counted in `unexpected`, and the run goes on. 200 only by default. */
   accepted?: readonly number[];
   headers: Record<string, string>;
   /** Requests in all, shared out among the workers. */
@@ -30,9 +33,18 @@ export interface LoadPlan {
 }
 
 export interface LoadResult {
+  /** Answers, expected or not. */
   completed: number;
   seconds: number;
   perSecond: number;
+  /** How many answers had each status outside the expected ones. */
+  unexpected: Record<number, number>;
+}
+
+/** The unexpected answers, as "2 × 429, 1 × 503", or "none". */
+export function unexpectedAnswers({ unexpected }: LoadResult): string {
+  const counts = Object.entries(unexpected);
+  return counts.length === 0 ? "none" : counts.map(([status, count]) => `${count} × ${status}`).join(", ");
 }
 
 export interface WorkerTask {
@@ -46,7 +58,7 @@ export interface WorkerTask {
   deadline: number;
 }
 
-export type WorkerReport = { ready: true } | { completed: number; failure: string | null };
+export type WorkerReport = { ready: true } | { completed: number; unexpected: Record<number, number>; failure: string | null };
 
 const WORKER_SCRIPT = new URL("./loopback_load_worker.ts", import.meta.url);
 const LOOPBACK_HOSTS = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
@@ -64,12 +76,12 @@ function startWorker(task: Omit<WorkerTask, "deadline">): Promise<Worker> {
   });
 }
 
-function finished(worker: Worker): Promise<number> {
+function finished(worker: Worker): Promise<Exclude<WorkerReport, { ready: true }>> {
   return new Promise((resolve, reject) => {
     worker.once("message", (report: WorkerReport) => {
       if ("ready" in report) return reject(new Error("load worker answered out of turn"));
       if (report.failure) reject(new Error(report.failure));
-      else resolve(report.completed);
+      else resolve(report);
     });
     worker.once("error", reject);
   });
@@ -80,17 +92,24 @@ function finished(worker: Worker): Promise<number> {
  * loop) does not cap the figure. Bounded in count and time.
  */
 export async function loopbackLoad(plan: LoadPlan): Promise<LoadResult> {
-  const targets = plan.targets.map((target) => (typeof target === "string" ? { url: target } : target));
-  for (const { url, from } of targets) {
-    if (!LOOPBACK_HOSTS.test(new URL(url).hostname)) throw new Error(`load runs against this machine only, not ${url}`);
-    if (from !== undefined && !LOOPBACK_SOURCE.test(from)) throw new Error(`load is sent from loopback addresses only, not ${from}`);
-  }
+  const targetsOf = (thread: number) => {
+    const targets = (typeof plan.targets === "function" ? plan.targets(thread) : plan.targets).map((target) =>
+      typeof target === "string" ? { url: target } : target,
+    );
+    for (const { url, from } of targets) {
+      if (!LOOPBACK_HOSTS.test(new URL(url).hostname)) throw new Error(`load runs against this machine only, not ${url}`);
+      if (from !== undefined && !LOOPBACK_SOURCE.test(from)) throw new Error(`load is sent from loopback addresses only, not ${from}`);
+    }
+    if (targets.length === 0) throw new Error(`load thread ${thread} has nothing to send`);
+    return targets;
+  };
+  const threadTargets = Array.from({ length: plan.threads }, (_, n) => targetsOf(n));
   const share = Math.ceil(plan.requests / plan.threads);
   const workers = await Promise.all(
     Array.from({ length: plan.threads }, (_, n) =>
       startWorker({
         thread: n,
-        targets,
+        targets: threadTargets[n]!,
         accepted: plan.accepted ?? [200],
         headers: plan.headers,
         requests: Math.max(0, Math.min(share, plan.requests - n * share)),
@@ -104,9 +123,14 @@ export async function loopbackLoad(plan: LoadPlan): Promise<LoadResult> {
     const deadline = Date.now() + plan.timeLimitMs;
     for (const worker of workers) worker.postMessage({ deadline });
     plan.stop?.addEventListener("abort", () => workers.forEach((worker) => worker.postMessage({ deadline: 0 })), { once: true });
-    const completed = (await Promise.all(done)).reduce((sum, n) => sum + n, 0);
+    const reports = await Promise.all(done);
     const seconds = (performance.now() - started) / 1000;
-    return { completed, seconds, perSecond: completed / seconds };
+    const completed = reports.reduce((sum, report) => sum + report.completed, 0);
+    const unexpected: Record<number, number> = {};
+    for (const report of reports) {
+      for (const [status, count] of Object.entries(report.unexpected)) unexpected[Number(status)] = (unexpected[Number(status)] ?? 0) + count;
+    }
+    return { completed, seconds, perSecond: completed / seconds, unexpected };
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }

@@ -5,16 +5,21 @@ import type { LoadRequest, WorkerReport, WorkerTask } from "./loopback_load.ts";
 const task = workerData as Omit<WorkerTask, "deadline">;
 const agent = new Agent({ keepAlive: true, maxSockets: task.connections });
 
-/** One request; the answer is read to its end (so the connection can be reused) and must have an accepted status. */
+/** Answers outside the expected statuses, per status: reported with the figure, not a reason to end the run. */
+const unexpected: Record<number, number> = {};
+
+/** One request; the answer is read to its end (so the connection can be reused), and counted if it is not expected. */
 function send({ url, method = "GET", body: template, from }: LoadRequest, number: number): Promise<void> {
   const body = template?.replaceAll("{n}", `${task.thread}-${number}`);
   const headers = body === undefined ? task.headers : { ...task.headers, "content-type": "application/json" };
   return new Promise((resolve, reject) => {
     request(url, { agent, method, headers, localAddress: from }, (response) => {
       response.on("data", () => {});
-      response.on("end", () =>
-        task.accepted.includes(response.statusCode ?? 0) ? resolve() : reject(new Error(`${method} ${url}: HTTP ${response.statusCode}`)),
-      );
+      response.on("end", () => {
+        const status = response.statusCode ?? 0;
+        if (!task.accepted.includes(status)) unexpected[status] = (unexpected[status] ?? 0) + 1;
+        resolve();
+      });
       response.on("error", reject);
     })
       .on("error", reject)
@@ -46,8 +51,9 @@ port.on("message", (message: Pick<WorkerTask, "deadline">) => {
   deadline = message.deadline;
   if (started) return;
   run().then(
-    (completed) => port.postMessage({ completed, failure: null } satisfies WorkerReport),
-    (error: unknown) => port.postMessage({ completed: 0, failure: error instanceof Error ? error.message : String(error) } satisfies WorkerReport),
+    (completed) => port.postMessage({ completed, unexpected, failure: null } satisfies WorkerReport),
+    (error: unknown) =>
+      port.postMessage({ completed: 0, unexpected, failure: error instanceof Error ? error.message : String(error) } satisfies WorkerReport),
   ).finally(() => agent.destroy());
 });
 port.postMessage({ ready: true } satisfies WorkerReport);

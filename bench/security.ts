@@ -1,5 +1,5 @@
 import { request } from "node:http";
-import { loopbackLoad, type LoadTarget } from "./loopback_load.ts";
+import { loopbackLoad, unexpectedAnswers, type LoadResult, type LoadTarget } from "./loopback_load.ts";
 import {
   DEMO_ADMIN,
   DEMO_DEVICE,
@@ -80,36 +80,49 @@ async function burst(workers: number): Promise<BenchResult> {
     );
     // Refused for the failures (429), or turned away unhashed by the strangers' budget (503).
     const unexpected = statuses.filter((status) => status !== 400 && status !== 429 && status !== 503);
-    if (unexpected.length > 0) throw new Error(`burst answered ${unexpected.length} times outside 400/429/503: ${unexpected[0]}`);
-    return statuses.filter((status) => status === 400).length;
+    return { checked: statuses.filter((status) => status === 400).length, unexpected };
   });
+  const strayAnswers = checked.unexpected.length === 0 ? "" : `, ${checked.unexpected.length} answered outside 400/429/503 (${[...new Set(checked.unexpected)].join(", ")})`;
   return {
-    name: `password checks let through by a burst of ${BURST} wrong passwords for one account (${workers}-process server)`,
-    value: checked,
+    name: `password checks let through by a burst of ${BURST} wrong passwords for one account (${workers}-process server${strayAnswers})`,
+    value: checked.checked,
     unit: "checks",
     budget: FAILED_ATTEMPT_LIMIT,
   };
 }
 
+interface LoginSamples {
+  /** The times of the logins answered 200. */
+  times: number[];
+  /** The statuses of the others, reported with the figures. */
+  refused: number[];
+}
+
 /** How long the real user's login takes, `samples` times in a row. */
-async function loginTimes(url: string, samples: number): Promise<number[]> {
-  const times: number[] = [];
+async function loginTimes(url: string, samples: number): Promise<LoginSamples> {
+  const result: LoginSamples = { times: [], refused: [] };
   for (let n = 0; n < samples; n++) {
     const started = performance.now();
     const status = await login(url, REAL_USER, DEMO_PASSWORD);
-    if (status !== 200) throw new Error(`the real user's login answered ${status}`);
-    times.push(performance.now() - started);
+    if (status === 200) result.times.push(performance.now() - started);
+    else result.refused.push(status);
   }
-  return times;
+  return result;
 }
 
-const loginMedian = async (url: string) => median(await loginTimes(url, LOGIN_SAMPLES));
+/** ", 2 refused (429, 503)" when some of the logins were not answered 200, else nothing. */
+const refusals = ({ refused }: LoginSamples) => (refused.length === 0 ? "" : `, ${refused.length} refused (${refused.join(", ")})`);
+
+const loginMedian = async (url: string) => {
+  const samples = await loginTimes(url, LOGIN_SAMPLES);
+  return { median: median(samples.times), refusals: refusals(samples) };
+};
 
 /** A real user's login, quiet and while wrong passwords for other names pour in from 200 addresses. */
 async function loginUnderFlood(): Promise<BenchResult[]> {
   return withFileServer("demo", 1, async (server) => {
     await loginMedian(server.url);
-    const quiet = await loginMedian(server.url);
+    const { median: quiet, refusals: quietRefusals } = await loginMedian(server.url);
     const flood: LoadTarget[] = Array.from({ length: FLOOD_ADDRESSES }, (_, n) => ({
       url: `${server.url}/api/android/v8/auth`,
       method: "POST",
@@ -131,13 +144,13 @@ async function loginUnderFlood(): Promise<BenchResult[]> {
     });
     // The flood's threads start within a second; the samples come after.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const underFlood = await loginMedian(server.url);
+    const { median: underFlood, refusals: floodRefusals } = await loginMedian(server.url);
     stop.abort();
     const flooded = await flooding;
     return [
-      { name: `a real user's login, quiet (median of ${LOGIN_SAMPLES}, 1-process server)`, value: quiet, unit: "ms" },
+      { name: `a real user's login, quiet (median of ${LOGIN_SAMPLES}${quietRefusals}, 1-process server)`, value: quiet, unit: "ms" },
       {
-        name: `the same login under a flood of wrong passwords for ${FLOOD_ADDRESSES} names from ${FLOOD_ADDRESSES} addresses, one request in flight each (${Math.round(flooded.perSecond)} answers/s)`,
+        name: `the same login under a flood of wrong passwords for ${FLOOD_ADDRESSES} names from ${FLOOD_ADDRESSES} addresses, one request in flight each (${Math.round(flooded.perSecond)} answers/s${strays(flooded)}${floodRefusals})`,
         value: underFlood,
         unit: "ms",
       },
@@ -162,11 +175,11 @@ async function loginUnderSpreadFlood(workers: number, driver: StoreDriver): Prom
     stop.abort();
     const load = await flooding;
     const processes = `${workers}-process server on ${driverNames[driver]}`;
-    const [quietMedian, floodMedian] = [median(quiet), median(flooded)];
-    const [quietP99, floodP99] = [percentile(quiet, 99), percentile(flooded, 99)];
+    const [quietMedian, floodMedian] = [median(quiet.times), median(flooded.times)];
+    const [quietP99, floodP99] = [percentile(quiet.times, 99), percentile(flooded.times, 99)];
     const results: BenchResult[] = [
       {
-        line: `a seller's login (${SPREAD_SAMPLES} samples, ${processes}): quiet median ${quietMedian.toFixed(0)} ms, p99 ${quietP99.toFixed(0)} ms; under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s) median ${floodMedian.toFixed(0)} ms, p99 ${floodP99.toFixed(0)} ms`,
+        line: `a seller's login (${SPREAD_SAMPLES} samples, ${processes}): quiet median ${quietMedian.toFixed(0)} ms, p99 ${quietP99.toFixed(0)} ms${refusals(quiet)}; under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s${strays(load)}) median ${floodMedian.toFixed(0)} ms, p99 ${floodP99.toFixed(0)} ms${refusals(flooded)}`,
         name: "",
         value: 0,
         unit: "",
@@ -203,6 +216,8 @@ interface Arrival {
   tries: number;
   seconds: number;
   signedIn: boolean;
+  /** A status other than 200, 429 or 503 that ended the seller's tries. */
+  stray?: number;
 }
 
 /** A seller on a phone the account has never seen signs in as the launcher's user would: again after each refusal's Retry-After. */
@@ -212,7 +227,7 @@ async function arrive(url: string, authId: string, device: string, from: string)
     const { status, retryAfter } = await loginAnswer(url, authId, DEMO_PASSWORD, from, device);
     const seconds = (performance.now() - started) / 1000;
     if (status === 200) return { tries, seconds, signedIn: true };
-    if (status !== 429 && status !== 503) throw new Error(`a seller's login on a new phone answered ${status}`);
+    if (status !== 429 && status !== 503) return { tries, seconds, signedIn: false, stray: status };
     if (seconds * 1000 > NEW_DEVICE_GIVE_UP_MS) return { tries, seconds, signedIn: false };
     await new Promise((resolve) => setTimeout(resolve, (retryAfter ?? 1) * 1000));
   }
@@ -232,11 +247,13 @@ async function newDevicesUnderSpreadFlood(workers: number, driver: StoreDriver):
     const load = await flooding;
     const processes = `${driverNames[driver]}, ${workers}-process server`;
     const signedIn = arrivals.filter((arrival) => arrival.signedIn).length;
+    const strayAnswers = arrivals.flatMap((arrival) => (arrival.stray === undefined ? [] : [arrival.stray]));
+    const stray = strayAnswers.length === 0 ? "" : ` (ended by ${strayAnswers.join(", ")})`;
     const tries = Math.max(...arrivals.map((arrival) => arrival.tries));
     const seconds = Math.max(...arrivals.map((arrival) => arrival.seconds));
     return [
       {
-        line: `${NEW_DEVICE_SELLERS.length} sellers on new phones under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s, ${processes}): ${signedIn} signed in; tries ${arrivals.map((arrival) => arrival.tries).join(", ")}; seconds ${arrivals.map((arrival) => arrival.seconds.toFixed(1)).join(", ")}`,
+        line: `${NEW_DEVICE_SELLERS.length} sellers on new phones under the spread flood (${SPREAD_ADDRESSES} addresses, ${SPREAD_IN_FLIGHT} in flight, ${Math.round(load.perSecond)} answers/s${strays(load)}, ${processes}): ${signedIn} signed in${stray}; tries ${arrivals.map((arrival) => arrival.tries).join(", ")}; seconds ${arrivals.map((arrival) => arrival.seconds.toFixed(1)).join(", ")}`,
         name: "",
         value: 0,
         unit: "",
@@ -278,28 +295,47 @@ async function officeBehindAnAttacker(driver: StoreDriver): Promise<BenchResult[
   });
 }
 
-/** Requests a second under a mix of logins (10%), desktop pages (80%) and shop environments (10%); every answer 200. */
-async function mixedLoad(workers: number, driver: StoreDriver): Promise<BenchResult> {
-  const perSecond = await withStoreServer(driver, "demo", workers, async (server) => {
+/** "; unexpected answers …" when a load had any, else nothing. */
+const strays = (load: LoadResult) => (Object.keys(load.unexpected).length === 0 ? "" : `; unexpected answers ${unexpectedAnswers(load)}`);
+
+interface MixedLoadResult {
+  result: BenchResult;
+  unexpected: number;
+}
+
+/** Requests a second under a mix of logins (10%), desktop pages (80%) and shop environments (10%); answers other than 200 are counted. */
+async function mixedLoad(workers: number, driver: StoreDriver): Promise<MixedLoadResult> {
+  const load = await withStoreServer(driver, "demo", workers, async (server) => {
     const { token } = await signInDemo(server.url, REAL_USER);
     const page = await fetch(`${server.url}/api/android/v1/virtual_desktops?cursor=`, { headers: { "x-auth-token": token } });
     const shop = ((await page.json()) as { result: { datas: { shops: { datas: { id: string }[] } }[] } }).result.datas
       .flatMap((desktop) => desktop.shops.datas)[0]!.id;
     // Each demo account signs in from an address of its own, as different people would; every login
-    // answers 200 (a session, or the PIN or device-approval request its account gets).
-    const targets: LoadTarget[] = DEMO_ACCOUNTS.flatMap((authId, n) => [
-      { url: `${server.url}/api/android/v8/auth`, method: "POST", body: loginBody(authId, DEMO_PASSWORD), from: loopbackAddress(n) },
-      ...Array.from({ length: 8 }, () => `${server.url}/api/android/v1/virtual_desktops?cursor=`),
-      `${server.url}/api/android/v1/environments/${encodeURIComponent(shop)}`,
-    ]);
-    const load = { targets, headers: { "x-auth-token": token }, threads: CLIENT_THREADS, connectionsPerThread: CONNECTIONS_PER_THREAD };
-    await loopbackLoad({ ...load, requests: MIXED_REQUESTS / 10, timeLimitMs: MIXED_TIME_LIMIT_MS });
-    return (await loopbackLoad({ ...load, requests: MIXED_REQUESTS, timeLimitMs: MIXED_TIME_LIMIT_MS })).perSecond;
+    // answers 200 (a session, or the PIN or device-approval request its account gets). Each account's logins
+    // are sent by one client thread only, so no more of them are in flight at once than its connections:
+    // fewer than the account's attempt limit, past which the server rightly makes the next wait, and after
+    // a while refuses it, as it would a script signing one account in over and over.
+    const targets = (thread: number): LoadTarget[] =>
+      DEMO_ACCOUNTS.flatMap((authId, n) =>
+        n % CLIENT_THREADS !== thread
+          ? []
+          : [
+              { url: `${server.url}/api/android/v8/auth`, method: "POST" as const, body: loginBody(authId, DEMO_PASSWORD), from: loopbackAddress(n) },
+              ...Array.from({ length: 8 }, () => `${server.url}/api/android/v1/virtual_desktops?cursor=`),
+              `${server.url}/api/android/v1/environments/${encodeURIComponent(shop)}`,
+            ],
+      );
+    const plan = { targets, headers: { "x-auth-token": token }, threads: CLIENT_THREADS, connectionsPerThread: CONNECTIONS_PER_THREAD };
+    await loopbackLoad({ ...plan, requests: MIXED_REQUESTS / 10, timeLimitMs: MIXED_TIME_LIMIT_MS });
+    return loopbackLoad({ ...plan, requests: MIXED_REQUESTS, timeLimitMs: MIXED_TIME_LIMIT_MS });
   });
   return {
-    name: `requests per second, ${workers}-process server on ${driverNames[driver]}, logins 10% / desktop pages 80% / environments 10%, no errors (${CLIENT_THREADS} client threads × ${CONNECTIONS_PER_THREAD} connections)`,
-    value: perSecond,
-    unit: "requests/s",
+    result: {
+      name: `requests per second, ${workers}-process server on ${driverNames[driver]}, logins 10% / desktop pages 80% / environments 10%, answers other than 200: ${unexpectedAnswers(load)} (${CLIENT_THREADS} client threads × ${CONNECTIONS_PER_THREAD} connections)`,
+      value: load.perSecond,
+      unit: "requests/s",
+    },
+    unexpected: Object.values(load.unexpected).reduce((sum, count) => sum + count, 0),
   };
 }
 
@@ -312,12 +348,15 @@ interface SpreadFloodResults {
 }
 
 /** The mixed load and the seller's login under the spread flood, per store driver and process count, in one table. */
-function sideBySide(columns: { label: string; mixed: BenchResult; flood: SpreadFloodResults }[]): BenchResult[] {
+function sideBySide(columns: { label: string; mixed: MixedLoadResult; flood: SpreadFloodResults }[]): BenchResult[] {
   const cell = (text: string) => text.padStart(16);
   const row = (title: string, values: string[]) => `${title.padEnd(44)}${values.map(cell).join("")}`;
   const lines = [
     row("side by side", columns.map((column) => column.label)),
-    row("mixed load (requests/s)", columns.map((column) => column.mixed.value.toFixed(0))),
+    row(
+      "mixed load (requests/s)",
+      columns.map(({ mixed }) => `${mixed.result.value.toFixed(0)}${mixed.unexpected === 0 ? "" : ` (${mixed.unexpected} not 200)`}`),
+    ),
     row("seller's login under the spread flood (ms)", columns.map((column) => `${column.flood.floodMedian.toFixed(0)} / p99 ${column.flood.floodP99.toFixed(0)}`)),
   ];
   return lines.map((line) => ({ line, name: "", value: 0, unit: "" }));
@@ -331,7 +370,7 @@ export async function run(): Promise<BenchResult[]> {
     for (const workers of [1, 4]) {
       const flood = await loginUnderSpreadFlood(workers, driver);
       const mixed = await mixedLoad(workers, driver);
-      results.push(...flood.results, ...(await newDevicesUnderSpreadFlood(workers, driver)), mixed);
+      results.push(...flood.results, ...(await newDevicesUnderSpreadFlood(workers, driver)), mixed.result);
       columns.push({ label: `${driverNames[driver]} ×${workers}`, mixed, flood });
     }
     results.push(...(await officeBehindAnAttacker(driver)));
