@@ -1,5 +1,5 @@
 import { availableParallelism } from "node:os";
-import { loopbackLoad } from "./loopback_load.ts";
+import { loopbackLoad, unexpectedAnswers } from "./loopback_load.ts";
 import {
   CPU_SLOWDOWN,
   DEMO_ADMIN,
@@ -277,7 +277,7 @@ async function serverPaging(url: string, token: string, workers: number): Promis
     { name: `server, page ${DEEP_PAGE} deep (median of ${LATENCY_SAMPLES})`, value: deep, unit: "ms" },
     { name: `server, deep page time ÷ first page time`, value: deep / first, unit: "×" },
     {
-      name: `server, pages per second (${workers}-process server, ${throughput.completed} requests, ${THROUGHPUT_THREADS} client threads × ${THROUGHPUT_CONNECTIONS_PER_THREAD} keep-alive connections, first and deep pages)`,
+      name: `server, pages per second (${workers}-process server, ${throughput.completed} requests, ${THROUGHPUT_THREADS} client threads × ${THROUGHPUT_CONNECTIONS_PER_THREAD} keep-alive connections, first and deep pages, answers other than 200: ${unexpectedAnswers(throughput)})`,
       value: throughput.perSecond,
       unit: "pages/s",
     },
